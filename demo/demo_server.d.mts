@@ -1,0 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+export function demoMiddleware(req: IncomingMessage, res: ServerResponse, next: () => void): void;
+export function addDemoRoute(
+  path: string,
+  handler: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>,
+): void;

@@ -1,0 +1,24 @@
+import { useEffect, useRef } from 'react';
+
+type Handler = () => void;
+
+/** Handlers of the system back action while no pushed screen is open; the newest wins. */
+const handlers: Handler[] = [];
+
+export function topBackHandler(): Handler | undefined {
+  return handlers[handlers.length - 1];
+}
+
+/** Takes the system back action for the calling screen while it is shown at the root. */
+export function useBackHandler(handler: Handler): void {
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    const entry = () => ref.current();
+    handlers.push(entry);
+    return () => {
+      const index = handlers.lastIndexOf(entry);
+      if (index >= 0) handlers.splice(index, 1);
+    };
+  }, []);
+}

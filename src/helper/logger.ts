@@ -1,0 +1,37 @@
+/** The developer diagnostic log: never shown to the user, never written to a file. */
+const MAX_LINES = 1000;
+const lines: string[] = [];
+
+function textOf(object: unknown): string {
+  if (typeof object === 'string') return object;
+  if (object instanceof Error) return object.stack ?? `${object.name}: ${object.message}`;
+  if (object instanceof Map) return `{${[...object].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
+  if (Array.isArray(object)) return `[${object.map(textOf).join(', ')}]`;
+  if (object instanceof Date) return object.toISOString();
+  if (object !== null && typeof object === 'object') {
+    try {
+      return JSON.stringify(object);
+    } catch {
+      return String(object);
+    }
+  }
+  return String(object);
+}
+
+export function printLog(object: unknown): void {
+  const line = textOf(object);
+  lines.push(line);
+  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  // The one place that writes to the console.
+  // eslint-disable-next-line no-console -- the diagnostic log is the developer console
+  console.debug(line);
+}
+
+/** The lines written so far in this process (the most recent MAX_LINES), for diagnostics and tests. */
+export function logLines(): readonly string[] {
+  return lines;
+}
+
+export function clearLog(): void {
+  lines.length = 0;
+}

@@ -1,0 +1,4 @@
+export interface LanguageModel {
+  languageCode: string;
+  countryCode: string;
+}

@@ -1,0 +1,14 @@
+import { capacitorApp } from './capacitor';
+import { webApp } from './web';
+
+/** The system back action and leaving the app. */
+export interface AppFacility {
+  /** Registers the handler of the system back action; the returned function removes it. */
+  addBackButtonListener(handler: () => void): () => void;
+  /** Closes the app. */
+  exitApp(): Promise<void>;
+}
+
+export function createAppFacility(native: boolean): AppFacility {
+  return native ? capacitorApp() : webApp();
+}

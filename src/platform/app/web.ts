@@ -1,0 +1,31 @@
+import type { AppFacility } from './index';
+
+/** Event a page (or a test) dispatches on window to press the system back button. */
+export const WEB_BACK_EVENT = 'noorvia-back';
+
+/**
+ * In a browser the system back action is the Escape key, the Cordova-style "backbutton" event or
+ * the `noorvia-back` window event. Leaving the app replaces the page with an empty one, which is
+ * what a closed app looks like from a browser tab.
+ */
+export function webApp(win: Window = window): AppFacility {
+  return {
+    addBackButtonListener(handler) {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape' && !event.defaultPrevented) handler();
+      };
+      const onBack = () => handler();
+      win.addEventListener('keydown', onKey);
+      win.addEventListener(WEB_BACK_EVENT, onBack);
+      win.document.addEventListener('backbutton', onBack);
+      return () => {
+        win.removeEventListener('keydown', onKey);
+        win.removeEventListener(WEB_BACK_EVENT, onBack);
+        win.document.removeEventListener('backbutton', onBack);
+      };
+    },
+    async exitApp() {
+      win.location.replace('about:blank');
+    },
+  };
+}

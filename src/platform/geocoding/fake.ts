@@ -1,0 +1,5 @@
+import type { GeocodingFacility } from './index';
+
+export function createFakeGeocoding(): GeocodingFacility {
+  return { kind: 'geocoding' };
+}

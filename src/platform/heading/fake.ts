@@ -1,0 +1,5 @@
+import type { HeadingFacility } from './index';
+
+export function createFakeHeading(): HeadingFacility {
+  return { kind: 'heading' };
+}

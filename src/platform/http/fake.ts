@@ -1,0 +1,5 @@
+import type { HttpFacility } from './index';
+
+export function createFakeHttp(): HttpFacility {
+  return { kind: 'http' };
+}

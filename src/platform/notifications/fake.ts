@@ -1,0 +1,5 @@
+import type { NotificationScheduler } from './index';
+
+export function createFakeNotificationScheduler(): NotificationScheduler {
+  return { kind: 'notifications' };
+}

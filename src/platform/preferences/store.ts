@@ -1,0 +1,80 @@
+import type { PreferenceStore } from './index';
+
+/** Raw text storage under which the typed store keeps its values. */
+export interface KeyValueBackend {
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+type Stored = string | boolean | number;
+
+/**
+ * Values are kept as JSON texts ("ar" as "\"ar\"", true as "true", 2 as "2") so that their type
+ * survives storages that only hold text. A stored text that is not JSON reads as a plain text.
+ */
+function decode(raw: string): Stored | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return value;
+    return undefined;
+  } catch {
+    return raw;
+  }
+}
+
+export class TypedPreferenceStore implements PreferenceStore {
+  private readonly values: Map<string, Stored | undefined>;
+  private readonly backend: KeyValueBackend;
+
+  private constructor(backend: KeyValueBackend, raw: Map<string, string>) {
+    this.backend = backend;
+    this.values = new Map([...raw].map(([key, text]) => [key, decode(text)]));
+  }
+
+  static async open(backend: KeyValueBackend): Promise<TypedPreferenceStore> {
+    return new TypedPreferenceStore(backend, await backend.loadAll());
+  }
+
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  getInt(key: string): number | null {
+    const value = this.values.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : null;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`not an integer: ${value}`));
+    return this.write(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.backend.remove(key);
+  }
+
+  private async write(key: string, value: Stored): Promise<void> {
+    this.values.set(key, value);
+    await this.backend.set(key, JSON.stringify(value));
+  }
+}

@@ -1,0 +1,5 @@
+import type { ShareFacility } from './index';
+
+export function createFakeShare(): ShareFacility {
+  return { kind: 'share' };
+}

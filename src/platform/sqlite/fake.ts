@@ -1,0 +1,5 @@
+import type { SqliteFacility } from './index';
+
+export function createFakeSqlite(): SqliteFacility {
+  return { kind: 'sqlite' };
+}

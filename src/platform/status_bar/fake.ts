@@ -1,0 +1,15 @@
+import type { StatusBarFacility, SystemUiStyle } from './index';
+
+export interface FakeStatusBar extends StatusBarFacility {
+  styles: SystemUiStyle[];
+}
+
+export function createFakeStatusBar(): FakeStatusBar {
+  const styles: SystemUiStyle[] = [];
+  return {
+    styles,
+    async setSystemUiStyle(style) {
+      styles.push(style);
+    },
+  };
+}

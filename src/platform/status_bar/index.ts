@@ -1,0 +1,18 @@
+import { capacitorStatusBar } from './capacitor';
+import { webStatusBar } from './web';
+
+export interface SystemUiStyle {
+  /** The system navigation bar colour, as #RRGGBB. */
+  navigationBarColor: string;
+  statusBarTransparent: boolean;
+  /** Dark status-bar icons (for a light status-bar background). */
+  statusBarIconsDark: boolean;
+}
+
+export interface StatusBarFacility {
+  setSystemUiStyle(style: SystemUiStyle): Promise<void>;
+}
+
+export function createStatusBarFacility(native: boolean): StatusBarFacility {
+  return native ? capacitorStatusBar() : webStatusBar();
+}

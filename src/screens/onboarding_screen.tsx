@@ -1,0 +1,139 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { navigatorKey } from '../constants';
+import { printLog } from '../helper/logger';
+import { getPlatform } from '../platform';
+import { ROOT_PATHS } from '../routes';
+import './onboarding_screen.css';
+
+export interface OnboardingItem {
+  title: string;
+  description: string;
+  image: string;
+}
+
+export const onboardingItems: readonly OnboardingItem[] = [
+  {
+    title: 'تطبيق Noorvia',
+    description: 'Darvanta تجمع لكم في مكان واحد أهم الأدوات المعينة على Noorvia النفس.',
+    image: 'assets/images/logo.png',
+  },
+  {
+    title: 'مصحف قالون الموريتاني',
+    description: 'مصحف مكتوب ومسموع يعينك على المحافظة على وردك اليومي من كتاب الله العزيز.',
+    image: 'assets/images/quran.png',
+  },
+  {
+    title: 'أوقات الصلاة',
+    description: 'أداة تذكرك بأوقات الصلاة  والإمساك ومواسم الخير.',
+    image: 'assets/images/prayertimes.png',
+  },
+  {
+    title: 'القبلة',
+    description: 'بوصلة مبسطة ترشدك إلى اتجاه القبلة أينما كنت.',
+    image: 'assets/images/qibla.png',
+  },
+  {
+    title: 'الأذكار',
+    description: 'استعرض أهم الأذكار اليومية، مع سبحة إلكترونية ميسرة مضبوطة على العدد المأثور لكل ذكر.',
+    image: 'assets/icons/prayer.svg',
+  },
+];
+
+const PAGE_ANIMATION_MS = 500;
+
+/** Ease curve (ease-in-out cubic) of the page animation. */
+const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+/** Signed scroll offset of a page: pages run in the layout direction. */
+function pageOffset(pager: HTMLElement, page: number): number {
+  const rtl = getComputedStyle(pager).direction === 'rtl';
+  return page * pager.clientWidth * (rtl ? -1 : 1);
+}
+
+export function OnBoardingScreen() {
+  const [currentPage, setCurrentPage] = useState(0);
+  const pageController = useRef<HTMLDivElement>(null);
+  const animation = useRef<number | null>(null);
+
+  const onScroll = useCallback(() => {
+    const pager = pageController.current;
+    if (!pager || pager.clientWidth === 0 || animation.current !== null) return;
+    setCurrentPage(Math.round(Math.abs(pager.scrollLeft) / pager.clientWidth));
+  }, []);
+
+  const animateToPage = useCallback((page: number) => {
+    const pager = pageController.current;
+    if (!pager || pager.clientWidth === 0) {
+      setCurrentPage(page);
+      return;
+    }
+    const from = pager.scrollLeft;
+    const to = pageOffset(pager, page);
+    const start = performance.now();
+    pager.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
+      pager.scrollLeft = from + (to - from) * ease(t);
+      if (t < 1) {
+        animation.current = requestAnimationFrame(step);
+      } else {
+        animation.current = null;
+        pager.style.scrollSnapType = '';
+        setCurrentPage(page);
+      }
+    };
+    animation.current = requestAnimationFrame(step);
+  }, []);
+
+  useEffect(() => () => {
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+  }, []);
+
+  const onNext = async () => {
+    if (currentPage < onboardingItems.length - 1) {
+      animateToPage(currentPage + 1);
+      return;
+    }
+    try {
+      const sharedPreferences = await getPlatform().preferences.getInstance();
+      await sharedPreferences.setBool('has_completed_onboarding', true);
+    } catch (error) {
+      // The introduction shows again next time; the user still gets into the app now.
+      printLog(`has_completed_onboarding not stored: ${String(error)}`);
+    }
+    navigatorKey.current.replaceRoot(ROOT_PATHS.tabs);
+  };
+
+  const _buildPageIndicator = () =>
+    onboardingItems.map((item, i) => (
+      <span key={item.title} className={i === currentPage ? 'onboarding-dot onboarding-dot--active' : 'onboarding-dot'} />
+    ));
+
+  return (
+    <IonContent fullscreen scrollY={false} className="onboarding">
+      <div className="onboarding__pager" ref={pageController} onScroll={onScroll}>
+        {onboardingItems.map((item, i) => (
+          <section
+            key={item.title}
+            className="onboarding__page"
+            aria-hidden={i !== currentPage}
+            aria-label={`${i + 1} / ${onboardingItems.length}`}
+          >
+            <div className="onboarding__picture">
+              <img src={item.image} alt="" />
+            </div>
+            <h2 className="onboarding__title">{item.title}</h2>
+            <p className="onboarding__description">{item.description}</p>
+          </section>
+        ))}
+      </div>
+      <div className="onboarding__dots" aria-hidden="true">
+        {_buildPageIndicator()}
+      </div>
+      <button type="button" className="onboarding__next" aria-label="التالي" onClick={() => void onNext()}>
+        <img src="assets/images/OnBoardingButton.svg" alt="" />
+      </button>
+    </IonContent>
+  );
+}

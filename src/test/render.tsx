@@ -1,0 +1,39 @@
+import { IonApp } from '@ionic/react';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Messages } from '../constant/messages';
+import { registry } from '../helper/registry';
+import { translations } from '../helper/translation';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { ChangeNotifierScope } from '../provider/provider_scope';
+import { MessageBar } from '../widget/message_bar';
+import ar from '../../public/assets/lang/ar.json';
+import en from '../../public/assets/lang/en.json';
+
+export const testTables = { ar_ar_SA: ar, en_US: en };
+
+export interface RenderScreenOptions extends FakePlatformOptions {
+  /** A platform to use instead of fresh fakes (to keep state between renders). */
+  platform?: FakePlatform;
+  /** The language to show; Arabic by default. */
+  locale?: { languageCode: string; countryCode: string };
+}
+
+/**
+ * Renders one screen as the app would: fakes for every platform facility, the translation tables,
+ * the change-notifier scope and the message bar. Returns the fakes beside the usual queries.
+ */
+export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): RenderResult & { platform: FakePlatform } {
+  const platform = options.platform ?? createFakePlatform(options);
+  setPlatform(platform);
+  registry.reset();
+  translations.configure(new Messages(testTables), options.locale ?? { languageCode: 'ar', countryCode: 'ar_SA' });
+  const result = render(
+    <IonApp>
+      <ChangeNotifierScope>{ui}</ChangeNotifierScope>
+      <MessageBar />
+    </IonApp>,
+  );
+  return Object.assign(result, { platform });
+}

@@ -1,0 +1,10 @@
+import '@testing-library/jest-dom/vitest';
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+afterEach(() => {
+  cleanup();
+});

@@ -1,0 +1,40 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { demoMiddleware } from './demo/demo_server.mjs';
+
+const port = Number(process.env.PORT ?? 8100);
+
+/** Serves the local demo data (notifications API, feeds, sample audio) beside the app. */
+function demoData(): Plugin {
+  return {
+    name: 'noorvia-demo-data',
+    configureServer(server) {
+      server.middlewares.use(demoMiddleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(demoMiddleware);
+    },
+  };
+}
+
+// Ionic and Stencil modules only register components; marking them free of side effects
+// lets the bundler drop the components the app never imports. CSS files keep their effects.
+const sideEffectFreePackages = /node_modules\/(@ionic\/react|@ionic\/core|@stencil|ionicons)\//;
+
+export default defineConfig({
+  plugins: [react(), demoData()],
+  server: { host: '127.0.0.1', port, strictPort: true },
+  preview: { host: '127.0.0.1', port, strictPort: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => {
+          if (id.endsWith('.css')) return true;
+          return !sideEffectFreePackages.test(id);
+        },
+      },
+    },
+  },
+});
