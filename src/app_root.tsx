@@ -6,7 +6,7 @@ import { RTL_LANGUAGES } from './constant/app_constant';
 import { LOCALIZATION_CONTROLLER } from './constant/dep';
 import { Messages, type TranslationTables } from './constant/messages';
 import { navigatorKey } from './constants';
-import { topBackHandler } from './helper/back_handler';
+import { onSystemBack } from './helper/back_handler';
 import { registry } from './helper/registry';
 import { translations } from './helper/translation';
 import { getPlatform } from './platform';
@@ -39,13 +39,7 @@ function useDesignUnits(): void {
 function useSystemBack(): void {
   useEffect(() => {
     const platform = getPlatform();
-    return platform.app.addBackButtonListener(() => {
-      const navigator = navigatorKey.current;
-      if (navigator.canPop()) return navigator.pop();
-      const handler = topBackHandler();
-      if (handler) return handler();
-      void platform.app.exitApp();
-    });
+    return platform.app.addBackButtonListener(() => onSystemBack(navigatorKey.current, () => platform.app.exitApp()));
   }, []);
 }
 

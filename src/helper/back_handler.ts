@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { AppNavigator } from './navigator';
 
 type Handler = () => void;
 
@@ -21,4 +22,12 @@ export function useBackHandler(handler: Handler): void {
       if (index >= 0) handlers.splice(index, 1);
     };
   }, []);
+}
+
+/** The system back action: closes a pushed screen, else the root screen decides, else the app closes. */
+export function onSystemBack(navigator: AppNavigator, exitApp: () => Promise<void>): void {
+  if (navigator.canPop()) return navigator.pop();
+  const handler = topBackHandler();
+  if (handler) return handler();
+  void exitApp();
 }
