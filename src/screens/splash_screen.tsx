@@ -8,6 +8,9 @@ import './splash_screen.css';
 
 export const SPLASH_DELAY_MS = 2000;
 
+/** Lets the start-up benchmark time the picture's paint (Element Timing). */
+const elementTiming = { elementtiming: 'splash' };
+
 /** Where the app goes after the splash: onboarding on the first run, the tab shell afterwards. */
 export async function determineInitialScreen(): Promise<string> {
   const sharedPreferences = await getPlatform().preferences.getInstance();
@@ -42,7 +45,7 @@ export function SplashScreen() {
   }, []);
   return (
     <IonContent fullscreen scrollY={false}>
-      <img className="splash" src="assets/icons/splash.png" alt="Noorvia" />
+      <img className="splash" src="assets/icons/splash.png" alt="Noorvia" {...elementTiming} />
     </IonContent>
   );
 }
