@@ -30,6 +30,24 @@ test.describe('first run and the tab shell', () => {
     await expect(page.getByRole('button', { name: 'التالي' })).toHaveCount(0);
   });
 
+  test('swiping back from page 5 to page 4 and tapping next returns to page 5 without completing', async ({ page }) => {
+    await page.goto('/');
+    const next = page.getByRole('button', { name: 'التالي' });
+    for (let i = 0; i < 4; i++) {
+      await next.click();
+      await expect(page.getByRole('heading', { name: onboardingTitles[i + 1] })).toBeInViewport();
+    }
+    const pager = page.locator('.onboarding__pager');
+    // In right-to-left the pages run leftwards (negative scroll offsets); scrolling right goes back.
+    await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+    await expect(page.getByRole('heading', { name: onboardingTitles[3] })).toBeInViewport();
+    await next.click();
+    await expect(page.getByRole('heading', { name: onboardingTitles[4] })).toBeInViewport();
+    expect(await readPreference(page, 'has_completed_onboarding')).toBeNull();
+    await next.click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
   test('two back actions within 2 seconds leave the app; one after 3 seconds shows the hint again', async ({ page }) => {
     await openTabs(page);
     await page.clock.install();
