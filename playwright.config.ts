@@ -19,6 +19,8 @@ export default defineConfig({
     timezoneId: 'Africa/Nouakchott',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    // The offline cache would answer requests that tests intercept; the offline test allows it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium-phone' }],
   webServer: {

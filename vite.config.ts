@@ -1,6 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoMiddleware } from './demo/demo_server.mjs';
+import { cspPlugin, serviceWorkerPlugin } from './scripts/vite/web_build.mjs';
 
 const port = Number(process.env.PORT ?? 8100);
 
@@ -21,8 +22,8 @@ function demoData(): Plugin {
 // lets the bundler drop the components the app never imports. CSS files keep their effects.
 const sideEffectFreePackages = /node_modules\/(@ionic\/react|@ionic\/core|@stencil|ionicons)\//;
 
-export default defineConfig({
-  plugins: [react(), demoData()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), demoData(), cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')), serviceWorkerPlugin()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {
@@ -37,4 +38,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

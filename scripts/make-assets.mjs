@@ -6,7 +6,11 @@ import sharp from 'sharp';
 
 /** Source file -> where the PNG goes (under public/) and its width in pixels. */
 const targets = {
-  'logo.svg': [['assets/images/logo.png', 240]],
+  'logo.svg': [
+    ['assets/images/logo.png', 240],
+    ['assets/images/icon-192.png', 192],
+    ['assets/images/icon-512.png', 512],
+  ],
   'background.svg': [['assets/images/background.png', 720]],
   'splash.svg': [['assets/icons/splash.png', 720]],
   'quran.svg': [['assets/images/quran.png', 500]],

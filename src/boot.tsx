@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { bindPlatform, startApp } from './main';
 import { createPlatform } from './platform';
+import { registerOfflineCache } from './platform/offline';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,3 +20,4 @@ if (window.location.pathname !== import.meta.env.BASE_URL) {
 bindPlatform();
 const container = document.getElementById('root') as HTMLElement;
 void startApp(createPlatform(), (root) => createRoot(container).render(root));
+registerOfflineCache();
