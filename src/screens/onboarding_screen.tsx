@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { navigatorKey } from '../constants';
 import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
@@ -105,6 +105,16 @@ export function OnBoardingScreen() {
     navigatorKey.current.replaceRoot(ROOT_PATHS.tabs);
   };
 
+  /** Arrow keys page in the layout direction: the next page lies to the left in right-to-left. */
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    const forward = (event.key === 'ArrowLeft') === rtl;
+    const target = currentPage + (forward ? 1 : -1);
+    if (target >= 0 && target < onboardingItems.length) animateToPage(target);
+  };
+
   const _buildPageIndicator = () =>
     onboardingItems.map((item, i) => (
       <span key={item.title} className={i === currentPage ? 'onboarding-dot onboarding-dot--active' : 'onboarding-dot'} />
@@ -112,7 +122,15 @@ export function OnBoardingScreen() {
 
   return (
     <IonContent fullscreen scrollY={false} className="onboarding">
-      <div className="onboarding__pager" ref={pageController} onScroll={onScroll}>
+      <div
+        className="onboarding__pager"
+        ref={pageController}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="group"
+        aria-label="صفحات التعريف"
+        onKeyDown={onKeyDown}
+      >
         {onboardingItems.map((item, i) => (
           <section
             key={item.title}
