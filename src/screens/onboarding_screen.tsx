@@ -55,14 +55,18 @@ export function OnBoardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const pageController = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
+  /** The page shown, or the one being animated to; quick taps advance from it. */
+  const targetPage = useRef(0);
 
   const onScroll = useCallback(() => {
     const pager = pageController.current;
     if (!pager || pager.clientWidth === 0 || animation.current !== null) return;
-    setCurrentPage(Math.round(Math.abs(pager.scrollLeft) / pager.clientWidth));
+    targetPage.current = Math.round(Math.abs(pager.scrollLeft) / pager.clientWidth);
+    setCurrentPage(targetPage.current);
   }, []);
 
   const animateToPage = useCallback((page: number) => {
+    targetPage.current = page;
     const pager = pageController.current;
     if (!pager || pager.clientWidth === 0) {
       setCurrentPage(page);
@@ -71,6 +75,7 @@ export function OnBoardingScreen() {
     const from = pager.scrollLeft;
     const to = pageOffset(pager, page);
     const start = performance.now();
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
     pager.style.scrollSnapType = 'none';
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
@@ -91,10 +96,13 @@ export function OnBoardingScreen() {
   }, []);
 
   const onNext = async () => {
-    if (currentPage < onboardingItems.length - 1) {
-      animateToPage(currentPage + 1);
+    const last = onboardingItems.length - 1;
+    if (targetPage.current < last) {
+      animateToPage(targetPage.current + 1);
       return;
     }
+    // Only a tap on the last page, once it is shown, completes the introduction.
+    if (currentPage !== last) return;
     try {
       const sharedPreferences = await getPlatform().preferences.getInstance();
       await sharedPreferences.setBool('has_completed_onboarding', true);
@@ -111,7 +119,7 @@ export function OnBoardingScreen() {
     event.preventDefault();
     const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
     const forward = (event.key === 'ArrowLeft') === rtl;
-    const target = currentPage + (forward ? 1 : -1);
+    const target = targetPage.current + (forward ? 1 : -1);
     if (target >= 0 && target < onboardingItems.length) animateToPage(target);
   };
 
