@@ -14,8 +14,8 @@ type Phase =
 export function ProgressRing({ fraction }: { fraction: number | null }) {
   if (fraction === null) {
     return (
-      <div role="progressbar" aria-label="جار تحميل الصورة" className="network-image__progress">
-        <IonSpinner name="circular" />
+      <div className="network-image__progress">
+        <IonSpinner name="circular" aria-label="جار تحميل الصورة" />
       </div>
     );
   }

@@ -28,10 +28,11 @@ function base64Bytes(data: string): Uint8Array | null {
 
 /**
  * The native stack answers an "arraybuffer" request with the body as base64, except that JSON
- * bodies come back already parsed and error bodies as plain text.
+ * bodies come back already parsed and error bodies (status 400 and above) as plain text.
  */
-export function nativeBodyText(data: unknown, contentType: string | null): string {
+export function nativeBodyText(data: unknown, contentType: string | null, status = 200): string {
   if (typeof data === 'string') {
+    if (status >= 400) return data;
     const bytes = base64Bytes(data);
     return bytes ? decodeBody(bytes, contentType) : data;
   }
@@ -58,7 +59,7 @@ export function capacitorHttp(load: () => Promise<NativeGet> = loadNativeGet): H
           deadline,
         ]);
         const contentType = headerValue(response.headers, 'content-type');
-        return { status: response.status, contentType, text: nativeBodyText(response.data, contentType) };
+        return { status: response.status, contentType, text: nativeBodyText(response.data, contentType, response.status) };
       } catch (error) {
         if (error instanceof PlatformError) throw error;
         const message = String(error);
