@@ -7,6 +7,9 @@ import { AppBarWidget } from '../widget/appbar_widget';
 import { LoadError } from '../widget/load_error';
 import './notifcation_screen.css';
 
+// From the site root, so the picture is found from whatever address the screen is shown at.
+const BELL_ICON = `${import.meta.env.BASE_URL}assets/icons/bell_ringing.svg`;
+
 export const NO_NOTIFICATIONS = 'لايوجد اشعارات';
 export const NOTIFICATIONS_FAILED = 'تعذر تحميل الإشعارات. تحقق من الاتصال ثم أعد المحاولة.';
 
@@ -61,7 +64,7 @@ export function NotifcationScreen() {
         <ul className="notifications__list" aria-label="الإشعارات">
           {notifications.map((notification, index) => (
             <li key={index} className="notifications__row">
-              <img className="notifications__bell" src="assets/icons/bell_ringing.svg" alt="" />
+              <img className="notifications__bell" src={BELL_ICON} alt="" />
               <div className="notifications__texts">
                 <h2 className="notifications__title">{notification.title}</h2>
                 <p className="notifications__message">{notification.message}</p>

@@ -48,7 +48,7 @@ export function ProgressRing({ fraction }: { fraction: number | null }) {
 function BrokenImage() {
   return (
     <div className="network-image__broken" role="img" aria-label="تعذر تحميل الصورة">
-      <img src="assets/icons/broken_image.svg" alt="" className="network-image__broken-icon" />
+      <img src={`${import.meta.env.BASE_URL}assets/icons/broken_image.svg`} alt="" className="network-image__broken-icon" />
     </div>
   );
 }

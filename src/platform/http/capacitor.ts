@@ -1,3 +1,4 @@
+import { CapacitorHttp } from '@capacitor/core';
 import { PlatformError } from '../errors';
 import { decodeBody } from './charset';
 import { DEFAULT_TIMEOUT_MS, type HttpFacility } from './index';
@@ -72,7 +73,7 @@ export function capacitorHttp(load: () => Promise<NativeGet> = loadNativeGet): H
   };
 }
 
+// Capacitor's core is part of the first bundle already, so its HTTP plugin needs no lazy load.
 async function loadNativeGet(): Promise<NativeGet> {
-  const { CapacitorHttp } = await import('@capacitor/core');
   return (options) => CapacitorHttp.get(options) as Promise<NativeResponse>;
 }
