@@ -1,12 +1,13 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
-import { NetworkImage } from './network_image';
+import { IMAGE_TIMEOUT_MS, NetworkImage } from './network_image';
 
 const { createObjectURL, revokeObjectURL } = URL;
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
   URL.createObjectURL = createObjectURL;
   URL.revokeObjectURL = revokeObjectURL;
 });
@@ -53,5 +54,29 @@ describe('NetworkImage', () => {
     vi.stubGlobal('fetch', vi.fn(fetchImpl));
     renderScreen(<NetworkImage src={src} />);
     expect(await screen.findByRole('img', { name: 'تعذر تحميل الصورة' })).toBeInTheDocument();
+  });
+
+  it('gives up on a picture that does not arrive in time', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
+    renderScreen(<NetworkImage src="https://slow.example/a.jpg" />);
+    expect(screen.getByLabelText('جار تحميل الصورة')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(IMAGE_TIMEOUT_MS));
+    expect(screen.getByRole('img', { name: 'تعذر تحميل الصورة' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['loads', 'load', false],
+    ['fails', 'error', true],
+  ] as const)('lets the image element load a picture whose bytes cannot be read, and %s with it', async (_name, event, broken) => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    const { container } = renderScreen(<NetworkImage src="https://other-origin.example/a.jpg" />);
+    await vi.waitFor(() => expect(container.querySelector('img.network-image')).not.toBeNull());
+    const img = container.querySelector('img.network-image')!;
+    expect(img.getAttribute('src')).toBe('https://other-origin.example/a.jpg');
+    expect(screen.getByLabelText('جار تحميل الصورة')).toBeInTheDocument();
+    fireEvent(img, new Event(event));
+    expect(screen.queryByLabelText('جار تحميل الصورة')).toBeNull();
+    expect(screen.queryByRole('img', { name: 'تعذر تحميل الصورة' }) !== null).toBe(broken);
   });
 });

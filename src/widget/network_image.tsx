@@ -10,6 +10,9 @@ type Phase =
   | { kind: 'direct'; loaded: boolean }
   | { kind: 'broken' };
 
+/** A picture that has not arrived after this long counts as failed, so no ring spins forever. */
+export const IMAGE_TIMEOUT_MS = 30_000;
+
 /** A ring of the fraction received when the size is known, a spinning ring otherwise. */
 export function ProgressRing({ fraction }: { fraction: number | null }) {
   if (fraction === null) {
@@ -78,6 +81,11 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
     if (!src) return;
     const controller = new AbortController();
     let objectUrl: string | undefined;
+    const timer = setTimeout(() => {
+      printLog(`image ${src}: no answer within ${IMAGE_TIMEOUT_MS} ms`);
+      setPhase({ kind: 'broken' });
+      controller.abort();
+    }, IMAGE_TIMEOUT_MS);
     setPhase({ kind: 'loading', received: 0, total: null });
     fetch(src, { signal: controller.signal }).then(
       async (response) => {
@@ -86,21 +94,25 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
           if (!controller.signal.aborted) setPhase({ kind: 'loading', received, total });
         });
         if (controller.signal.aborted) return;
+        clearTimeout(timer);
         objectUrl = URL.createObjectURL(blob);
         setPhase({ kind: 'ready', url: objectUrl });
       },
       (error: unknown) => {
         if (controller.signal.aborted) return;
+        clearTimeout(timer);
         // A network error and a refused cross-origin read look the same here; the image element may still load it.
         printLog(`image ${src}: ${String(error)}; loading it directly`);
         setPhase({ kind: 'direct', loaded: false });
       },
     ).catch((error: unknown) => {
       if (controller.signal.aborted) return;
+      clearTimeout(timer);
       printLog(`image ${src} not loaded: ${String(error)}`);
       setPhase({ kind: 'broken' });
     });
     return () => {
+      clearTimeout(timer);
       controller.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
