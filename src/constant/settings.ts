@@ -11,8 +11,12 @@ function host(value: string | undefined): string {
 export const settings = {
   /** Base of the notifications API; the app appends "/noorvia/api/notifications". */
   apiBase: host(env.VITE_API_BASE),
-  /** Base of the association's web site, whose RSS feeds the news screen reads. */
-  newsBase: host(env.VITE_NEWS_BASE),
+  /**
+   * Base of the association's web site, whose RSS feeds the news screen reads. The feeds sit at
+   * the site's root ("/?q=..."), which on the app's own origin is the app itself, so the demo
+   * site lives under /demo/news.
+   */
+  newsBase: host(env.VITE_NEWS_BASE ?? '/demo/news'),
   /** Base address of the hizb recordings. */
   audioBase: host(env.VITE_AUDIO_BASE ?? '/demo/files/audio'),
   /** The association's web site, opened from the about page. */

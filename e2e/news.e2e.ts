@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTabs } from './support';
+
+const sections = ['دعوة وتربية', 'ثقافة وفكر', 'شقائق الرجال', 'الأنشطة'];
+
+function isFeed(term: number) {
+  return (url: URL) => url.pathname.endsWith('/demo/news/') && url.searchParams.get('q') === `taxonomy/term/${term}/feed`;
+}
+
+const section = (page: Page, title: string) => page.getByRole('region', { name: title });
+const cards = (page: Page, title: string) => section(page, title).getByRole('article');
+
+/**
+ * The home screen's shortcut grid is not on this branch yet, so these tests go to the news
+ * screen's address from the tab shell, as the navigator does when the shortcut pushes it.
+ */
+async function openNews(page: Page) {
+  await openTabs(page);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/news/1');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(page.getByRole('heading', { name: 'أخبار الجمعية' })).toBeVisible();
+}
+
+test.describe('news screen', () => {
+  test.fixme('the home shortcut "الأخبار" opens the news screen with its back button', async ({ page }) => {
+    // The home screen (and its shortcut grid) belongs to another branch; enable once merged.
+    await openTabs(page);
+    await page.getByRole('button', { name: 'الأخبار' }).click();
+    await expect(page.getByRole('heading', { name: 'أخبار الجمعية' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'رجوع' })).toBeVisible();
+  });
+
+  test('shows the four sections in order with the demo articles, the windows-1256 feeds decoded', async ({ page }) => {
+    await openNews(page);
+    await expect(page.getByRole('region')).toHaveCount(4);
+    for (const [i, title] of sections.entries()) {
+      await expect(page.getByRole('region').nth(i).getByRole('heading', { level: 2 })).toHaveText(title);
+    }
+    await expect(cards(page, 'دعوة وتربية')).toHaveCount(3);
+    await expect(cards(page, 'ثقافة وفكر')).toHaveCount(2);
+    await expect(cards(page, 'شقائق الرجال')).toHaveCount(2);
+    await expect(cards(page, 'الأنشطة')).toHaveCount(3);
+    // Sent as windows-1256, declared in the Content-Type and in the XML declaration only.
+    await expect(cards(page, 'ثقافة وفكر').first().getByRole('heading')).toHaveText('قراءة في تاريخ المخطوطات');
+    await expect(cards(page, 'شقائق الرجال').first().getByRole('heading')).toHaveText('دورة في فقه الأسرة');
+    const picture = cards(page, 'دعوة وتربية').first().locator('img.network-image');
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('"تفاصيل" opens the article link', async ({ page, context }) => {
+    await openNews(page);
+    const card = cards(page, 'الأنشطة').first();
+    await expect(card.getByRole('heading')).toHaveText('قافلة رمضان الخيرية');
+    const [article] = await Promise.all([context.waitForEvent('page'), card.getByRole('button', { name: 'تفاصيل' }).click()]);
+    await article.waitForLoadState();
+    expect(new URL(article.url()).pathname + new URL(article.url()).search).toBe('/demo/news/article?feed=991&n=1');
+    await expect(article.getByRole('heading', { name: 'قافلة رمضان الخيرية' })).toBeVisible();
+  });
+
+  test('a picture that fails shows the broken-image card while the rest of the card works', async ({ page, context }) => {
+    await page.route('**/demo/files/news/book.svg', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await openNews(page);
+    const card = cards(page, 'دعوة وتربية').first();
+    const placeholder = card.getByRole('img', { name: 'تعذر تحميل الصورة' });
+    await expect(placeholder).toBeVisible();
+    await expect.poll(() => placeholder.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(card.getByRole('heading')).toHaveText('فضل طلب العلم');
+    await expect(cards(page, 'دعوة وتربية').nth(1).locator('img.network-image')).toBeVisible();
+    const [article] = await Promise.all([context.waitForEvent('page'), card.getByRole('button', { name: 'تفاصيل' }).click()]);
+    await article.waitForLoadState();
+    expect(article.url()).toContain('/demo/news/article?feed=1004&n=1');
+  });
+
+  test('one feed answering 500 leaves the other three filled; its retry fills it once the site recovers', async ({ page }) => {
+    let broken = true;
+    await page.route(isFeed(1023), (route) => (broken ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()));
+    await openNews(page);
+    const culture = section(page, 'ثقافة وفكر');
+    await expect(culture.getByRole('alert')).toContainText('تعذر تحميل أخبار هذا القسم.');
+    await expect(cards(page, 'دعوة وتربية')).toHaveCount(3);
+    await expect(cards(page, 'شقائق الرجال')).toHaveCount(2);
+    await expect(cards(page, 'الأنشطة')).toHaveCount(3);
+    broken = false;
+    await culture.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(cards(page, 'ثقافة وفكر')).toHaveCount(2);
+    await expect(culture.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a slow feed shows its own progress indicator while the others are filled', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(isFeed(991), async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await openNews(page);
+    await expect(cards(page, 'دعوة وتربية')).toHaveCount(3);
+    await expect(section(page, 'الأنشطة').getByLabel('جار التحميل')).toBeVisible();
+    release();
+    await expect(cards(page, 'الأنشطة')).toHaveCount(3);
+  });
+});

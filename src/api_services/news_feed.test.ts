@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { createFakeHttp, type FakeHttp } from '../platform/http/fake';
+import { feedUrl, fetchNewsFeed, newsFeeds, parseNewsFeed } from './news_feed';
+
+const rss = (items: string) => `<?xml version="1.0" encoding="utf-8"?>
+<rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/"><channel><title>أخبار</title><link>https://site.example/</link>
+${items}
+</channel></rss>`;
+
+describe('parseNewsFeed', () => {
+  it('reads a feed with zero items as no articles', () => {
+    expect(parseNewsFeed(rss(''))).toEqual([]);
+  });
+
+  it('takes the first paragraph as content; no image gives ""', () => {
+    const [article] = parseNewsFeed(
+      rss(`<item><title>خبر</title><link>https://site.example/1</link>
+        <description>&lt;p&gt;Hello&lt;/p&gt;&lt;p&gt;second&lt;/p&gt;</description></item>`),
+    );
+    expect(article).toEqual({ link: 'https://site.example/1', title: 'خبر', content: 'Hello', image: '' });
+  });
+
+  it('reads CDATA descriptions, keeps inner HTML and takes the first of two images', () => {
+    const [article] = parseNewsFeed(
+      rss(`<item><title>صور</title><link>https://site.example/2</link>
+        <description><![CDATA[<div><img src="https://site.example/a.jpg"></div><p>نص <b>غامق</b> &amp; رابط</p><img src="https://site.example/b.jpg">]]></description></item>`),
+    );
+    expect(article?.content).toBe('نص <b>غامق</b> &amp; رابط');
+    expect(article?.image).toBe('https://site.example/a.jpg');
+  });
+
+  it('keeps an item without a paragraph with an empty content and reads the items after it', () => {
+    const items = [1, 2, 3, 4, 5].map((n) =>
+      n === 3
+        ? `<item><title>بلا فقرة</title><link>https://site.example/3</link><description><![CDATA[<div>نص</div>]]></description></item>`
+        : `<item><title>خبر ${n}</title><link>https://site.example/${n}</link><description><![CDATA[<p>${n}</p>]]></description></item>`,
+    );
+    const articles = parseNewsFeed(rss(items.join('\n')));
+    expect(articles.map((a) => a.title)).toEqual(['خبر 1', 'خبر 2', 'بلا فقرة', 'خبر 4', 'خبر 5']);
+    expect(articles[2]).toEqual({ link: 'https://site.example/3', title: 'بلا فقرة', content: '', image: '' });
+  });
+
+  it('gives "" for a missing title, link, description and an image without src', () => {
+    const articles = parseNewsFeed(
+      rss(`<item><description><![CDATA[<p>x</p><img alt="بلا مصدر"><img src="later.jpg">]]></description></item>
+           <item><media:title>ليس العنوان</media:title></item>`),
+    );
+    expect(articles).toEqual([
+      { link: '', title: '', content: 'x', image: '' },
+      { link: '', title: '', content: '', image: '' },
+    ]);
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><html><body><p>not a feed</p></body></html>'],
+    ['broken XML', '<rss><channel><item></channel>'],
+    ['an Atom feed', '<feed xmlns="http://www.w3.org/2005/Atom"><entry/></feed>'],
+    ['RSS without a channel', '<rss version="2.0"></rss>'],
+    ['an empty body', ''],
+  ])('refuses %s', (_name, text) => {
+    expect(() => parseNewsFeed(text)).toThrow();
+  });
+});
+
+describe('fetchNewsFeed', () => {
+  let http: FakeHttp;
+  beforeEach(() => {
+    http = createFakeHttp();
+    setPlatform({ ...createFakePlatform(), http });
+  });
+
+  it('has the four feeds in section order', () => {
+    expect(newsFeeds.map((f) => [f.title, f.path])).toEqual([
+      ['دعوة وتربية', '/?q=taxonomy/term/1004/feed'],
+      ['ثقافة وفكر', '/?q=taxonomy/term/1023/feed'],
+      ['شقائق الرجال', '/?q=taxonomy/term/1028/feed'],
+      ['الأنشطة', '/?q=taxonomy/term/991/feed'],
+    ]);
+  });
+
+  it('decodes a windows-1256 feed into the right Arabic', async () => {
+    const url = feedUrl(newsFeeds[1]!);
+    const head = '<?xml version="1.0" encoding="windows-1256"?><rss><channel><item><title>';
+    const tail = '</title><description>&lt;p&gt;x&lt;/p&gt;</description></item></channel></rss>';
+    const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+    // "السلام عليكم" in windows-1256
+    const title = [0xc7, 0xe1, 0xd3, 0xe1, 0xc7, 0xe3, 0x20, 0xda, 0xe1, 0xed, 0xdf, 0xe3];
+    http.respond(url, { contentType: 'application/rss+xml', bytes: Uint8Array.from([...ascii(head), ...title, ...ascii(tail)]) });
+    const [article] = await fetchNewsFeed(url);
+    expect(article?.title).toBe('السلام عليكم');
+  });
+
+  it.each([404, 500])('fails on status %i', async (status) => {
+    http.respond('/feed', { status, text: rss('') });
+    await expect(fetchNewsFeed('/feed')).rejects.toThrow();
+  });
+});

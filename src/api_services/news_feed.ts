@@ -1,0 +1,58 @@
+import { settings } from '../constant/settings';
+import { NewsModel } from '../models/news_model';
+import { getPlatform } from '../platform';
+
+export interface NewsFeed {
+  title: string;
+  /** Path and query on the association's site. */
+  path: string;
+}
+
+/** The association's four feeds, in the order the news screen shows them. */
+export const newsFeeds: readonly NewsFeed[] = [
+  { title: 'دعوة وتربية', path: '/?q=taxonomy/term/1004/feed' },
+  { title: 'ثقافة وفكر', path: '/?q=taxonomy/term/1023/feed' },
+  { title: 'شقائق الرجال', path: '/?q=taxonomy/term/1028/feed' },
+  { title: 'الأنشطة', path: '/?q=taxonomy/term/991/feed' },
+];
+
+export function feedUrl(feed: NewsFeed): string {
+  return `${settings.newsBase}${feed.path}`;
+}
+
+function childText(parent: Element, name: string): string {
+  for (const child of Array.from(parent.children)) {
+    if (child.tagName === name) return (child.textContent ?? '').trim();
+  }
+  return '';
+}
+
+/**
+ * Reads an RSS document into articles, in document order. The description of each item is
+ * HTML: its first paragraph becomes `content` and its first image's "src" becomes `image`.
+ * An item whose description has no paragraph keeps an empty `content`. Throws when the text is
+ * not an RSS document.
+ */
+export function parseNewsFeed(text: string): NewsModel[] {
+  const document = new DOMParser().parseFromString(text, 'application/xml');
+  const root = document.documentElement;
+  if (document.getElementsByTagName('parsererror').length > 0 || root?.tagName !== 'rss') {
+    throw new Error('not an RSS document');
+  }
+  const channel = Array.from(root.children).find((child) => child.tagName === 'channel');
+  if (!channel) throw new Error('RSS document without a channel');
+  const items = Array.from(channel.children).filter((child) => child.tagName === 'item');
+  return items.map((item) => {
+    const description = new DOMParser().parseFromString(childText(item, 'description'), 'text/html');
+    const content = description.querySelector('p')?.innerHTML ?? '';
+    const image = description.querySelector('img')?.getAttribute('src') ?? '';
+    return new NewsModel(childText(item, 'link'), childText(item, 'title'), content, image);
+  });
+}
+
+/** Fetches one feed; fails on a network error, a status other than 200 or a body that is not RSS. */
+export async function fetchNewsFeed(url: string): Promise<NewsModel[]> {
+  const response = await getPlatform().http.get(url);
+  if (response.status !== 200) throw new Error(`feed ${url} answered ${response.status}`);
+  return parseNewsFeed(response.text);
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { charsetOfContentType, charsetOfXmlDeclaration, decodeBody } from './charset';
+
+/** "السلام عليكم" in windows-1256. */
+const salamCp1256 = [0xc7, 0xe1, 0xd3, 0xe1, 0xc7, 0xe3, 0x20, 0xda, 0xe1, 0xed, 0xdf, 0xe3];
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+const bytes = (...parts: number[][]) => Uint8Array.from(parts.flat());
+const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
+
+describe('charset of a Content-Type', () => {
+  it.each([
+    ['application/rss+xml; charset=windows-1256', 'windows-1256'],
+    ['text/xml;charset="UTF-8"', 'UTF-8'],
+    ["text/html; foo=bar; Charset='windows-1256'", 'windows-1256'],
+    ['application/json', null],
+    ['text/plain; charset=', null],
+    [null, null],
+  ])('%s -> %s', (contentType, charset) => {
+    expect(charsetOfContentType(contentType)).toBe(charset);
+  });
+});
+
+describe('encoding of an XML declaration', () => {
+  it.each([
+    ['<?xml version="1.0" encoding="windows-1256"?><rss/>', 'windows-1256'],
+    ["\n  <?xml version='1.0' encoding='ISO-8859-6' ?><rss/>", 'ISO-8859-6'],
+    ['<?xml version="1.0"?><rss/>', null],
+    ['<rss encoding="windows-1256"/>', null],
+  ])('%j -> %s', (head, encoding) => {
+    expect(charsetOfXmlDeclaration(Uint8Array.from(ascii(head)))).toBe(encoding);
+  });
+});
+
+describe('decodeBody', () => {
+  it.each([
+    {
+      name: 'the Content-Type charset (windows-1256)',
+      body: bytes(ascii('<p>'), salamCp1256, ascii('</p>')),
+      contentType: 'text/html; charset=windows-1256',
+      text: '<p>السلام عليكم</p>',
+    },
+    {
+      name: 'the XML declaration when the Content-Type names no charset',
+      body: bytes(ascii('<?xml version="1.0" encoding="windows-1256"?><t>'), salamCp1256, ascii('</t>')),
+      contentType: 'application/rss+xml',
+      text: '<?xml version="1.0" encoding="windows-1256"?><t>السلام عليكم</t>',
+    },
+    {
+      name: 'the Content-Type over a contradicting declaration',
+      body: bytes(ascii('<?xml version="1.0" encoding="windows-1256"?><t>'), utf8('السلام'), ascii('</t>')),
+      contentType: 'text/xml; charset=utf-8',
+      text: '<?xml version="1.0" encoding="windows-1256"?><t>السلام</t>',
+    },
+    {
+      name: 'UTF-8 when nothing is declared',
+      body: bytes(utf8('[{"title":"درس الجمعة"}]')),
+      contentType: 'application/json',
+      text: '[{"title":"درس الجمعة"}]',
+    },
+    {
+      name: 'UTF-8 without its byte-order mark',
+      body: bytes([0xef, 0xbb, 0xbf], utf8('نص')),
+      contentType: null,
+      text: 'نص',
+    },
+    {
+      name: 'the declaration when the Content-Type charset is unknown',
+      body: bytes(ascii('<?xml version="1.0" encoding="windows-1256"?>'), salamCp1256),
+      contentType: 'text/xml; charset=x-no-such-charset',
+      text: '<?xml version="1.0" encoding="windows-1256"?>السلام عليكم',
+    },
+  ])('uses $name', ({ body, contentType, text }) => {
+    expect(decodeBody(body, contentType)).toBe(text);
+  });
+});

@@ -1,0 +1,32 @@
+import { PlatformError } from '../errors';
+import { decodeBody } from './charset';
+import { DEFAULT_TIMEOUT_MS, type HttpFacility } from './index';
+
+/**
+ * The browser's fetch. Requests to another origin need that server to allow it
+ * (Access-Control-Allow-Origin); the demo data server does.
+ */
+export function webHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpFacility {
+  return {
+    async get(url, options = {}) {
+      const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      try {
+        const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        const contentType = response.headers.get('content-type');
+        return { status: response.status, contentType, text: decodeBody(bytes, contentType) };
+      } catch (error) {
+        if (timedOut) throw new PlatformError('timeout', `GET ${url}: no answer within ${timeoutMs} ms`, { cause: error });
+        throw new PlatformError('failed', `GET ${url}: ${String(error)}`, { cause: error });
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { feedUrl, newsFeeds } from '../api_services/news_feed';
+import { clearLog, logLines } from '../helper/logger';
+import { createFakePlatform } from '../platform/fake';
+import { createFakeHttp, type FakeHttp } from '../platform/http/fake';
+import { renderScreen } from '../test/render';
+import { NewsScreen } from './news_screen';
+
+const urls = newsFeeds.map(feedUrl);
+
+function rss(items: Array<{ title?: string; link?: string; description?: string }>): string {
+  const body = items
+    .map(
+      (item) =>
+        `<item>${item.title === undefined ? '' : `<title>${item.title}</title>`}${item.link === undefined ? '' : `<link>${item.link}</link>`}` +
+        `<description><![CDATA[${item.description ?? ''}]]></description></item>`,
+    )
+    .join('');
+  return `<?xml version="1.0" encoding="utf-8"?><rss version="2.0"><channel><title>f</title>${body}</channel></rss>`;
+}
+
+const feed = (section: number, count: number) => ({
+  contentType: 'application/rss+xml; charset=utf-8',
+  text: rss(
+    Array.from({ length: count }, (_, i) => ({
+      title: `خبر ${section}-${i + 1}`,
+      link: `https://site.example/${section}/${i + 1}`,
+      description: `<p>نص</p>`,
+    })),
+  ),
+});
+
+let http: FakeHttp;
+let open: ReturnType<typeof vi.fn>;
+
+function section(title: string) {
+  return screen.getByRole('region', { name: title });
+}
+
+beforeEach(() => {
+  http = createFakeHttp();
+  open = vi.fn(() => ({ opener: window }) as unknown as Window);
+  vi.stubGlobal('open', open);
+  clearLog();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function show() {
+  return renderScreen(<NewsScreen showBack />, { platform: { ...createFakePlatform(), http } });
+}
+
+describe('NewsScreen', () => {
+  it('shows the header with its back button and the four sections in order with their cards', async () => {
+    urls.forEach((url, i) => http.respond(url, feed(i + 1, i + 1)));
+    show();
+    expect(screen.getByRole('heading', { name: 'أخبار الجمعية' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual([
+      'دعوة وتربية',
+      'ثقافة وفكر',
+      'شقائق الرجال',
+      'الأنشطة',
+    ]);
+    expect(await within(section('الأنشطة')).findAllByRole('article')).toHaveLength(4);
+    expect(within(section('دعوة وتربية')).getAllByRole('article')).toHaveLength(1);
+    expect(within(section('ثقافة وفكر')).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'خبر 2-1',
+      'خبر 2-2',
+    ]);
+    expect(http.requests).toEqual(expect.arrayContaining(urls));
+  });
+
+  it('keeps the other sections filled when one feed fails, and its retry fills it', async () => {
+    urls.forEach((url, i) => http.respond(url, feed(i + 1, 2)));
+    http.respond(urls[2]!, { status: 500, text: 'down' }, feed(3, 2));
+    show();
+    const sisters = section('شقائق الرجال');
+    expect(await within(sisters).findByRole('alert')).toHaveTextContent('تعذر تحميل أخبار هذا القسم.');
+    for (const title of ['دعوة وتربية', 'ثقافة وفكر', 'الأنشطة']) {
+      expect(await within(section(title)).findAllByRole('article')).toHaveLength(2);
+    }
+    await userEvent.click(within(sisters).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await within(sisters).findAllByRole('article')).toHaveLength(2);
+    expect(within(sisters).queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a slow feed as loading in its own section only', async () => {
+    urls.forEach((url, i) => http.respond(url, feed(i + 1, 1)));
+    http.respond(urls[0]!, { hold: true });
+    show();
+    expect(await within(section('الأنشطة')).findAllByRole('article')).toHaveLength(1);
+    expect(within(section('دعوة وتربية')).getByLabelText('جار التحميل')).toBeInTheDocument();
+    http.release(urls[0]!, feed(1, 3));
+    expect(await within(section('دعوة وتربية')).findAllByRole('article')).toHaveLength(3);
+  });
+
+  it('shows a feed of zero items as its title over an empty row', async () => {
+    urls.forEach((url, i) => http.respond(url, feed(i + 1, 1)));
+    http.respond(urls[3]!, { text: rss([]) });
+    show();
+    await within(section('دعوة وتربية')).findAllByRole('article');
+    const activities = section('الأنشطة');
+    expect(within(activities).getByRole('heading', { name: 'الأنشطة' })).toBeInTheDocument();
+    expect(within(activities).queryByRole('article')).toBeNull();
+    expect(within(activities).queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the broken-image card for an article without a picture and still opens its link', async () => {
+    urls.forEach((url) => http.respond(url, { text: rss([{ title: 'Hello', link: 'https://site.example/hello', description: '<p>Hello</p>' }]) }));
+    show();
+    const [card] = await within(section('دعوة وتربية')).findAllByRole('article');
+    expect(within(card!).getByRole('img', { name: 'تعذر تحميل الصورة' })).toBeInTheDocument();
+    await userEvent.click(within(card!).getByRole('button', { name: 'تفاصيل' }));
+    expect(open).toHaveBeenCalledWith('https://site.example/hello', '_blank');
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['file:///etc/passwd'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    [''],
+  ])('does not open the link %j and logs it', async (link) => {
+    urls.forEach((url) => http.respond(url, { text: rss([{ title: 'مريب', link, description: '<p>x</p>' }]) }));
+    show();
+    const [card] = await within(section('الأنشطة')).findAllByRole('article');
+    await userEvent.click(within(card!).getByRole('button', { name: 'تفاصيل' }));
+    expect(open).not.toHaveBeenCalled();
+    expect(logLines().some((line) => line.startsWith(`Could not launch ${link}`))).toBe(true);
+  });
+
+  it('shows a title with markup as text and an item without a title as an empty title line', async () => {
+    urls.forEach((url) =>
+      http.respond(url, { text: rss([{ title: '&lt;b&gt;عنوان&lt;/b&gt;', description: '<p>x</p>' }, { description: '<p>y</p>' }]) }),
+    );
+    show();
+    const cards = await within(section('ثقافة وفكر')).findAllByRole('article');
+    expect(cards.map((card) => within(card).getByRole('heading').textContent)).toEqual(['<b>عنوان</b>', '']);
+  });
+});

@@ -1,0 +1,74 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake';
+import { createFakeHttp } from '../platform/http/fake';
+import { renderScreen } from '../test/render';
+import { NotifcationScreen } from './notifcation_screen';
+
+const url = '/noorvia/api/notifications';
+
+function setup(...answers: Parameters<ReturnType<typeof createFakeHttp>['respond']>[1][]) {
+  const http = createFakeHttp();
+  http.respond(url, ...answers);
+  renderScreen(<NotifcationScreen />, { platform: { ...createFakePlatform(), http } });
+  return http;
+}
+
+const json = (value: unknown) => ({ contentType: 'application/json', text: JSON.stringify(value) });
+
+describe('NotifcationScreen', () => {
+  it('lists the messages in order with the bell, title and message; a title-only item has an empty second line', async () => {
+    setup(json([{ id: '1', title: 'درس الجمعة', message: 'بعد العصر' }, { title: 'تنبيه' }]));
+    expect(screen.getByRole('heading', { name: 'الإشعارات' })).toBeInTheDocument();
+    const rows = await screen.findAllByRole('listitem');
+    expect(rows.map((row) => within(row).getByRole('heading').textContent)).toEqual(['درس الجمعة', 'تنبيه']);
+    expect(rows[0]).toHaveTextContent('بعد العصر');
+    expect(rows[1]?.querySelector('p')?.textContent).toBe('');
+    expect(rows[0]?.querySelector('img')?.getAttribute('src')).toBe('/assets/icons/bell_ringing.svg');
+    expect(screen.queryByText('لايوجد اشعارات')).toBeNull();
+  });
+
+  it('shows a progress indicator while the request is open', async () => {
+    const http = setup({ hold: true });
+    expect(await screen.findByLabelText('جار التحميل')).toBeInTheDocument();
+    expect(screen.queryByText('لايوجد اشعارات')).toBeNull();
+    http.release(url, json([]));
+    expect(await screen.findByText('لايوجد اشعارات')).toBeInTheDocument();
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+  });
+
+  it('shows titles and messages as text, never as markup', async () => {
+    setup(json([{ title: '<img src=x onerror=alert(1)>', message: '<b>غامق</b>' }]));
+    expect(await screen.findByText('<img src=x onerror=alert(1)>')).toBeInTheDocument();
+    expect(screen.getByText('<b>غامق</b>')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['status 500', { status: 500, text: 'error' }],
+    ['"id" 5 in one element', json([{ title: 'صالح' }, { id: 5, title: 'x' }])],
+    ['a body that is not JSON', { text: '<html></html>' }],
+    ['a network failure', { error: 'failed' as const }],
+  ])('on %s shows a message and a retry that loads the list once the server recovers', async (_name, failure) => {
+    const http = setup(failure, json([{ title: 'عاد الخادم' }]));
+    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر تحميل الإشعارات');
+    expect(screen.queryByRole('listitem')).toBeNull();
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('عاد الخادم')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(http.requests).toEqual([url, url]);
+  });
+
+  it('fetches again when created afresh', async () => {
+    const http = createFakeHttp();
+    http.respond(url, json([{ title: 'أول' }]), json([{ title: 'ثان' }]));
+    const platform = { ...createFakePlatform(), http };
+    const first = renderScreen(<NotifcationScreen />, { platform });
+    await screen.findByText('أول');
+    first.unmount();
+    renderScreen(<NotifcationScreen />, { platform });
+    expect(await screen.findByText('ثان')).toBeInTheDocument();
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+  });
+});

@@ -1,0 +1,143 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { printLog } from '../helper/logger';
+import './network_image.css';
+
+type Phase =
+  | { kind: 'loading'; received: number; total: number | null }
+  | { kind: 'ready'; url: string }
+  /** The bytes could not be read here (another origin without cross-origin headers): the image element loads it. */
+  | { kind: 'direct'; loaded: boolean }
+  | { kind: 'broken' };
+
+/** A picture that has not arrived after this long counts as failed, so no ring spins forever. */
+export const IMAGE_TIMEOUT_MS = 30_000;
+
+/** A ring of the fraction received when the size is known, a spinning ring otherwise. */
+export function ProgressRing({ fraction }: { fraction: number | null }) {
+  if (fraction === null) {
+    return (
+      <div className="network-image__progress">
+        <IonSpinner name="circular" aria-label="جار تحميل الصورة" />
+      </div>
+    );
+  }
+  const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
+  const circumference = 2 * Math.PI * 16;
+  return (
+    <div
+      role="progressbar"
+      aria-label="جار تحميل الصورة"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      className="network-image__progress"
+    >
+      <svg viewBox="0 0 40 40" className="network-image__ring">
+        <circle cx="20" cy="20" r="16" className="network-image__ring-track" />
+        <circle
+          cx="20"
+          cy="20"
+          r="16"
+          className="network-image__ring-value"
+          strokeDasharray={circumference}
+          strokeDashoffset={circumference * (1 - percent / 100)}
+        />
+      </svg>
+    </div>
+  );
+}
+
+function BrokenImage() {
+  return (
+    <div className="network-image__broken" role="img" aria-label="تعذر تحميل الصورة">
+      <img src={`${import.meta.env.BASE_URL}assets/icons/broken_image.svg`} alt="" className="network-image__broken-icon" />
+    </div>
+  );
+}
+
+async function readWithProgress(response: Response, onProgress: (received: number, total: number | null) => void): Promise<Blob> {
+  const length = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : null;
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+}
+
+/** An image from the network with its download progress, or the broken-image card when it fails. */
+export function NetworkImage({ src, className }: { src: string; className?: string }) {
+  const [phase, setPhase] = useState<Phase>(() => (src ? { kind: 'loading', received: 0, total: null } : { kind: 'broken' }));
+
+  useEffect(() => {
+    if (!src) return;
+    const controller = new AbortController();
+    let objectUrl: string | undefined;
+    const timer = setTimeout(() => {
+      printLog(`image ${src}: no answer within ${IMAGE_TIMEOUT_MS} ms`);
+      setPhase({ kind: 'broken' });
+      controller.abort();
+    }, IMAGE_TIMEOUT_MS);
+    setPhase({ kind: 'loading', received: 0, total: null });
+    fetch(src, { signal: controller.signal }).then(
+      async (response) => {
+        if (!response.ok) throw new Error(`status ${response.status}`);
+        const blob = await readWithProgress(response, (received, total) => {
+          if (!controller.signal.aborted) setPhase({ kind: 'loading', received, total });
+        });
+        if (controller.signal.aborted) return;
+        clearTimeout(timer);
+        objectUrl = URL.createObjectURL(blob);
+        setPhase({ kind: 'ready', url: objectUrl });
+      },
+      (error: unknown) => {
+        if (controller.signal.aborted) return;
+        clearTimeout(timer);
+        // A network error and a refused cross-origin read look the same here; the image element may still load it.
+        printLog(`image ${src}: ${String(error)}; loading it directly`);
+        setPhase({ kind: 'direct', loaded: false });
+      },
+    ).catch((error: unknown) => {
+      if (controller.signal.aborted) return;
+      clearTimeout(timer);
+      printLog(`image ${src} not loaded: ${String(error)}`);
+      setPhase({ kind: 'broken' });
+    });
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [src]);
+
+  const broken = () => setPhase({ kind: 'broken' });
+  switch (phase.kind) {
+    case 'broken':
+      return <BrokenImage />;
+    case 'ready':
+      return <img className={`network-image ${className ?? ''}`} src={phase.url} alt="" onError={broken} />;
+    case 'direct':
+      return (
+        <div className="network-image__frame">
+          <img
+            className={`network-image ${className ?? ''}`}
+            src={src}
+            alt=""
+            onLoad={() => setPhase({ kind: 'direct', loaded: true })}
+            onError={broken}
+          />
+          {!phase.loaded && <ProgressRing fraction={null} />}
+        </div>
+      );
+    default:
+      return <ProgressRing fraction={phase.total ? phase.received / phase.total : null} />;
+  }
+}
