@@ -103,7 +103,7 @@ describe('home prayer card', () => {
     const { container } = show(platform);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(within(screen.getByTestId('next-prayer')).getByText('الجمعة')).toBeInTheDocument();
-    expect(container.querySelector('.prayer-card__next-icon')).toHaveAttribute('src', 'assets/images/duhr_icon.svg');
+    expect(container.querySelector('.prayer-card__next-icon')).toHaveAttribute('src', '/assets/images/duhr_icon.svg');
     expect(rows()[1]).toHaveTextContent('الجمعة');
   });
 
@@ -112,7 +112,7 @@ describe('home prayer card', () => {
     const { container } = show(platform);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(within(screen.getByTestId('next-prayer')).getByText('الشروق')).toBeInTheDocument();
-    expect(container.querySelector('.prayer-card__next-icon')).toHaveAttribute('src', 'assets/images/duhr_icon.svg');
+    expect(container.querySelector('.prayer-card__next-icon')).toHaveAttribute('src', '/assets/images/duhr_icon.svg');
     expect(rows().filter((row) => row.getAttribute('aria-current'))).toHaveLength(0);
   });
 

@@ -28,6 +28,7 @@ import type { ScreenName } from '../routes';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { Countdown } from '../widget/countdown';
 import {
+  assetUrl,
   azanWidget,
   bannerWidget,
   BLACK,
@@ -277,7 +278,7 @@ export function NewHomeScreen() {
           {state._shortcuts.map((shortcut) => (
             <button key={shortcut.icon} type="button" className="home-grid__cell" onClick={() => state.openShortcut(shortcut)}>
               <span className="home-grid__box">
-                <img src={shortcut.icon} alt="" />
+                <img src={assetUrl(shortcut.icon)} alt="" />
               </span>
               <span className="home-grid__text">{shortcut.text}</span>
             </button>
@@ -300,7 +301,7 @@ export function NewHomeScreen() {
               <div className="prayer-card__next" data-testid="next-prayer">
                 <div className="prayer-card__next-row">
                   <span className="prayer-card__next-name">{_getCurrentAzanName(prayerOrdinal(next), now)}</span>
-                  <img className="prayer-card__next-icon" src={_getCurrentAzanIcon(prayerOrdinal(next))} alt="" />
+                  <img className="prayer-card__next-icon" src={assetUrl(_getCurrentAzanIcon(prayerOrdinal(next)))} alt="" />
                 </div>
                 <div className="prayer-card__next-row">
                   <Countdown target={state._nextPrayerTime} onEnded={() => void state._updatePrayerTimes()} />

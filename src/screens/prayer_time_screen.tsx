@@ -5,6 +5,7 @@ import { lastKnownPosition } from '../helper/current_position';
 import { _formatPrayerTime, formatDayLine, prayerParameters, REFERENCE_POSITION, sevenDayList, type LatLng } from '../helper/prayer_times';
 import { useTr } from '../helper/translation';
 import { BackButton } from '../widget/back_button';
+import { assetUrl } from '../widget/home_widgets';
 import './prayer_time_screen.css';
 
 export const PAGE_COUNT = 7;
@@ -72,7 +73,7 @@ export function PrayerTimeScreen() {
                     <li key={prayer} className="day-card__row">
                       <span>{tr(key)}</span>
                       <span>{_formatPrayerTime(times[prayer])}</span>
-                      <img src={icon} alt="" />
+                      <img src={assetUrl(icon)} alt="" />
                     </li>
                   ))}
                 </ul>

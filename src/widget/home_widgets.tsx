@@ -9,6 +9,11 @@ import './home_widgets.css';
 export const GOLD = '#FFCD4B';
 export const BLACK = '#000000';
 
+/** The URL of a shipped picture named by its path under the app root, from any route. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
 /** A stored reading position: the surah entry plus the page the reader was on. */
 export interface ReadingPosition {
   name: string;
@@ -44,7 +49,7 @@ export function azanWidget(nameColor: string, icon: string, name: string, time: 
       <span className="azan-row__name" style={{ color: nameColor }}>
         {name}
       </span>
-      <img className="azan-row__icon" src={icon} alt="" />
+      <img className="azan-row__icon" src={assetUrl(icon)} alt="" />
       <span className="azan-row__time">{time}</span>
     </div>
   );
@@ -54,7 +59,7 @@ export function azanWidget(nameColor: string, icon: string, name: string, time: 
 export function ramdanTimeWidget(icon: string, label: string, time: string): ReactElement {
   return (
     <div className="ramdan-box">
-      <img className="ramdan-box__icon" src={icon} alt="" />
+      <img className="ramdan-box__icon" src={assetUrl(icon)} alt="" />
       <div className="ramdan-box__texts">
         <span className="ramdan-box__label">{label}</span>
         <span className="ramdan-box__time">{time}</span>
