@@ -6,6 +6,7 @@ import {
   _formatPrayerTime,
   _getCurrentAzanIcon,
   _getCurrentAzanName,
+  computePrayerDay,
   countdownParts,
   DAY_MS,
   formatDayLine,
@@ -157,6 +158,16 @@ describe('next prayer', () => {
     ['late at night', at(times.isha, 3_600_000), 'none'],
   ])('%s', (_label, now, expected) => {
     expect(nextPrayer(times, now)).toBe(expected);
+  });
+
+  it('gives the day, its next prayer and the seven days in one computation', () => {
+    const now = at(times.asr, 1000);
+    const day = computePrayerDay(NOUAKCHOTT, now);
+    expect(day.next).toBe('maghrib');
+    expect(day.nextTime?.getTime()).toBe(times.maghrib.getTime());
+    expect(day.list).toHaveLength(7);
+    expect(day.list[0]!.fajr.getTime()).toBe(day.today.fajr.getTime());
+    expect(computePrayerDay(NOUAKCHOTT, at(times.isha, 1)).nextTime).toBeUndefined();
   });
 
   it('has no time after isha and the matching time otherwise', () => {

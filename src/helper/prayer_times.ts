@@ -60,6 +60,23 @@ export function nextPrayer(times: PrayerTimes, now: Date): Prayer {
   return 'fajr';
 }
 
+export interface PrayerDay {
+  /** The times of the current day. */
+  today: PrayerTimes;
+  next: Prayer;
+  /** Absent when the next prayer is none. */
+  nextTime: Date | undefined;
+  /** Seven days from the current one. */
+  list: PrayerTimes[];
+}
+
+/** Everything the home screen shows at `now`: eight computations (today, then the seven-day list). */
+export function computePrayerDay(position: LatLng, now: Date, params: CalculationParameters = prayerParameters()): PrayerDay {
+  const today = prayerTimesFor(position, now, params);
+  const next = nextPrayer(today, now);
+  return { today, next, nextTime: timeForPrayer(today, next), list: sevenDayList(position, now, params) };
+}
+
 export function timeForPrayer(times: PrayerTimes, prayer: Prayer): Date | undefined {
   return prayer === 'none' ? undefined : times[prayer];
 }

@@ -9,15 +9,12 @@ import {
   _formatPrayerTime,
   _getCurrentAzanIcon,
   _getCurrentAzanName,
+  computePrayerDay,
   hijriText,
   isFriday,
-  nextPrayer,
   prayerOrdinal,
   prayerParameters,
-  prayerTimesFor,
   sahriTime,
-  sevenDayList,
-  timeForPrayer,
   type LatLng,
   type Prayer,
 } from '../helper/prayer_times';
@@ -201,14 +198,10 @@ export class _NewHomeScreenState {
   async _updatePrayerTimes(): Promise<void> {
     const position = this._position;
     if (!position || !this.mounted) return;
-    const params = prayerParameters();
-    const now = this.now();
-    const today = prayerTimesFor(position, now, params);
-    const next = nextPrayer(today, now);
-    const list = sevenDayList(position, now, params);
+    const { next, nextTime, list } = computePrayerDay(position, this.now(), prayerParameters());
     this.setState(() => {
       this._nextPrayer = next;
-      this._nextPrayerTime = timeForPrayer(today, next);
+      this._nextPrayerTime = nextTime;
       this._prayerTimesList = list;
     });
     AdhanServices.instance.init(list).catch((error: unknown) => printLog(error));
