@@ -22,7 +22,7 @@ export function Countdown({ target, onEnded }: CountdownProps) {
 
   useEffect(() => {
     setNow(Date.now());
-    if (targetMs - Date.now() <= 0) return undefined;
+    // Started even when the target has just passed, so the first tick still ends it.
     const timer = setInterval(() => {
       const current = Date.now();
       setNow(current);
