@@ -235,6 +235,9 @@ describe('formatting', () => {
     expect(sahriTime(times).getTime()).toBe(times.fajr.getTime() - 180_000);
   });
 
+  // Known Umm al-Qura dates (the Saudi official calendar): 1 Ramadan 1445 was Monday 11 March 2024,
+  // 1 Shawwal (Eid al-Fitr) Wednesday 10 April 2024, 1 Muharram 1445 Wednesday 19 July 2023 and
+  // 10 Dhu al-Hijjah (Eid al-Adha) Sunday 16 June 2024. The local date counts, at any hour.
   it.each([
     [new Date(2024, 2, 21, 10), 'الخميس-11-رمضان-1445'],
     [new Date(2024, 2, 11, 23, 59), 'الإثنين-1-رمضان-1445'],
@@ -248,6 +251,8 @@ describe('formatting', () => {
   it.each([
     [new Date(2024, 2, 10), 'الأحد, 10 مارس, 2024'],
     [new Date(2025, 0, 3), 'الجمعة, 3 يناير, 2025'],
+    // The locale's own weekday name, as the date formatter writes it.
+    [new Date(2024, 2, 11), 'الاثنين, 11 مارس, 2024'],
   ])('writes the day line of %s as %s', (day, text) => {
     expect(formatDayLine(day)).toBe(text);
   });
