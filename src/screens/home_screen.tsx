@@ -1,5 +1,325 @@
-import { PlaceholderScreen } from '../widget/placeholder_screen';
+import { IonContent } from '@ionic/react';
+import type { PrayerTimes } from 'adhan';
+import { Fragment, useEffect, useReducer, useState } from 'react';
+import { AdhanServices } from '../api_services/adhan_service';
+import { navigatorKey } from '../constants';
+import { rememberPosition } from '../helper/current_position';
+import { printLog } from '../helper/logger';
+import {
+  _formatPrayerTime,
+  _getCurrentAzanIcon,
+  _getCurrentAzanName,
+  computePrayerDay,
+  hijriText,
+  isFriday,
+  prayerOrdinal,
+  prayerParameters,
+  sahriTime,
+  type LatLng,
+  type Prayer,
+} from '../helper/prayer_times';
+import { tr, useTr } from '../helper/translation';
+import { getPlatform } from '../platform';
+import { PlatformError } from '../platform/errors';
+import type { ScreenName } from '../routes';
+import { AppBarWidget } from '../widget/appbar_widget';
+import { Countdown } from '../widget/countdown';
+import {
+  assetUrl,
+  azanWidget,
+  bannerWidget,
+  BLACK,
+  checkLocation,
+  GOLD,
+  parseReadingPosition,
+  ramdanTimeWidget,
+  type ReadingPosition,
+} from '../widget/home_widgets';
+import './home_screen.css';
 
+export const UNKNOWN_LOCATION = 'Unknown Location';
+export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';
+
+type RowPrayer = Exclude<Prayer, 'none' | 'sunrise'>;
+
+export interface Shortcut {
+  icon: string;
+  text: string;
+  /** The screen a tap opens; the prayer-times cell is chosen by its text instead. */
+  page: ScreenName | '';
+}
+
+function buildShortcuts(): Shortcut[] {
+  return [
+    { icon: 'assets/icons/Frame.svg', text: 'القرآن', page: 'quran' },
+    { icon: 'assets/icons/prayer.svg', text: 'التسبيح', page: 'tasbih' },
+    { icon: 'assets/icons/mosque.svg', text: PRAYER_TIMES_TEXT, page: '' },
+    { icon: 'assets/icons/kaba.svg', text: tr('quibla_compass'), page: 'qiblah' },
+    { icon: 'assets/icons/pray.svg', text: 'الأذكار', page: 'azkarSplash' },
+    { icon: 'assets/icons/news.svg', text: 'الأخبار', page: 'news' },
+  ];
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The place name of a position for when no geocoder knows it: the coordinates to two decimals. */
+export function coordinatesText(position: LatLng): string {
+  return `${position.latitude.toFixed(2)}, ${position.longitude.toFixed(2)}`;
+}
+
+/**
+ * The home screen's state: position, place name, prayer times and the reading position. Changes go
+ * through `setState`, which rebuilds the screen only while it is shown; work that finishes after
+ * the screen was removed is dropped.
+ */
+export class _NewHomeScreenState {
+  _position: LatLng | undefined;
+  _placeName = '';
+  _isLoading = false;
+  _locationFailed = false;
+  _prayerTimesList: PrayerTimes[] = [];
+  _nextPrayer: Prayer | undefined;
+  _nextPrayerTime: Date | undefined;
+  _continueReading: ReadingPosition | undefined;
+  readonly _shortcuts: Shortcut[] = buildShortcuts();
+
+  mounted = false;
+  private started = false;
+  private locateRun = 0;
+  private rebuild: () => void = () => undefined;
+
+  constructor(private readonly clock: () => Date = () => new Date()) {}
+
+  attach(rebuild: () => void): void {
+    this.rebuild = rebuild;
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    void this.readContinue();
+    void this.getLocation();
+    AdhanServices.instance.init().catch((error: unknown) => printLog(error));
+  }
+
+  detach(): void {
+    this.mounted = false;
+  }
+
+  setState(change: () => void = () => undefined): void {
+    change();
+    if (this.mounted) this.rebuild();
+  }
+
+  now(): Date {
+    return this.clock();
+  }
+
+  async readContinue(): Promise<void> {
+    try {
+      const store = await getPlatform().preferences.getInstance();
+      const text = store.getString('continue-reading');
+      if (text === null) return;
+      const record = parseReadingPosition(text);
+      if (!record) {
+        printLog('continue-reading ignored: not a reading position');
+        return;
+      }
+      this.setState(() => {
+        this._continueReading = record;
+      });
+    } catch (error) {
+      printLog(error);
+    }
+  }
+
+  async getLocation(): Promise<void> {
+    printLog('getlocation');
+    const run = ++this.locateRun;
+    // A later request, or the screen's removal, makes this one's results stale.
+    const stale = () => run !== this.locateRun || !this.mounted;
+    this.setState(() => {
+      this._isLoading = true;
+      this._locationFailed = false;
+    });
+    try {
+      const location = getPlatform().location;
+      let permission = await location.checkPermission();
+      if (permission === 'deniedForever') throw new PlatformError('permission-denied', 'location permission denied forever');
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission !== 'whileInUse' && permission !== 'always') permission = await location.requestPermission();
+      }
+      if (stale()) return;
+      const position = await location.getCurrentPosition({ highAccuracy: true });
+      if (stale()) return;
+      const placeName = await this.getPlaceName(position);
+      if (stale()) return;
+      const kept = { latitude: position.latitude, longitude: position.longitude };
+      rememberPosition(kept);
+      this.setState(() => {
+        this._position = kept;
+        this._placeName = placeName;
+      });
+      void this._updatePrayerTimes();
+    } catch (error) {
+      if (stale()) return;
+      printLog(`error getting permisssion: ${errorText(error)}`);
+      this.setState(() => {
+        this._locationFailed = true;
+        this._placeName = UNKNOWN_LOCATION;
+      });
+    } finally {
+      if (run === this.locateRun) {
+        this.setState(() => {
+          this._isLoading = false;
+        });
+      }
+    }
+  }
+
+  /**
+   * "locality - country" of the position. A geocoder that fails or knows nothing does not fail
+   * the location: the coordinates stand in for the name.
+   */
+  async getPlaceName(position: LatLng): Promise<string> {
+    try {
+      const placemarks = await getPlatform().geocoding.placemarksFromCoordinates(position.latitude, position.longitude);
+      const first = placemarks[0];
+      const text = [first?.locality, first?.country].filter((part) => part && part.trim() !== '').join(' - ');
+      if (text) return text;
+      printLog('reverse geocoding found no place');
+    } catch (error) {
+      printLog(`reverse geocoding failed: ${errorText(error)}`);
+    }
+    return coordinatesText(position);
+  }
+
+  async _updatePrayerTimes(): Promise<void> {
+    const position = this._position;
+    if (!position || !this.mounted) return;
+    const { next, nextTime, list } = computePrayerDay(position, this.now(), prayerParameters());
+    this.setState(() => {
+      this._nextPrayer = next;
+      this._nextPrayerTime = nextTime;
+      this._prayerTimesList = list;
+    });
+    AdhanServices.instance.init(list).catch((error: unknown) => printLog(error));
+  }
+
+  openShortcut(shortcut: Shortcut): void {
+    try {
+      if (shortcut.text === PRAYER_TIMES_TEXT) {
+        void navigatorKey.current.push('prayerTimes');
+        return;
+      }
+      const closed = (() => {
+        switch (shortcut.page) {
+          case 'quran':
+            return navigatorKey.current.push('quran', { showBack: true });
+          case 'news':
+            return navigatorKey.current.push('news', { showBack: true });
+          case 'tasbih':
+          case 'qiblah':
+          case 'azkarSplash':
+            return navigatorKey.current.push(shortcut.page);
+          default:
+            return Promise.resolve();
+        }
+      })();
+      void closed.then(() => this.readContinue());
+    } catch (error) {
+      printLog(error);
+    }
+  }
+}
+
+/** Tab 0: header, continue-reading banner, shortcut grid and the prayer card. */
 export function NewHomeScreen() {
-  return <PlaceholderScreen title="الرئيسية" />;
+  const [state] = useState(() => new _NewHomeScreenState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useTr();
+
+  useEffect(() => {
+    state.attach(rebuild);
+    return () => state.detach();
+  }, [state]);
+
+  const now = state.now();
+  const today = state._prayerTimesList[0];
+  const next = state._nextPrayer;
+  const showNext = next !== undefined && state._nextPrayerTime !== undefined;
+  const rows: Array<[RowPrayer, string, string]> = [
+    ['fajr', tr('fajr'), 'assets/images/fajr_icon.svg'],
+    ['dhuhr', isFriday(now) ? 'الجمعة' : tr('duhr'), 'assets/images/duhr_icon.svg'],
+    ['asr', tr('asr'), 'assets/images/asr_icon.svg'],
+    ['maghrib', tr('magrib'), 'assets/images/magrib_icon.svg'],
+    ['isha', tr('isha'), 'assets/images/isha_icon.svg'],
+  ];
+
+  return (
+    <IonContent className="screen-background" forceOverscroll={false}>
+      <div className="home">
+        <div className="home__top-space" />
+        <AppBarWidget title="" showBack={false} isHome />
+        {state._continueReading ? (
+          bannerWidget(state._continueReading, () => void state.readContinue())
+        ) : (
+          <div className="home__space-50" />
+        )}
+        <nav className="home-grid" aria-label="الاختصارات">
+          {state._shortcuts.map((shortcut) => (
+            <button key={shortcut.icon} type="button" className="home-grid__cell" onClick={() => state.openShortcut(shortcut)}>
+              <span className="home-grid__box">
+                <img src={assetUrl(shortcut.icon)} alt="" />
+              </span>
+              <span className="home-grid__text">{shortcut.text}</span>
+            </button>
+          ))}
+        </nav>
+        {!state._continueReading && <div className="home__space-15" />}
+        <section className={state._locationFailed ? 'prayer-card prayer-card--failed' : 'prayer-card'} aria-label={tr('prayer_time')}>
+          <div className="prayer-card__head">
+            <div className={showNext ? 'prayer-card__place prayer-card__place--half' : 'prayer-card__place'}>
+              <h2 className="prayer-card__title">{tr('prayer_time')}</h2>
+              <p className="prayer-card__place-name" data-testid="place-name">
+                {state._placeName}
+              </p>
+              <p className="prayer-card__hijri" data-testid="hijri-date">
+                {hijriText(now)}
+              </p>
+              {state._isLoading && <span className="prayer-card__ring" role="progressbar" aria-label="جار تحديد الموقع" />}
+            </div>
+            {showNext && state._nextPrayerTime && next && (
+              <div className="prayer-card__next" data-testid="next-prayer">
+                <div className="prayer-card__next-row">
+                  <span className="prayer-card__next-name">{_getCurrentAzanName(prayerOrdinal(next), now)}</span>
+                  <img className="prayer-card__next-icon" src={assetUrl(_getCurrentAzanIcon(prayerOrdinal(next)))} alt="" />
+                </div>
+                <div className="prayer-card__next-row">
+                  <Countdown target={state._nextPrayerTime} onEnded={() => void state._updatePrayerTimes()} />
+                </div>
+              </div>
+            )}
+          </div>
+          <div className="prayer-card__gap" />
+          {today && next !== undefined && (
+            <div className="prayer-card__times">
+              <div className="prayer-card__rows" role="list" aria-label="مواقيت اليوم">
+                {rows.map(([prayer, name, icon]) => (
+                  <Fragment key={prayer}>{azanWidget(next === prayer ? GOLD : BLACK, icon, name, _formatPrayerTime(today[prayer]))}</Fragment>
+                ))}
+              </div>
+              <div className="prayer-card__line" />
+              <div className="prayer-card__ramadan">
+                {ramdanTimeWidget('assets/icons/moonset.svg', `${tr('iftar')}    `, _formatPrayerTime(today.maghrib))}
+                {ramdanTimeWidget('assets/icons/sunset.svg', tr('sahri'), _formatPrayerTime(sahriTime(today)))}
+              </div>
+            </div>
+          )}
+          {state._locationFailed && checkLocation(() => void state.getLocation())}
+        </section>
+      </div>
+    </IonContent>
+  );
 }

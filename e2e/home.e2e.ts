@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTabs } from './support';
+
+// Nouakchott keeps UTC all year, like the time zone of these tests.
+const NOUAKCHOTT = { latitude: 18.079049759700766, longitude: -15.965143384541225 };
+// Thursday 21 March 2024 (11 Ramadan 1445), times by the app's parameters.
+const THURSDAY_TIMES = ['5:54 ص', '1:12 م', '4:34 م', '7:15 م', '8:23 م'];
+
+const card = (page: Page) => page.getByRole('region', { name: 'مواقيت الصلاة' });
+const rows = (page: Page) => card(page).getByRole('listitem');
+const panel = (page: Page) => page.getByRole('button', { name: /تعذر تحديد موقعك/ });
+
+test.describe('home prayer card', () => {
+  test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
+
+  test('place name, Hijri date, five rows, iftar and sahri, and a countdown that moves each second', async ({ page }) => {
+    await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
+    await openTabs(page);
+    await expect(card(page).getByTestId('place-name')).toHaveText('Nouakchott - Mauritania');
+    await expect(card(page).getByTestId('hijri-date')).toHaveText('الخميس-11-رمضان-1445');
+    await expect(rows(page)).toHaveCount(5);
+    const names = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
+    for (const [i, name] of names.entries()) {
+      await expect(rows(page).nth(i)).toContainText(name);
+      await expect(rows(page).nth(i)).toContainText(THURSDAY_TIMES[i]!);
+    }
+    await expect(card(page).getByText('الإفطار')).toBeVisible();
+    await expect(card(page).getByText('7:15 م').nth(1)).toBeVisible();
+    await expect(card(page).getByText('السحور')).toBeVisible();
+    await expect(card(page).getByText('5:51 ص')).toBeVisible();
+    await expect(page.getByTestId('next-prayer')).toContainText('الظهر');
+
+    await page.clock.pauseAt(new Date('2024-03-21T10:00:00Z'));
+    const timer = page.getByRole('timer');
+    await expect(timer).toHaveAttribute('aria-label', '03:12:00');
+    await page.clock.runFor(1000);
+    await expect(timer).toHaveAttribute('aria-label', '03:11:59');
+    await page.clock.runFor(1000);
+    await expect(timer).toHaveAttribute('aria-label', '03:11:58');
+    // Left to right even in the Arabic layout.
+    const [hours, seconds] = await Promise.all([
+      timer.locator('span').first().boundingBox(),
+      timer.locator('span').last().boundingBox(),
+    ]);
+    expect(hours!.x).toBeLessThan(seconds!.x);
+  });
+
+  test('on a Friday morning the next prayer and the second row read "الجمعة"', async ({ page }) => {
+    await page.clock.install({ time: new Date('2024-03-22T08:00:00Z') });
+    await openTabs(page);
+    await expect(rows(page)).toHaveCount(5);
+    await expect(page.getByTestId('next-prayer')).toContainText('الجمعة');
+    await expect(rows(page).nth(1)).toContainText('الجمعة');
+    await expect(card(page).getByTestId('hijri-date')).toHaveText('الجمعة-12-رمضان-1445');
+  });
+});
+
+test.describe('without location permission', () => {
+  test.use({ geolocation: NOUAKCHOTT, permissions: [] });
+
+  test('the failure panel shows; a retry with permission granted fills the card', async ({ page, context }) => {
+    await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
+    await openTabs(page);
+    await expect(panel(page)).toBeVisible();
+    await expect(card(page).getByTestId('place-name')).toHaveText('Unknown Location');
+    await expect(rows(page)).toHaveCount(0);
+    // The grid stays usable under a failed card.
+    await expect(page.getByRole('button', { name: 'أوقات الصلاة' })).toBeEnabled();
+
+    await context.grantPermissions(['geolocation']);
+    await panel(page).click();
+    await expect(card(page).getByTestId('place-name')).toHaveText('Nouakchott - Mauritania');
+    await expect(rows(page)).toHaveCount(5);
+    await expect(panel(page)).toHaveCount(0);
+  });
+
+  test('with the network cut the times still show, named by the coordinates', async ({ page, context }) => {
+    await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
+    await openTabs(page);
+    await expect(panel(page)).toBeVisible();
+    await context.setOffline(true);
+    await context.grantPermissions(['geolocation']);
+    await panel(page).click();
+    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page).first()).toContainText(THURSDAY_TIMES[0]!);
+    await expect(card(page).getByTestId('place-name')).not.toHaveText('Unknown Location');
+    await expect(card(page).getByTestId('place-name')).not.toHaveText('');
+    await expect(panel(page)).toHaveCount(0);
+  });
+});

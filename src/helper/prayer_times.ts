@@ -1,0 +1,199 @@
+import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from 'adhan';
+import { convertHindiNumbers } from '../constant/strings';
+import { tr } from './translation';
+
+/** Prayer identifiers in the order the naming and icon tables use (ordinals 0 to 6). */
+export const PRAYERS = ['none', 'fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+export type Prayer = (typeof PRAYERS)[number];
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** The fixed reference position, used when no device position is known. */
+export const REFERENCE_POSITION: LatLng = { latitude: 18.079049759700766, longitude: -15.965143384541225 };
+
+export const DAY_MS = 86_400_000;
+export const SAHRI_BEFORE_FAJR_MS = 180_000;
+
+/** The one parameter set: Muslim World League (18 and 17 degrees), Shafi Asr, Dhuhr one minute after the transit. */
+export function prayerParameters(): CalculationParameters {
+  const params = CalculationMethod.MuslimWorldLeague();
+  params.fajrAngle = 18;
+  params.ishaAngle = 17;
+  params.ishaInterval = 0;
+  params.maghribAngle = 0;
+  params.madhab = Madhab.Shafi;
+  params.highLatitudeRule = HighLatitudeRule.MiddleOfTheNight;
+  params.methodAdjustments = { fajr: 0, sunrise: 0, dhuhr: 1, asr: 0, maghrib: 0, isha: 0 };
+  params.adjustments = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
+  return params;
+}
+
+/** The times of the local calendar date of `day` (its time of day is ignored), rounded to the minute. */
+export function prayerTimesFor(position: LatLng, day: Date, params: CalculationParameters = prayerParameters()): PrayerTimes {
+  const date = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  return new PrayerTimes(new Coordinates(position.latitude, position.longitude), date, params);
+}
+
+/**
+ * Seven days of times: entry k is for the local date of `now` plus k whole 24-hour steps. Next to a
+ * daylight-saving change less than an hour from midnight, a step can land on the neighbouring date;
+ * each entry's `date` tells which day it holds, so labels built from it always match its times.
+ */
+export function sevenDayList(position: LatLng, now: Date, params: CalculationParameters = prayerParameters()): PrayerTimes[] {
+  const list: PrayerTimes[] = [];
+  for (let k = 0; k < 7; k++) list.push(prayerTimesFor(position, new Date(now.getTime() + k * DAY_MS), params));
+  return list;
+}
+
+/** The next prayer of the day at `now` (sunrise counts; none from isha on), compared in whole milliseconds. */
+export function nextPrayer(times: PrayerTimes, now: Date): Prayer {
+  const t = now.getTime();
+  if (t >= times.isha.getTime()) return 'none';
+  if (t >= times.maghrib.getTime()) return 'isha';
+  if (t >= times.asr.getTime()) return 'maghrib';
+  if (t >= times.dhuhr.getTime()) return 'asr';
+  if (t >= times.sunrise.getTime()) return 'dhuhr';
+  if (t >= times.fajr.getTime()) return 'sunrise';
+  return 'fajr';
+}
+
+export interface PrayerDay {
+  /** The times of the current day. */
+  today: PrayerTimes;
+  next: Prayer;
+  /** Absent when the next prayer is none. */
+  nextTime: Date | undefined;
+  /** Seven days from the current one. */
+  list: PrayerTimes[];
+}
+
+/** Everything the home screen shows at `now`: eight computations (today, then the seven-day list). */
+export function computePrayerDay(position: LatLng, now: Date, params: CalculationParameters = prayerParameters()): PrayerDay {
+  const today = prayerTimesFor(position, now, params);
+  const next = nextPrayer(today, now);
+  return { today, next, nextTime: timeForPrayer(today, next), list: sevenDayList(position, now, params) };
+}
+
+export function timeForPrayer(times: PrayerTimes, prayer: Prayer): Date | undefined {
+  return prayer === 'none' ? undefined : times[prayer];
+}
+
+export function prayerOrdinal(prayer: Prayer): number {
+  return PRAYERS.indexOf(prayer);
+}
+
+const weekdayShort = new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { weekday: 'short' });
+
+/** Friday as the Arabic locale names the local weekday of `now`. */
+export function isFriday(now: Date): boolean {
+  return convertHindiNumbers(weekdayShort.format(now)).includes('الجمعة');
+}
+
+/** The display name of a prayer ordinal; dhuhr is "الجمعة" when `now` falls on a Friday. */
+export function _getCurrentAzanName(ordinal: number, now: Date): string {
+  switch (ordinal) {
+    case 1:
+      return 'الفجر';
+    case 2:
+      return 'الشروق';
+    case 3:
+      return isFriday(now) ? 'الجمعة' : tr('duhr');
+    case 4:
+      return 'العصر';
+    case 5:
+      return 'المغرب';
+    case 6:
+      return 'العشاء';
+    default:
+      return '';
+  }
+}
+
+const ICONS: Record<number, string> = {
+  1: 'fajr_icon.svg',
+  2: 'duhr_icon.svg',
+  3: 'duhr_icon.svg',
+  4: 'asr_icon.svg',
+  5: 'magrib_icon.svg',
+  6: 'isha_icon.svg',
+};
+
+/** The icon of a prayer ordinal; sunrise shares the dhuhr icon. */
+export function _getCurrentAzanIcon(ordinal: number): string {
+  return `assets/images/${ICONS[ordinal] ?? ''}`;
+}
+
+const timeFormat = new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' });
+const SPACES = /[\u00a0\u202f]/g;
+
+/** The nearest whole minute; 30 seconds or more round up, as the calculator rounds. */
+export function roundToMinute(time: Date): Date {
+  return new Date(Math.round(time.getTime() / 60_000) * 60_000);
+}
+
+/** 12-hour time in the Arabic locale with European digits, e.g. "4:32 ص", "1:15 م". */
+export function _formatPrayerTime(time: Date): string {
+  return convertHindiNumbers(timeFormat.format(roundToMinute(time))).replace(SPACES, ' ');
+}
+
+const dayLine = new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+
+/** "weekday, day month, year" in Arabic with European digits, e.g. "الأحد, 10 مارس, 2024". */
+export function formatDayLine(day: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) => dayLine.formatToParts(day).find((p) => p.type === type)?.value ?? '';
+  return convertHindiNumbers(`${part('weekday')}, ${part('day')} ${part('month')}, ${part('year')}`);
+}
+
+export const HIJRI_WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+export const HIJRI_MONTHS = [
+  'محرم',
+  'صفر',
+  'ربيع الاول',
+  'ربيع الثاني',
+  'جمادى الأول',
+  'جمادى الثاني',
+  'رجب',
+  'شعبان',
+  'رمضان',
+  'شوال',
+  'ذو القعدة',
+  'ذو الحجة',
+] as const;
+
+const ummAlQura = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', { day: 'numeric', month: 'numeric', year: 'numeric' });
+
+export interface HijriDate {
+  day: number;
+  month: number;
+  year: number;
+}
+
+/** The Umm al-Qura date of the local calendar date of `now`. */
+export function hijriDate(now: Date): HijriDate {
+  // Noon keeps the conversion on the same civil day whatever the converter does with the time.
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  const parts = ummAlQura.formatToParts(noon);
+  const value = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value.replace(/\D/g, ''));
+  return { day: value('day'), month: value('month'), year: value('year') };
+}
+
+/** "weekday-day-month-year", e.g. "الخميس-11-رمضان-1445". */
+export function hijriText(now: Date): string {
+  const { day, month, year } = hijriDate(now);
+  return `${HIJRI_WEEKDAYS[now.getDay()]}-${day}-${HIJRI_MONTHS[month - 1] ?? ''}-${year}`;
+}
+
+/** Sahri is three minutes before fajr. */
+export function sahriTime(times: PrayerTimes): Date {
+  return new Date(times.fajr.getTime() - SAHRI_BEFORE_FAJR_MS);
+}
+
+/** Hours, minutes and seconds left, two digits each, e.g. "01:02:03"; zero once the time has passed. */
+export function countdownParts(msLeft: number): [string, string, string] {
+  const total = Math.max(0, Math.ceil(msLeft / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return [two(Math.floor(total / 3600)), two(Math.floor((total % 3600) / 60)), two(total % 60)];
+}

@@ -1,0 +1,48 @@
+import { useEffect, useRef, useState } from 'react';
+import { printLog } from '../helper/logger';
+import { countdownParts } from '../helper/prayer_times';
+import './countdown.css';
+
+export interface CountdownProps {
+  /** The instant counted down to. */
+  target: Date;
+  /** Runs once when the time left reaches zero. */
+  onEnded: () => void;
+}
+
+/**
+ * Hours, minutes and seconds left until `target`, refreshed once a second. Only this component
+ * re-renders on a tick; the screen around it is left alone.
+ */
+export function Countdown({ target, onEnded }: CountdownProps) {
+  const [now, setNow] = useState(() => Date.now());
+  const ended = useRef(onEnded);
+  ended.current = onEnded;
+  const targetMs = target.getTime();
+
+  useEffect(() => {
+    setNow(Date.now());
+    // Started even when the target has just passed, so the first tick still ends it.
+    const timer = setInterval(() => {
+      const current = Date.now();
+      setNow(current);
+      if (targetMs - current <= 0) {
+        clearInterval(timer);
+        printLog('ended');
+        ended.current();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [targetMs]);
+
+  const [h, m, s] = countdownParts(targetMs - now);
+  return (
+    <span className="countdown" dir="ltr" role="timer" aria-label={`${h}:${m}:${s}`}>
+      <span>{h}</span>
+      <span className="countdown__sep">:</span>
+      <span>{m}</span>
+      <span className="countdown__sep">:</span>
+      <span>{s}</span>
+    </span>
+  );
+}
