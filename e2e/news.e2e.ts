@@ -10,10 +10,7 @@ function isFeed(term: number) {
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
 const cards = (page: Page, title: string) => section(page, title).getByRole('article');
 
-/**
- * The home screen's shortcut grid is not on this branch yet, so these tests go to the news
- * screen's address from the tab shell, as the navigator does when the shortcut pushes it.
- */
+/** Goes from the tab shell to the news screen's address, as the navigator does for the shortcut. */
 async function openNews(page: Page) {
   await openTabs(page);
   await page.evaluate(() => {
@@ -24,8 +21,7 @@ async function openNews(page: Page) {
 }
 
 test.describe('news screen', () => {
-  test.fixme('the home shortcut "الأخبار" opens the news screen with its back button', async ({ page }) => {
-    // The home screen (and its shortcut grid) belongs to another branch; enable once merged.
+  test('the home shortcut "الأخبار" opens the news screen with its back button', async ({ page }) => {
     await openTabs(page);
     await page.getByRole('button', { name: 'الأخبار' }).click();
     await expect(page.getByRole('heading', { name: 'أخبار الجمعية' })).toBeVisible();
