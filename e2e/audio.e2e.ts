@@ -58,6 +58,8 @@ test.describe('hizb audio player', () => {
     for (const route of held) await route.continue();
     await expect(control(page, 'تشغيل')).toBeVisible();
     await expect(remaining(page)).toHaveText('00:04');
+    const metadata = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, album: navigator.mediaSession.metadata?.album }));
+    expect(metadata).toEqual({ title: NAMES[1], album: 'تطبيق Noorvia - القرآن الكريم' });
   });
 
   test('play advances the position; pause stops it', async ({ page }) => {
