@@ -51,13 +51,23 @@ test.describe('hizb audio player', () => {
     await openHizb(page, 1);
     expect(await titleText(page)).toBe(NAMES[1]);
     await expect.poll(() => readPreference(page, 'Last_read')).toBe(NAMES[1]);
-    await expect(visiblePage(page).getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+    const spinner = visiblePage(page).getByRole('progressbar', { name: 'جار التحميل' });
+    await expect(spinner).toBeVisible();
+    await expect(spinner.locator('ion-spinner')).toHaveCSS('color', 'rgb(244, 161, 0)');
     expect(held.length).toBe(1);
     expect(held[0]?.request().url()).toMatch(/\/demo\/files\/audio\/1\.mp3$/);
     holding = false;
     for (const route of held) await route.continue();
     await expect(control(page, 'تشغيل')).toBeVisible();
     await expect(remaining(page)).toHaveText('00:04');
+    // Reading order from the right: volume, previous, play, next; the remaining time at the right end.
+    const xs = await Promise.all(
+      ['مستوى الصوت', 'الحزب السابق', 'تشغيل', 'الحزب التالي'].map(async (name) => (await control(page, name).boundingBox())?.x ?? 0),
+    );
+    expect([...xs].sort((a, b) => b - a)).toEqual(xs);
+    const time = await remaining(page).boundingBox();
+    const viewport = page.viewportSize();
+    expect(time && viewport && time.x > viewport.width / 2).toBe(true);
     const metadata = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, album: navigator.mediaSession.metadata?.album }));
     expect(metadata).toEqual({ title: NAMES[1], album: 'تطبيق Noorvia - القرآن الكريم' });
   });
