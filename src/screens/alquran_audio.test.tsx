@@ -203,6 +203,18 @@ describe('AlquranAudioScreen', () => {
     expect(remaining).toHaveTextContent('03:04');
   });
 
+  it('the slider\'s own change event at the end of a drag seeks once', async () => {
+    const { player } = openPlayer(2);
+    await loaded(player);
+    act(() => player().setTiming({ duration: 60_000, position: 0, buffered: 0 }));
+    const slider = screen.getByRole('slider', { name: 'موضع التشغيل' });
+    fireEvent.input(slider, { target: { value: '30000.6' } });
+    expect(player().calls.filter((c) => c.startsWith('seek:'))).toEqual([]);
+    slider.dispatchEvent(new Event('change', { bubbles: true }));
+    fireEvent.pointerUp(slider);
+    expect(player().calls.filter((c) => c.startsWith('seek:'))).toEqual(['seek:30001']);
+  });
+
   it('the sliders never pass the duration, and the buffered one stays out of the accessibility tree', async () => {
     const { player, container } = openPlayer(2);
     await loaded(player);

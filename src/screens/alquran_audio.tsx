@@ -95,6 +95,16 @@ export function SeekBar({ duration, position, buffered, onSeek }: SeekBarProps) 
     // The next position update redraws the bar.
     dragMillis.current = null;
   };
+  const releaseRef = useRef(onRelease);
+  releaseRef.current = onRelease;
+  // The element's own change event ends a drag too, wherever the pointer was let go.
+  const track = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = track.current;
+    const release = () => releaseRef.current();
+    element?.addEventListener('change', release);
+    return () => element?.removeEventListener('change', release);
+  }, []);
   const sliderEvents = {
     onChange: (event: React.ChangeEvent<HTMLInputElement>) => onChange(Number(event.currentTarget.value)),
     onPointerUp: onRelease,
@@ -106,7 +116,7 @@ export function SeekBar({ duration, position, buffered, onSeek }: SeekBarProps) 
 
   return (
     <div className="seek-bar">
-      <div className="seek-bar__track">
+      <div className="seek-bar__track" ref={track}>
         <input
           type="range"
           className="seek-bar__slider seek-bar__slider--buffered"
