@@ -165,7 +165,7 @@ describe('HtmlAudioPlayer', () => {
   });
 
   it('at the end of an entry it plays the next one; at the end of the last it completes, and a seek replays', async () => {
-    const { element, player, events } = setup();
+    const { element, player, events, media } = setup();
     const loading = player.setPlaylist(playlist, 0);
     element.loaded(4);
     await loading;
@@ -187,6 +187,7 @@ describe('HtmlAudioPlayer', () => {
     element.fire('ended');
     expect(player.processingState).toBe('completed');
     expect(player.playing).toBe(true);
+    expect(media.calls.at(-1)).toBe('state:paused');
     const plays = element.plays;
     await player.seek(0);
     expect(element.currentTime).toBe(0);

@@ -294,6 +294,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     this.position.add(this.duration.value ?? this.element.currentTime * 1000);
     this.setState('completed');
+    this.session.setPlaybackState('paused');
   }
 
   private onError(): void {
