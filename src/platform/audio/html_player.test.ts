@@ -193,6 +193,8 @@ describe('HtmlAudioPlayer', () => {
     expect(element.currentTime).toBe(0);
     expect(player.processingState).toBe('ready');
     expect(element.plays).toBe(plays + 1);
+    expect(media.calls).toContain('state:playing');
+    expect(media.calls.lastIndexOf('state:playing')).toBeGreaterThan(media.calls.lastIndexOf('state:paused'));
   });
 
   it('moves between entries only inside the playlist, and the new index shows at once', async () => {

@@ -120,7 +120,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.position.add(seconds * 1000);
     if (this.state === 'completed') {
       this.state = 'ready';
-      if (this.isPlaying) this.startElement();
+      if (this.isPlaying) {
+        this.startElement();
+        this.session.setPlaybackState('playing');
+      }
     }
     this.emit();
     this.updateSessionPosition();
