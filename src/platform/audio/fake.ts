@@ -1,15 +1,231 @@
-import type { AudioFacility, MediaSessionSettings } from './index';
+import { PlatformError } from '../errors';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioSessionConfig,
+  MediaSessionSettings,
+  PlaybackEvent,
+  PlayerState,
+  PlaylistEntry,
+  ProcessingState,
+} from './index';
+import { ValueSubject } from './value_stream';
+
+export interface FakeAudioOptions {
+  /** Loads wait for `finishLoading` / `failLoading`; otherwise they succeed at once. */
+  holdLoading?: boolean;
+  /** The duration every entry reports when it loads by itself. */
+  durationMs?: number;
+  /** Addresses that fail to load, besides empty ones. */
+  failingUrls?: string[];
+}
+
+/**
+ * A scripted in-memory player: it records every call, loads entries at once or when the test
+ * says so, and lets the test move the position, end an entry or raise a stream error.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly playbackEvents = new ValueSubject<PlaybackEvent>();
+  readonly playerState = new ValueSubject<PlayerState>();
+  readonly position = new ValueSubject<number>(0);
+  readonly bufferedPosition = new ValueSubject<number>(0);
+  readonly duration = new ValueSubject<number | null>(null);
+  readonly volume = new ValueSubject<number>(1);
+  /** Every call in order, e.g. "setPlaylist:10", "seek:812", "seekToNext", "release". */
+  readonly calls: string[] = [];
+  entries: readonly PlaylistEntry[] = [];
+  /** The entries whose recording was fetched, in order. */
+  readonly loadedUrls: string[] = [];
+  released = false;
+
+  private index: number | null = null;
+  private state: ProcessingState = 'idle';
+  private isPlaying = false;
+  private pending: { resolve: (d: number | null) => void; reject: (e: unknown) => void } | null = null;
+
+  constructor(private readonly options: FakeAudioOptions = {}) {}
+
+  get currentIndex(): number | null {
+    return this.index;
+  }
+
+  get previousIndex(): number | null {
+    return this.index !== null && this.index > 0 ? this.index - 1 : null;
+  }
+
+  get nextIndex(): number | null {
+    return this.index !== null && this.index < this.entries.length - 1 ? this.index + 1 : null;
+  }
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+
+  setPlaylist(entries: readonly PlaylistEntry[], initialIndex: number): Promise<number | null> {
+    this.calls.push(`setPlaylist:${initialIndex}`);
+    this.entries = entries;
+    return this.load(initialIndex);
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.calls.push(`seek:${positionMs}`);
+    this.position.add(positionMs);
+    if (this.state === 'completed') this.setState('ready');
+  }
+
+  async seekToPrevious(): Promise<void> {
+    this.calls.push('seekToPrevious');
+    if (this.previousIndex !== null) await this.loadQuietly(this.previousIndex);
+  }
+
+  async seekToNext(): Promise<void> {
+    this.calls.push('seekToNext');
+    if (this.nextIndex !== null) await this.loadQuietly(this.nextIndex);
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    if (this.released) return;
+    this.isPlaying = true;
+    this.emit();
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.isPlaying = false;
+    this.emit();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume:${volume}`);
+    this.volume.add(volume);
+  }
+
+  async release(): Promise<void> {
+    this.calls.push('release');
+    this.released = true;
+    this.isPlaying = false;
+    for (const stream of [this.playbackEvents, this.playerState, this.position, this.bufferedPosition, this.duration, this.volume]) {
+      stream.close();
+    }
+  }
+
+  /** Completes the entry that is loading. */
+  finishLoading(durationMs: number = this.options.durationMs ?? 185_000): void {
+    this.state = 'ready';
+    this.duration.add(durationMs);
+    this.emit();
+    this.pending?.resolve(durationMs);
+    this.pending = null;
+  }
+
+  failLoading(error: unknown = new PlatformError('failed', 'network error')): void {
+    this.state = 'idle';
+    this.emit();
+    this.pending?.reject(error);
+    this.pending = null;
+  }
+
+  setProcessingState(state: ProcessingState): void {
+    this.setState(state);
+  }
+
+  setTiming(timing: { position?: number; buffered?: number; duration?: number | null }): void {
+    if (timing.duration !== undefined) this.duration.add(timing.duration);
+    if (timing.buffered !== undefined) this.bufferedPosition.add(timing.buffered);
+    if (timing.position !== undefined) this.position.add(timing.position);
+  }
+
+  /** The current entry plays to its end: the next one starts, or the playlist completes. */
+  endEntry(): void {
+    if (this.nextIndex !== null) void this.loadQuietly(this.nextIndex);
+    else this.setState('completed');
+  }
+
+  raiseStreamError(error: unknown): void {
+    this.playbackEvents.addError(error);
+  }
+
+  private async loadQuietly(index: number): Promise<void> {
+    try {
+      await this.load(index);
+    } catch (error) {
+      this.playbackEvents.addError(error);
+    }
+  }
+
+  private load(index: number): Promise<number | null> {
+    this.pending?.resolve(null);
+    this.index = index;
+    this.state = 'loading';
+    this.position.add(0);
+    this.bufferedPosition.add(0);
+    this.duration.add(null);
+    this.emit();
+    const url = this.entries[index]?.url ?? '';
+    const promise = new Promise<number | null>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+    if (!url || this.options.failingUrls?.includes(url)) {
+      this.failLoading(new PlatformError('failed', url ? `cannot load ${url}` : 'no address for this recording'));
+    } else {
+      this.loadedUrls.push(url);
+      if (!this.options.holdLoading) this.finishLoading();
+    }
+    return promise;
+  }
+
+  private setState(state: ProcessingState): void {
+    this.state = state;
+    this.emit();
+  }
+
+  private emit(): void {
+    if (this.released) return;
+    this.playerState.add({ playing: this.isPlaying, processingState: this.state });
+    this.playbackEvents.add({
+      processingState: this.state,
+      currentIndex: this.index,
+      updatePosition: this.position.value ?? 0,
+      bufferedPosition: this.bufferedPosition.value ?? 0,
+      duration: this.duration.value ?? null,
+    });
+  }
+}
 
 export interface FakeAudio extends AudioFacility {
   sessions: MediaSessionSettings[];
+  sessionConfigs: AudioSessionConfig[];
+  players: FakeAudioPlayer[];
+  /** The player created last. */
+  readonly player: FakeAudioPlayer | undefined;
 }
 
-export function createFakeAudio(): FakeAudio {
+export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
   const sessions: MediaSessionSettings[] = [];
+  const sessionConfigs: AudioSessionConfig[] = [];
+  const players: FakeAudioPlayer[] = [];
   return {
     sessions,
+    sessionConfigs,
+    players,
+    get player() {
+      return players.at(-1);
+    },
     async initBackgroundSession(settings) {
       sessions.push(settings);
+    },
+    async configureSession(config) {
+      sessionConfigs.push(config);
+    },
+    createPlayer() {
+      const player = new FakeAudioPlayer(options);
+      players.push(player);
+      return player;
     },
   };
 }

@@ -1,0 +1,318 @@
+import { describe, expect, it } from 'vitest';
+import { isPlatformError } from '../errors';
+import { HtmlAudioPlayer, type MediaSessionBridge, type SessionAction, type SessionActionHandler } from './html_player';
+import type { MediaItem, PlaybackEvent, PlaylistEntry } from './index';
+
+/** A media element whose loading and playing the test drives by firing its events. */
+class ScriptedMediaElement extends EventTarget {
+  attributes = new Map<string, string>();
+  currentTime = 0;
+  duration = Number.NaN;
+  volume = 1;
+  paused = true;
+  error: { code: number; message: string } | null = null;
+  buffered: { length: number; start: (i: number) => number; end: (i: number) => number } = { length: 0, start: () => 0, end: () => 0 };
+  loads: (string | null)[] = [];
+  plays = 0;
+  removed = false;
+  refusePlay: DOMException | null = null;
+
+  set src(value: string) {
+    this.attributes.set('src', value);
+  }
+  get src(): string {
+    return this.attributes.get('src') ?? '';
+  }
+  getAttribute(name: string) {
+    return this.attributes.get(name) ?? null;
+  }
+  removeAttribute(name: string) {
+    this.attributes.delete(name);
+  }
+  load() {
+    this.loads.push(this.getAttribute('src'));
+    this.error = null;
+    this.currentTime = 0;
+    this.duration = Number.NaN;
+  }
+  play() {
+    this.plays++;
+    if (this.refusePlay) return Promise.reject(this.refusePlay);
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+  remove() {
+    this.removed = true;
+  }
+  /** The element has read the recording's header. */
+  loaded(seconds: number) {
+    this.duration = seconds;
+    this.dispatchEvent(new Event('durationchange'));
+    this.dispatchEvent(new Event('loadedmetadata'));
+  }
+  fail(code = 2) {
+    this.error = { code, message: '' };
+    this.dispatchEvent(new Event('error'));
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+function recordingSession() {
+  const calls: string[] = [];
+  const handlers = new Map<SessionAction, SessionActionHandler | null>();
+  let metadata: MediaItem | null = null;
+  const session: MediaSessionBridge = {
+    setMetadata(item) {
+      metadata = item;
+      calls.push(`metadata:${item?.title ?? 'none'}`);
+    },
+    setPlaybackState(state) {
+      calls.push(`state:${state}`);
+    },
+    setPositionState(state) {
+      calls.push(`position:${state.position}/${state.duration}`);
+    },
+    setActionHandler(action, handler) {
+      handlers.set(action, handler);
+    },
+  };
+  return { session, calls, handlers, metadata: () => metadata };
+}
+
+const entry = (n: number, url = `https://audio.test/${n}.mp3`): PlaylistEntry => ({
+  url,
+  tag: { id: String(n), title: `hizb ${n}`, album: 'album', playable: true },
+});
+const playlist = [entry(1), entry(2), entry(3, ''), entry(4)];
+
+function setup() {
+  const element = new ScriptedMediaElement();
+  const media = recordingSession();
+  const player = new HtmlAudioPlayer({
+    session: media.session,
+    rewindMs: 10_000,
+    fastForwardMs: 10_000,
+    createElement: () => element as unknown as HTMLAudioElement,
+  });
+  const events: PlaybackEvent[] = [];
+  const errors: unknown[] = [];
+  player.playbackEvents.listen(
+    (event) => events.push(event),
+    (error) => errors.push(error),
+  );
+  return { element, media, player, events, errors };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('HtmlAudioPlayer', () => {
+  it('hands over the playlist by loading only the first entry, without playing, and resolves with its duration', async () => {
+    const { element, player, media } = setup();
+    const loading = player.setPlaylist(playlist, 1);
+    expect(element.loads).toEqual(['https://audio.test/2.mp3']);
+    expect(player.processingState).toBe('loading');
+    expect(player.currentIndex).toBe(1);
+    expect(media.metadata()).toEqual(playlist[1]?.tag);
+    element.loaded(185.5);
+    await expect(loading).resolves.toBe(185_500);
+    expect(player.processingState).toBe('ready');
+    expect(player.duration.value).toBe(185_500);
+    expect(element.plays).toBe(0);
+    expect(player.playing).toBe(false);
+  });
+
+  it('an entry without an address fails at once and never touches the network', async () => {
+    const { element, player } = setup();
+    const error = await player.setPlaylist(playlist, 2).catch((e: unknown) => e);
+    expect(isPlatformError(error, 'failed')).toBe(true);
+    expect(element.loads).toEqual([null]);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('a load error rejects the hand-over; play then tries the entry again', async () => {
+    const { element, player, errors } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    element.fail(2);
+    await expect(loading).rejects.toThrow('network error');
+    expect(player.processingState).toBe('idle');
+    await Promise.resolve();
+    const retry = player.play();
+    expect(element.loads).toEqual(['https://audio.test/1.mp3', 'https://audio.test/1.mp3']);
+    expect(player.playing).toBe(true);
+    element.loaded(60);
+    await retry;
+    expect(element.plays).toBe(1);
+    expect(player.processingState).toBe('ready');
+    expect(errors).toEqual([]);
+  });
+
+  it('an error while playing goes to the playback events and stops the play intent', async () => {
+    const { element, player, errors } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    element.loaded(60);
+    await loading;
+    await player.play();
+    element.fail(3);
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toContain('decode error');
+    expect(player.playing).toBe(false);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('at the end of an entry it plays the next one; at the end of the last it completes, and a seek replays', async () => {
+    const { element, player, events, media } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    element.loaded(4);
+    await loading;
+    await player.play();
+    element.fire('ended');
+    expect(player.currentIndex).toBe(1);
+    expect(element.loads.at(-1)).toBe('https://audio.test/2.mp3');
+    element.loaded(5);
+    expect(element.plays).toBe(2);
+    expect(events.at(-1)).toMatchObject({ currentIndex: 1, processingState: 'ready' });
+
+    await player.seekToNext();
+    // Entry 3 has no address: the error is reported and the player waits on that entry.
+    expect(player.currentIndex).toBe(2);
+    const moving = player.seekToNext();
+    element.loaded(4);
+    await moving;
+    await player.play();
+    element.fire('ended');
+    expect(player.processingState).toBe('completed');
+    expect(player.playing).toBe(true);
+    expect(media.calls.at(-1)).toBe('state:paused');
+    const plays = element.plays;
+    await player.seek(0);
+    expect(element.currentTime).toBe(0);
+    expect(player.processingState).toBe('ready');
+    expect(element.plays).toBe(plays + 1);
+    expect(media.calls).toContain('state:playing');
+    expect(media.calls.lastIndexOf('state:playing')).toBeGreaterThan(media.calls.lastIndexOf('state:paused'));
+  });
+
+  it('moves between entries only inside the playlist, and the new index shows at once', async () => {
+    const { element, player } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    element.loaded(4);
+    await loading;
+    expect(player.previousIndex).toBeNull();
+    await player.seekToPrevious();
+    expect(player.currentIndex).toBe(0);
+    expect(element.loads).toHaveLength(1);
+    void player.seekToNext();
+    expect(player.currentIndex).toBe(1);
+    expect(player.nextIndex).toBe(2);
+    element.loaded(5);
+  });
+
+  it('waiting shows buffering until the element plays again; seeks keep the position in milliseconds', async () => {
+    const { element, player } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    element.loaded(100);
+    await loading;
+    await player.play();
+    element.fire('waiting');
+    expect(player.processingState).toBe('buffering');
+    element.fire('playing');
+    expect(player.processingState).toBe('ready');
+    await player.seek(812);
+    expect(element.currentTime).toBeCloseTo(0.812, 6);
+    expect(player.position.value).toBe(812);
+    element.currentTime = 2.5;
+    element.fire('timeupdate');
+    expect(player.position.value).toBe(2500);
+  });
+
+  it('reports how far the part around the play position is buffered', async () => {
+    const { element, player } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    const ranges = [
+      [0, 10],
+      [30, 50],
+    ] as const;
+    element.buffered = { length: 2, start: (i: number) => ranges[i]?.[0] ?? 0, end: (i: number) => ranges[i]?.[1] ?? 0 };
+    element.loaded(100);
+    await loading;
+    expect(player.bufferedPosition.value).toBe(10_000);
+    element.currentTime = 35;
+    element.fire('progress');
+    expect(player.bufferedPosition.value).toBe(50_000);
+  });
+
+  it('a start the browser refuses clears the play intent and is reported', async () => {
+    const { element, player, errors } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    element.loaded(4);
+    await loading;
+    element.refusePlay = new DOMException('no gesture', 'NotAllowedError');
+    await player.play();
+    await flush();
+    expect(player.playing).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('volume is clamped to 0..1 and streamed', async () => {
+    const { element, player } = setup();
+    const seen: number[] = [];
+    player.volume.listen((v) => seen.push(v));
+    await player.setVolume(0.7);
+    await player.setVolume(3);
+    expect(element.volume).toBe(1);
+    expect(seen).toEqual([1, 0.7, 1]);
+  });
+
+  it('the media controls drive the player, with 10-second skips', async () => {
+    const { element, player, media } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    element.loaded(100);
+    await loading;
+    await player.seek(30_000);
+    media.handlers.get('seekforward')?.({});
+    expect(player.position.value).toBe(40_000);
+    media.handlers.get('seekbackward')?.({});
+    expect(player.position.value).toBe(30_000);
+    media.handlers.get('seekto')?.({ seekTime: 12 });
+    expect(player.position.value).toBe(12_000);
+    media.handlers.get('play')?.({});
+    await flush();
+    expect(player.playing).toBe(true);
+    expect(media.calls).toContain('state:playing');
+    media.handlers.get('nexttrack')?.({});
+    expect(player.currentIndex).toBe(1);
+    expect(media.metadata()?.title).toBe('hizb 2');
+  });
+
+  it('release stops the sound, gives up the element and the media notification, and ignores later calls', async () => {
+    const { element, player, media } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    element.loaded(100);
+    await loading;
+    await player.play();
+    expect(element.paused).toBe(false);
+    await player.release();
+    expect(element.paused).toBe(true);
+    expect(element.getAttribute('src')).toBeNull();
+    expect(element.removed).toBe(true);
+    expect(media.calls.slice(-2)).toEqual(['state:none', 'metadata:none']);
+    expect([...media.handlers.values()].every((h) => h === null)).toBe(true);
+    const plays = element.plays;
+    await player.play();
+    await player.seekToNext();
+    expect(element.plays).toBe(plays);
+    expect(player.currentIndex).toBe(0);
+  });
+
+  it('a release while the first entry loads settles the hand-over', async () => {
+    const { player } = setup();
+    const loading = player.setPlaylist(playlist, 0);
+    await player.release();
+    await expect(loading).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,369 @@
+import { PlatformError } from '../errors';
+import type { AudioPlayer, MediaItem, PlaybackEvent, PlayerState, PlaylistEntry, ProcessingState } from './index';
+import { ValueSubject } from './value_stream';
+
+export type SessionPlaybackState = 'none' | 'paused' | 'playing';
+export type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
+export type SessionActionHandler = (details: { seekTime?: number | null }) => void;
+
+/** The system media controls (lock screen, notification) that follow the player. */
+export interface MediaSessionBridge {
+  setMetadata(item: MediaItem | null): void;
+  setPlaybackState(state: SessionPlaybackState): void;
+  /** Seconds, as the media session APIs take them. */
+  setPositionState(state: { duration: number; position: number; playbackRate: number }): void;
+  setActionHandler(action: SessionAction, handler: SessionActionHandler | null): void;
+}
+
+export interface HtmlPlayerOptions {
+  session: MediaSessionBridge;
+  /** Skip intervals of the media controls' rewind and fast-forward buttons. */
+  rewindMs: number;
+  fastForwardMs: number;
+  /** The media element; a hidden <audio> in the page by default. */
+  createElement?: () => HTMLAudioElement;
+}
+
+const SESSION_ACTIONS: readonly SessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekbackward', 'seekforward', 'seekto', 'stop'];
+
+function defaultElement(): HTMLAudioElement {
+  const element = document.createElement('audio');
+  element.preload = 'auto';
+  element.hidden = true;
+  element.dataset.player = 'quran-audio';
+  document.body.append(element);
+  return element;
+}
+
+function mediaErrorText(element: HTMLAudioElement): string {
+  const error = element.error;
+  if (!error) return 'the recording could not be loaded';
+  const names: Record<number, string> = { 1: 'aborted', 2: 'network error', 3: 'decode error', 4: 'source not supported' };
+  return `${names[error.code] ?? `media error ${error.code}`}${error.message ? `: ${error.message}` : ''}`;
+}
+
+interface PendingLoad {
+  resolve: (duration: number | null) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * A playlist player over one media element: only the current entry's address is given to the
+ * element, so an entry is fetched when it is about to play and not before.
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  readonly playbackEvents = new ValueSubject<PlaybackEvent>();
+  readonly playerState = new ValueSubject<PlayerState>();
+  readonly position = new ValueSubject<number>(0);
+  readonly bufferedPosition = new ValueSubject<number>(0);
+  readonly duration = new ValueSubject<number | null>(null);
+  readonly volume = new ValueSubject<number>(1);
+
+  private readonly element: HTMLAudioElement;
+  private readonly session: MediaSessionBridge;
+  private readonly rewindMs: number;
+  private readonly fastForwardMs: number;
+  private entries: readonly PlaylistEntry[] = [];
+  private index: number | null = null;
+  private state: ProcessingState = 'idle';
+  private isPlaying = false;
+  /** The current entry could not be loaded; play tries it again. */
+  private failed = false;
+  private released = false;
+  private pending: PendingLoad | null = null;
+  private readonly detach: (() => void)[] = [];
+
+  constructor(options: HtmlPlayerOptions) {
+    this.session = options.session;
+    this.rewindMs = options.rewindMs;
+    this.fastForwardMs = options.fastForwardMs;
+    this.element = (options.createElement ?? defaultElement)();
+    this.volume.add(this.element.volume);
+    this.listenToElement();
+    this.registerSessionActions();
+    this.emit();
+  }
+
+  get currentIndex(): number | null {
+    return this.index;
+  }
+
+  get previousIndex(): number | null {
+    return this.index !== null && this.index > 0 ? this.index - 1 : null;
+  }
+
+  get nextIndex(): number | null {
+    return this.index !== null && this.index < this.entries.length - 1 ? this.index + 1 : null;
+  }
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+
+  setPlaylist(entries: readonly PlaylistEntry[], initialIndex: number): Promise<number | null> {
+    if (this.released) return Promise.resolve(null);
+    if (initialIndex < 0 || initialIndex >= entries.length) {
+      return Promise.reject(new PlatformError('failed', `no playlist entry ${initialIndex}`));
+    }
+    this.entries = [...entries];
+    return this.load(initialIndex);
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.released || this.index === null || this.failed) return;
+    const seconds = Math.max(0, positionMs) / 1000;
+    this.element.currentTime = seconds;
+    this.position.add(seconds * 1000);
+    if (this.state === 'completed') {
+      this.state = 'ready';
+      if (this.isPlaying) {
+        this.startElement();
+        this.session.setPlaybackState('playing');
+      }
+    }
+    this.emit();
+    this.updateSessionPosition();
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.previousIndex;
+    if (this.released || previous === null) return;
+    await this.loadInPlaylist(previous);
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.nextIndex;
+    if (this.released || next === null) return;
+    await this.loadInPlaylist(next);
+  }
+
+  async play(): Promise<void> {
+    if (this.released || this.index === null) return;
+    this.isPlaying = true;
+    this.emit();
+    this.session.setPlaybackState('playing');
+    if (this.failed) {
+      await this.loadInPlaylist(this.index);
+      return;
+    }
+    if (this.state === 'ready' || this.state === 'buffering') this.startElement();
+  }
+
+  async pause(): Promise<void> {
+    if (this.released) return;
+    this.isPlaying = false;
+    this.element.pause();
+    this.emit();
+    this.session.setPlaybackState('paused');
+    this.updateSessionPosition();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.released) return;
+    this.element.volume = Math.min(1, Math.max(0, volume));
+    this.volume.add(this.element.volume);
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.isPlaying = false;
+    this.pending?.resolve(null);
+    this.pending = null;
+    for (const stop of this.detach) stop();
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.element.remove();
+    for (const action of SESSION_ACTIONS) this.session.setActionHandler(action, null);
+    this.session.setPlaybackState('none');
+    this.session.setMetadata(null);
+    for (const stream of [this.playbackEvents, this.playerState, this.position, this.bufferedPosition, this.duration, this.volume]) {
+      stream.close();
+    }
+  }
+
+  /** Loads entry `index` of the playlist; failures go to the playback events. */
+  private async loadInPlaylist(index: number): Promise<void> {
+    try {
+      await this.load(index);
+    } catch (error) {
+      this.playbackEvents.addError(error);
+    }
+  }
+
+  private load(index: number): Promise<number | null> {
+    this.pending?.resolve(null);
+    this.pending = null;
+    const entry = this.entries[index];
+    if (!entry) return Promise.reject(new PlatformError('failed', `no playlist entry ${index}`));
+    this.index = index;
+    this.failed = false;
+    this.state = 'loading';
+    this.position.add(0);
+    this.bufferedPosition.add(0);
+    this.duration.add(null);
+    this.emit();
+    this.session.setMetadata(entry.tag);
+    this.element.pause();
+    if (!entry.url) {
+      this.element.removeAttribute('src');
+      this.element.load();
+      this.markFailed();
+      return Promise.reject(new PlatformError('failed', `no address for the recording "${entry.tag.id}"`));
+    }
+    return new Promise<number | null>((resolve, reject) => {
+      this.pending = { resolve, reject };
+      this.element.src = entry.url;
+      this.element.load();
+    });
+  }
+
+  private markFailed(): void {
+    this.failed = true;
+    this.state = 'idle';
+    if (this.isPlaying) {
+      this.isPlaying = false;
+      this.session.setPlaybackState('paused');
+    }
+    this.emit();
+  }
+
+  private startElement(): void {
+    const started = this.element.play();
+    // jsdom and old engines return nothing; a refused start (autoplay rules) stops the intent.
+    started?.catch((error: unknown) => {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (this.released) return;
+      this.isPlaying = false;
+      this.emit();
+      this.playbackEvents.addError(new PlatformError('failed', String(error), { cause: error }));
+    });
+  }
+
+  private listenToElement(): void {
+    const on = (type: string, handler: () => void) => {
+      this.element.addEventListener(type, handler);
+      this.detach.push(() => this.element.removeEventListener(type, handler));
+    };
+    on('loadedmetadata', () => this.onLoaded());
+    on('durationchange', () => this.onDuration());
+    on('timeupdate', () => {
+      this.position.add(this.element.currentTime * 1000);
+      this.updateBuffered();
+    });
+    on('progress', () => this.updateBuffered());
+    on('waiting', () => {
+      if (this.state === 'ready') this.setState('buffering');
+    });
+    for (const type of ['playing', 'canplay', 'seeked']) {
+      on(type, () => {
+        if (this.state === 'buffering') this.setState('ready');
+      });
+    }
+    on('ended', () => this.onEnded());
+    on('error', () => this.onError());
+    on('volumechange', () => this.volume.addDistinct(this.element.volume));
+  }
+
+  private onLoaded(): void {
+    if (this.state !== 'loading') return;
+    this.state = 'ready';
+    const duration = this.onDuration();
+    this.updateBuffered();
+    this.emit();
+    this.updateSessionPosition();
+    this.pending?.resolve(duration);
+    this.pending = null;
+    if (this.isPlaying) this.startElement();
+  }
+
+  private onDuration(): number | null {
+    const seconds = this.element.duration;
+    const duration = Number.isFinite(seconds) ? seconds * 1000 : null;
+    this.duration.addDistinct(duration);
+    return duration;
+  }
+
+  private onEnded(): void {
+    const next = this.nextIndex;
+    if (next !== null) {
+      void this.loadInPlaylist(next);
+      return;
+    }
+    this.position.add(this.duration.value ?? this.element.currentTime * 1000);
+    this.setState('completed');
+    this.session.setPlaybackState('paused');
+  }
+
+  private onError(): void {
+    if (this.index === null || !this.element.getAttribute('src')) return;
+    const error = new PlatformError('failed', mediaErrorText(this.element));
+    this.markFailed();
+    if (this.pending) {
+      this.pending.reject(error);
+      this.pending = null;
+    } else {
+      this.playbackEvents.addError(error);
+    }
+  }
+
+  private updateBuffered(): void {
+    const ranges = this.element.buffered;
+    if (!ranges || ranges.length === 0) return;
+    const time = this.element.currentTime;
+    let end = ranges.end(ranges.length - 1);
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= time && time <= ranges.end(i)) end = ranges.end(i);
+    }
+    this.bufferedPosition.addDistinct(end * 1000);
+  }
+
+  private setState(state: ProcessingState): void {
+    this.state = state;
+    this.emit();
+  }
+
+  private emit(): void {
+    if (this.released) return;
+    this.playerState.addDistinct(
+      { playing: this.isPlaying, processingState: this.state },
+      (a, b) => a.playing === b.playing && a.processingState === b.processingState,
+    );
+    this.playbackEvents.add({
+      processingState: this.state,
+      currentIndex: this.index,
+      updatePosition: this.position.value ?? 0,
+      bufferedPosition: this.bufferedPosition.value ?? 0,
+      duration: this.duration.value ?? null,
+    });
+  }
+
+  private updateSessionPosition(): void {
+    const duration = this.duration.value;
+    if (duration === null || duration === undefined || duration <= 0) return;
+    const position = Math.min(duration, this.position.value ?? 0);
+    this.session.setPositionState({ duration: duration / 1000, position: position / 1000, playbackRate: 1 });
+  }
+
+  private registerSessionActions(): void {
+    const at = () => this.position.value ?? 0;
+    const handlers: Record<SessionAction, SessionActionHandler> = {
+      play: () => void this.play(),
+      pause: () => void this.pause(),
+      stop: () => void this.pause(),
+      previoustrack: () => void this.seekToPrevious(),
+      nexttrack: () => void this.seekToNext(),
+      seekbackward: () => void this.seek(at() - this.rewindMs),
+      seekforward: () => void this.seek(at() + this.fastForwardMs),
+      seekto: (details) => {
+        if (typeof details.seekTime === 'number') void this.seek(details.seekTime * 1000);
+      },
+    };
+    for (const action of SESSION_ACTIONS) this.session.setActionHandler(action, handlers[action]);
+  }
+}
