@@ -28,6 +28,13 @@ function useScreenWidth(): number {
   return width;
 }
 
+/** An arrow's slot: a hidden one keeps its width (so the counter stays put) but shows and offers nothing. */
+function arrowSlot(hidden: boolean) {
+  return hidden
+    ? { className: 'azkar-slot azkar-slot--hidden', 'aria-hidden': true, inert: true }
+    : { className: 'azkar-slot' };
+}
+
 const RING_RADIUS = 70;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
@@ -93,10 +100,7 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
       <IonFooter className="azkar-footer ion-no-border">
         {_isFinished && <IonIcon className="azkar-footer__done" icon={checkbox} role="img" aria-label="اكتملت الأذكار" />}
         <div className="azkar-footer__row">
-          <div
-            className={`azkar-slot${_currentStep === 0 ? ' azkar-slot--hidden' : ''}`}
-            style={{ inlineSize: width / 5.2 }}
-          >
+          <div {...arrowSlot(_currentStep === 0)} style={{ inlineSize: width / 5.2 }}>
             {_buildNextPrevButton('assets/icons/back_icon.png', 'السابق', () => setState(previousStep))}
           </div>
           <div className="azkar-slot">
@@ -111,10 +115,7 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
               </div>
             )}
           </div>
-          <div
-            className={`azkar-slot${_currentStep >= lastIndex ? ' azkar-slot--hidden' : ''}`}
-            style={{ inlineSize: width / 4.3 }}
-          >
+          <div {...arrowSlot(_currentStep >= lastIndex)} style={{ inlineSize: width / 4.3 }}>
             {_buildNextPrevButton('assets/icons/next_icon.png', 'التالي', () => setState(nextStep))}
           </div>
         </div>
