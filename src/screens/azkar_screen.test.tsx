@@ -35,7 +35,7 @@ describe('AzkarSplashPage', () => {
     expect(tiles.map((tile) => tile.textContent)).toEqual(expected.map(([label]) => label));
     tiles.forEach((tile, index) => {
       const [label, category, icon] = expected[index]!;
-      expect((tile.querySelector('.tinted-icon') as HTMLElement).style.getPropertyValue('--icon')).toBe(`url('assets/icons/${icon}')`);
+      expect(tile.querySelector('.tinted-icon')?.getAttribute('style')).toContain(`url("/assets/icons/${icon}")`);
       fireEvent.click(tile);
       expect(push).toHaveBeenLastCalledWith('azkar', { category, title: label });
     });

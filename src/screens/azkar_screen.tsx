@@ -1,7 +1,8 @@
-import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkbox } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { tintedIcon } from '../widget/tinted_icon';
 import {
   collectionFor,
   handleRead as readOnce,
@@ -79,7 +80,7 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
     if (_isFinished) return <span className="azkar-arrow--none" />;
     return (
       <button type="button" className="azkar-arrow" aria-label={label} onClick={onTap}>
-        <span className="azkar-arrow__icon tinted-icon" style={{ '--icon': `url('${icon}')` } as CSSProperties} aria-hidden="true" />
+        <span className="azkar-arrow__icon tinted-icon" style={tintedIcon(icon)} aria-hidden="true" />
       </button>
     );
   };
@@ -88,16 +89,16 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
 
   const s = counterSide(width);
   const lastIndex = _steps.length - 1;
+  // room kept below the card so its end can scroll clear of the footer (mark, ring and margins)
+  const footerHeight = Math.max(s + 10, 52) + 50 + 24;
 
   return (
-    <>
-      <IonContent className="screen-background azkar-reader">
-        <div className="azkar-reader__top" />
-        <AppBarWidget title={title} showBack isHome={false} />
-        <div className="azkar-reader__gap" />
-        {_buildContentCard()}
-      </IonContent>
-      <IonFooter className="azkar-footer ion-no-border">
+    <IonContent className="screen-background azkar-reader" style={{ '--footer-height': `${footerHeight}px` } as CSSProperties}>
+      <div className="azkar-reader__top" />
+      <AppBarWidget title={title} showBack isHome={false} />
+      <div className="azkar-reader__gap" />
+      {_buildContentCard()}
+      <footer slot="fixed" className="azkar-footer">
         {_isFinished && <IonIcon className="azkar-footer__done" icon={checkbox} role="img" aria-label="اكتملت الأذكار" />}
         <div className="azkar-footer__row">
           <div {...arrowSlot(_currentStep === 0)} style={{ inlineSize: width / 5.2 }}>
@@ -119,7 +120,7 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
             {_buildNextPrevButton('assets/icons/next_icon.png', 'التالي', () => setState(nextStep))}
           </div>
         </div>
-      </IonFooter>
-    </>
+      </footer>
+    </IonContent>
   );
 }

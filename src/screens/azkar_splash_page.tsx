@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { navigatorKey } from '../constants';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { tintedIcon } from '../widget/tinted_icon';
 import './azkar.css';
 
 /** The seven collections: icon, label (also the reader's title) and the key the reader opens. */
@@ -23,7 +24,7 @@ function item(icon: string, label: string, category: string) {
         className="azkar-tile__button"
         onClick={() => void navigatorKey.current.push('azkar', { category, title: label })}
       >
-        <span className="azkar-tile__icon tinted-icon" style={{ '--icon': `url('${icon}')` } as React.CSSProperties} aria-hidden="true" />
+        <span className="azkar-tile__icon tinted-icon" style={tintedIcon(icon)} aria-hidden="true" />
         <span className="azkar-tile__label">{label}</span>
       </button>
     </li>
