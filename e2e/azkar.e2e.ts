@@ -14,7 +14,7 @@ const tiles = [
 /** Opens the azkar categories through the home screen's shortcut. */
 async function openCategories(page: Page): Promise<void> {
   await openTabs(page);
-  const shortcut = page.getByRole('tabpanel').or(page.locator('body')).first().getByText('الأذكار', { exact: true }).first();
+  const shortcut = page.getByText('الأذكار', { exact: true }).first();
   const present = await shortcut
     .waitFor({ timeout: 8000 })
     .then(() => true)

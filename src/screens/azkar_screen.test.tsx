@@ -104,6 +104,13 @@ describe('AzkarScreen', () => {
     expect(screen.queryAllByRole('button', { name: /السابق|التالي/ })).toHaveLength(0);
   });
 
+  it('a key that names no collection shows neither counter nor arrows', () => {
+    renderScreen(<AzkarScreen category="travelReminders" title="أذكار السفر" />);
+    expect(screen.getByRole('heading', { name: 'أذكار السفر' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^المتبقي / })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /السابق|التالي/ })).toHaveLength(0);
+  });
+
   it('shows the text exactly as stored, blanks included', () => {
     renderScreen(<AzkarScreen category="travelReminder" title="أذكار السفر" />);
     for (let i = 0; i < 4; i++) fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
