@@ -179,6 +179,12 @@ describe('content conventions', () => {
     }
   });
 
+  it('writes every shadda before its short vowel, the order the texts are searched and compared in', () => {
+    for (const name of ALL_LISTS) {
+      for (const item of list(name)) expect(item.text).not.toMatch(/[\u064B-\u0650\u0652]\u0651/);
+    }
+  });
+
   it('every travel item opens with a heading "ما يقول …:"', () => {
     for (const item of list('travelReminders')) {
       const words = item.text.replace(OPENING_BLANKS, '');
