@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as catalogue from '../constant/functions';
+import { logLines } from '../helper/logger';
 import {
   collectionFor,
   handleRead,
@@ -112,6 +113,7 @@ describe('collectionFor', () => {
 
   it.each(['travelReminders', 'Morning', 'toString', '__proto__', ''])('"%s" names no collection', (category) => {
     expect(collectionFor(category)).toEqual([]);
+    expect(logLines().at(-1)).toContain(`"${category}"`);
     const state = startReading(collectionFor(category));
     expect(progressBarValue(handleRead(nextStep(state)))).toBe(0);
   });

@@ -8,6 +8,7 @@ import {
   wakingUpFromSleep,
   type AzkarItem,
 } from '../constant/functions';
+import { printLog } from '../helper/logger';
 
 /** A working copy of one item: the catalogue fields plus its share of all repetitions. */
 export type AzkarStep = AzkarItem & { percentage: number };
@@ -35,6 +36,7 @@ const collections: Record<string, () => AzkarItem[]> = {
 /** The fresh items of a category, or an empty list for a key that names none. */
 export function collectionFor(category: string): AzkarItem[] {
   const pick = Object.hasOwn(collections, category) ? collections[category] : undefined;
+  if (!pick) printLog(`azkar: no collection for the category "${category}"`);
   return pick ? pick() : [];
 }
 
