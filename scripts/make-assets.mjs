@@ -17,6 +17,15 @@ const targets = {
   'prayertimes.svg': [['assets/images/prayertimes.png', 500]],
   'qibla.svg': [['assets/images/qibla.png', 500]],
   'Rectangle.svg': [['assets/images/Rectangle.png', 640]],
+  'azkar-sleep.svg': [['assets/icons/sleep.png', 96]],
+  'azkar-waking.svg': [['assets/icons/asteq.png', 96]],
+  'azkar-morning.svg': [['assets/icons/mor.png', 96]],
+  'azkar-evening.svg': [['assets/icons/mas.png', 96]],
+  'azkar-travel.svg': [['assets/icons/travel.png', 96]],
+  'azkar-prayer.svg': [['assets/icons/prayer.png', 96]],
+  'azkar-istikhara.svg': [['assets/icons/ist.png', 96]],
+  'azkar-back.svg': [['assets/icons/back_icon.png', 96]],
+  'azkar-next.svg': [['assets/icons/next_icon.png', 96]],
 };
 
 const extra = process.argv.slice(2);
