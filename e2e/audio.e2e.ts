@@ -17,13 +17,7 @@ const NAMES: Record<number, string> = {
 async function openHizb(page: Page, n: number): Promise<void> {
   await openTabs(page);
   await page.getByRole('tab', { name: 'القرآن' }).click();
-  const listen = visiblePage(page).getByRole('button', { name: 'استماع' });
-  const present = await listen
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  test.fixme(!present, 'the hizb list that opens the player comes with the Quran reading screens');
-  await listen.click();
+  await visiblePage(page).getByRole('button', { name: 'استماع' }).click();
   const row = visiblePage(page).getByRole('listitem').nth(n - 1).getByRole('button');
   await row.scrollIntoViewIfNeeded();
   await row.click();

@@ -14,13 +14,7 @@ const tiles = [
 /** Opens the azkar categories through the home screen's shortcut. */
 async function openCategories(page: Page): Promise<void> {
   await openTabs(page);
-  const shortcut = page.getByText('الأذكار', { exact: true }).first();
-  const present = await shortcut
-    .waitFor({ timeout: 8000 })
-    .then(() => true)
-    .catch(() => false);
-  test.fixme(!present, 'the home screen has no "الأذكار" shortcut on this branch yet');
-  await shortcut.click();
+  await page.getByRole('button', { name: 'الأذكار', exact: true }).click();
   await expect(visiblePage(page).getByRole('heading', { name: 'الأذكار' })).toBeVisible();
 }
 
