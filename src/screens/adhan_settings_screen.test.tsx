@@ -111,6 +111,7 @@ describe('AdhanSettingsScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'حفظ' }));
     expect(within(dialog).getByRole('alert')).toHaveTextContent('أدخل توقيتا صحيحا');
     expect(hour).toHaveAttribute('aria-invalid', 'true');
+    expect(within(dialog).getByRole('textbox', { name: 'الدقائق' })).toHaveAttribute('aria-invalid', 'false');
     await user.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(row('صلاة العصر')).toHaveTextContent('15:50');

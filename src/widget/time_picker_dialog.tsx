@@ -150,7 +150,7 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
   const [time, setTime] = useState<TimeOfDay>(initialTime);
   const [part, setPart] = useState<Part>('hour');
   const [typed, setTyped] = useState({ hour: two(initialTime.hour), minute: two(initialTime.minute) });
-  const [invalid, setInvalid] = useState(false);
+  const [invalid, setInvalid] = useState<{ hour: boolean; minute: boolean } | null>(null);
   const helpId = useId();
   const errorId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
@@ -179,7 +179,7 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
     } else {
       setTyped({ hour: two(time.hour), minute: two(time.minute) });
     }
-    setInvalid(false);
+    setInvalid(null);
     setMode(next);
     props.onEntryModeChanged?.(next);
   }
@@ -188,7 +188,7 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
     if (mode === 'input') {
       const parsed = typedTime();
       if (!parsed) {
-        setInvalid(true);
+        setInvalid({ hour: parseTimeField(typed.hour, 23) === null, minute: parseTimeField(typed.minute, 59) === null });
         return;
       }
       props.onClose(parsed);
@@ -263,7 +263,7 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
                 inputMode="numeric"
                 maxLength={2}
                 aria-label="الساعة"
-                aria-invalid={invalid}
+                aria-invalid={invalid?.hour ?? false}
                 aria-describedby={invalid ? errorId : undefined}
                 value={typed.hour}
                 onChange={(event) => setTyped((current) => ({ ...current, hour: event.target.value }))}
@@ -280,7 +280,7 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
                 inputMode="numeric"
                 maxLength={2}
                 aria-label="الدقائق"
-                aria-invalid={invalid}
+                aria-invalid={invalid?.minute ?? false}
                 aria-describedby={invalid ? errorId : undefined}
                 value={typed.minute}
                 onChange={(event) => setTyped((current) => ({ ...current, minute: event.target.value }))}
