@@ -164,8 +164,9 @@ test.describe('web notification scheduler', () => {
     expect((await pending()).map((n) => n.id).sort()).toEqual([1, 2, 3, 4, 5]);
     await page.clock.runFor(4 * 60_000);
     expect(await shownNotifications(page)).toEqual([]);
-    await page.clock.runFor(2 * 60_000);
+    await page.clock.fastForward(2 * 60_000);
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: '', body: 'حان الان موعد اذان صلاة العشاء' }]);
+    await expect(page.getByRole('status')).toHaveText('حان الان موعد اذان صلاة العشاء');
     // It is due again tomorrow at the same time.
     const next = (await pending()).find((n) => n.id === 5)!.next;
     expect(new Date(next).toISOString()).toBe('2024-03-11T20:10:00.000Z');

@@ -141,6 +141,8 @@ describe('init', () => {
     // Daily: after isha tonight, isha fires again tomorrow at the same time.
     while (scheduler.now() < at(10, 20, 10).getTime()) scheduler.advance(60_000);
     expect(scheduler.delivered.map((d) => d.id)).toEqual([2, 3, 4, 5]);
+    // In a browser the page also shows the adhan that fired.
+    expect(messageHost.current?.text).toBe('حان الان موعد اذان صلاة العشاء');
     expect(toLocalIso((await scheduler.pending()).find((p) => p.id === 5)!.next!)).toBe('2024-03-11T20:10:00.000');
   });
 
@@ -348,6 +350,23 @@ describe('switches and changes', () => {
     const service = await seeded({ 'adhan-notification-status': false });
     const taps = [service.toggleNotificationsStatus(), service.toggleNotificationsStatus()];
     await Promise.all(taps);
+    expect(service._notificationStatus).toBe(false);
+    expect(stored('adhan-notification-status')).toBe(false);
+    expect(await scheduler.pending()).toEqual([]);
+  });
+
+  it('a tap while the first is still scheduling leaves nothing scheduled', async () => {
+    const service = await seeded({ 'adhan-notification-status': false });
+    clearLog();
+    let open!: () => void;
+    scheduler.gate = new Promise((resolve) => (open = resolve));
+    const first = service.toggleNotificationsStatus();
+    await vi.waitFor(() => expect(logLines()).toContain('init local notifications'));
+    const second = service.toggleNotificationsStatus();
+    await Promise.resolve();
+    open();
+    scheduler.gate = undefined;
+    await Promise.all([first, second]);
     expect(service._notificationStatus).toBe(false);
     expect(stored('adhan-notification-status')).toBe(false);
     expect(await scheduler.pending()).toEqual([]);

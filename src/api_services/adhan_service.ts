@@ -168,6 +168,8 @@ export class AdhanServices {
     this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
     if (!this._isInitialized) {
       await notificationsPlugin().initialize({ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } });
+      // A phone shows the notification itself; in a browser tab the adhan also appears in the page.
+      if (!this._isInitialized && !getPlatform().native) notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
       this._isInitialized = true;
     }
     const decoded = stored === null ? null : decodeSettings(stored);
