@@ -24,19 +24,20 @@ function Switch({ checked, label, onToggle }: { checked: boolean; label: string;
   );
 }
 
+/** The screen's copies of the scheduler's state; `_settings` is the scheduler's own map. */
 interface Copies {
-  settings: Map<string, Date>;
-  notificationStatus: boolean;
-  timeStatus: boolean;
-  entryMode: TimePickerEntryMode;
+  _settings: Map<string, Date>;
+  _notificationStatus: boolean;
+  _timeStatus: boolean;
+  _entryMode: TimePickerEntryMode;
 }
 
 function copyFrom(service: AdhanServices): Copies {
   return {
-    settings: service._settings,
-    notificationStatus: service._notificationStatus,
-    timeStatus: service._timeStatus,
-    entryMode: service._entryMode,
+    _settings: service._settings,
+    _notificationStatus: service._notificationStatus,
+    _timeStatus: service._timeStatus,
+    _entryMode: service._entryMode,
   };
 }
 
@@ -64,47 +65,52 @@ export function AdhanSettingsScreen() {
     };
   }, [service, init]);
 
-  async function toggleNotifications(): Promise<void> {
+  async function _toggleNotifications(): Promise<void> {
     try {
       await service.toggleNotificationsStatus();
     } catch (error) {
       printLog(`adhan notifications switch: ${String(error)}`);
     }
     // The scheduler inverted its value whatever happened after; the copy follows it.
-    if (mounted.current) setCopies((current) => ({ ...current, notificationStatus: !current.notificationStatus }));
+    if (mounted.current) setCopies((current) => ({ ...current, _notificationStatus: !current._notificationStatus }));
   }
 
-  async function toggleTimes(): Promise<void> {
+  async function _toggleTimes(): Promise<void> {
     try {
       await service.toggleTimeChangeStatus();
     } catch (error) {
       printLog(`adhan times switch: ${String(error)}`);
     }
     if (!mounted.current) return;
-    setCopies((current) => ({ ...current, timeStatus: !current.timeStatus }));
-    setCopies((current) => ({ ...current, settings: service._settings }));
+    setCopies((current) => ({ ...current, _timeStatus: !current._timeStatus }));
+    setCopies((current) => ({ ...current, _settings: service._settings }));
   }
 
   function onRowTap(key: string, time: Date): void {
-    if (!copies.timeStatus || key === '3') return;
-    setPicker({ key, initial: { hour: time.getHours(), minute: time.getMinutes() } });
+    if (!copies._timeStatus || key === '3') return;
+    _timePicker(key, { hour: time.getHours(), minute: time.getMinutes() });
+  }
+
+  /** Opens the picker; its answer arrives in `onPicked`. */
+  function _timePicker(key: string, initial: TimeOfDay): void {
+    setPicker({ key, initial });
   }
 
   function onEntryModeChanged(mode: TimePickerEntryMode): void {
     service.changeInitialEntryMode(mode).catch((error: unknown) => printLog(`entry mode not stored: ${String(error)}`));
-    setCopies((current) => ({ ...current, entryMode: mode }));
+    setCopies((current) => ({ ...current, _entryMode: mode }));
   }
 
   function onPicked(key: string, time: TimeOfDay | null): void {
     setPicker(null);
     if (!time) return;
     const now = new Date();
-    copies.settings.set(key, new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0));
+    copies._settings.set(key, new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0));
     rebuild();
-    service.changeSettings(copies.settings, key).catch((error: unknown) => printLog(`adhan times not scheduled: ${String(error)}`));
+    service.changeSettings(copies._settings, key).catch((error: unknown) => printLog(`adhan times not scheduled: ${String(error)}`));
   }
 
-  const rows = [...copies.settings];
+  const rows = [...copies._settings];
   return (
     <>
       <IonHeader className="adhan-settings__header">
@@ -121,7 +127,7 @@ export function AdhanSettingsScreen() {
         <div className="adhan-settings">
           <div className="adhan-settings__card" role="list">
             {rows.map(([key, time]) => {
-              const dimmed = !copies.timeStatus || key === '3';
+              const dimmed = !copies._timeStatus || key === '3';
               const name = service._prayerNames.get(key) ?? key;
               return (
                 <Fragment key={key}>
@@ -143,18 +149,18 @@ export function AdhanSettingsScreen() {
           </div>
           <div className="adhan-settings__option">
             <span className="adhan-settings__option-text">تفعيل التنبيه لأوقات الأذان</span>
-            <Switch checked={copies.notificationStatus} label="تفعيل التنبيه لأوقات الأذان" onToggle={() => void toggleNotifications()} />
+            <Switch checked={copies._notificationStatus} label="تفعيل التنبيه لأوقات الأذان" onToggle={() => void _toggleNotifications()} />
           </div>
           <div className="adhan-settings__option">
             <span className="adhan-settings__option-text">تخصيص أوقات الأذان</span>
-            <Switch checked={copies.timeStatus} label="تخصيص أوقات الأذان" onToggle={() => void toggleTimes()} />
+            <Switch checked={copies._timeStatus} label="تخصيص أوقات الأذان" onToggle={() => void _toggleTimes()} />
           </div>
         </div>
         {picker && (
           <TimePickerDialog
             helpText={`اختيار توقيت أذان ${service._prayerNames.get(picker.key) ?? ''}`}
             initialTime={picker.initial}
-            initialEntryMode={copies.entryMode}
+            initialEntryMode={copies._entryMode}
             cancelText="إلغاء"
             confirmText="حفظ"
             errorInvalidText="أدخل توقيتا صحيحا"
