@@ -130,6 +130,26 @@ describe('web scheduler', () => {
   });
 });
 
+describe('web notification permission', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('asks without waiting for an answer that may never come', async () => {
+    const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => undefined));
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    await expect(make().requestPermission()).resolves.toBe(false);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a permission already given', async () => {
+    const requestPermission = vi.fn();
+    vi.stubGlobal('Notification', { permission: 'granted', requestPermission });
+    await expect(make().requestPermission()).resolves.toBe(true);
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+});
+
 describe('time helpers', () => {
   it.each([
     ['Africa/Nouakchott', true],

@@ -84,11 +84,10 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
     async requestPermission() {
       if (typeof Notification === 'undefined') return false;
       if (Notification.permission === 'default') {
-        try {
-          return (await Notification.requestPermission()) === 'granted';
-        } catch {
-          return false;
-        }
+        // A browser prompt may never be answered; scheduling does not wait for it.
+        Promise.resolve()
+          .then(() => Notification.requestPermission())
+          .catch(() => undefined);
       }
       return Notification.permission === 'granted';
     },
