@@ -1,5 +1,176 @@
-import { PlaceholderScreen } from '../widget/placeholder_screen';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { AdhanServices, type TimePickerEntryMode } from '../api_services/adhan_service';
+import { navigatorKey } from '../constants';
+import { printLog } from '../helper/logger';
+import { TimePickerDialog, type TimeOfDay } from '../widget/time_picker_dialog';
+import './adhan_settings_screen.css';
 
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A time of day as "HH:mm" on the 24-hour clock. */
+export function formatHourMinute(time: Date): string {
+  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+function Switch({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
+  return (
+    <button type="button" role="switch" aria-checked={checked} aria-label={label} className="adhan-switch" onClick={onToggle}>
+      <span className="adhan-switch__thumb" />
+    </button>
+  );
+}
+
+/** The screen's copies of the scheduler's state; `_settings` is the scheduler's own map. */
+interface Copies {
+  _settings: Map<string, Date>;
+  _notificationStatus: boolean;
+  _timeStatus: boolean;
+  _entryMode: TimePickerEntryMode;
+}
+
+function copyFrom(service: AdhanServices): Copies {
+  return {
+    _settings: service._settings,
+    _notificationStatus: service._notificationStatus,
+    _timeStatus: service._timeStatus,
+    _entryMode: service._entryMode,
+  };
+}
+
+/** The five adhan times with the two switches; every change goes straight to the scheduler. */
 export function AdhanSettingsScreen() {
-  return <PlaceholderScreen title="إعدادات الأذان" />;
+  const service = AdhanServices.instance;
+  // The copies are taken before the first layout; nothing is waited for.
+  const [copies, setCopies] = useState<Copies>(() => copyFrom(service));
+  const [, setVersion] = useState(0);
+  const [picker, setPicker] = useState<{ key: string; initial: TimeOfDay } | null>(null);
+  const mounted = useRef(true);
+
+  const init = useCallback(() => setCopies(copyFrom(service)), [service]);
+  const rebuild = () => setVersion((version) => version + 1);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Opened before the scheduler has loaded the stored state: show it once it has.
+    service
+      .init()
+      .then(() => mounted.current && init())
+      .catch((error: unknown) => printLog(`adhan settings not loaded: ${String(error)}`));
+    return () => {
+      mounted.current = false;
+    };
+  }, [service, init]);
+
+  async function _toggleNotifications(): Promise<void> {
+    try {
+      await service.toggleNotificationsStatus();
+    } catch (error) {
+      printLog(`adhan notifications switch: ${String(error)}`);
+    }
+    // The scheduler inverted its value whatever happened after; the copy follows it.
+    if (mounted.current) setCopies((current) => ({ ...current, _notificationStatus: !current._notificationStatus }));
+  }
+
+  async function _toggleTimes(): Promise<void> {
+    try {
+      await service.toggleTimeChangeStatus();
+    } catch (error) {
+      printLog(`adhan times switch: ${String(error)}`);
+    }
+    if (!mounted.current) return;
+    setCopies((current) => ({ ...current, _timeStatus: !current._timeStatus }));
+    setCopies((current) => ({ ...current, _settings: service._settings }));
+  }
+
+  function onRowTap(key: string, time: Date): void {
+    if (!copies._timeStatus || key === '3') return;
+    _timePicker(key, { hour: time.getHours(), minute: time.getMinutes() });
+  }
+
+  /** Opens the picker; its answer arrives in `onPicked`. */
+  function _timePicker(key: string, initial: TimeOfDay): void {
+    setPicker({ key, initial });
+  }
+
+  function onEntryModeChanged(mode: TimePickerEntryMode): void {
+    service.changeInitialEntryMode(mode).catch((error: unknown) => printLog(`entry mode not stored: ${String(error)}`));
+    setCopies((current) => ({ ...current, _entryMode: mode }));
+  }
+
+  function onPicked(key: string, time: TimeOfDay | null): void {
+    setPicker(null);
+    if (!time) return;
+    const now = new Date();
+    copies._settings.set(key, new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0));
+    rebuild();
+    service.changeSettings(copies._settings, key).catch((error: unknown) => printLog(`adhan times not scheduled: ${String(error)}`));
+  }
+
+  const rows = [...copies._settings];
+  return (
+    <>
+      <IonHeader className="adhan-settings__header">
+        <IonToolbar className="adhan-settings__toolbar">
+          <IonButtons slot="start">
+            <button type="button" className="adhan-settings__back" aria-label="رجوع" onClick={() => navigatorKey.current.pop()}>
+              <IonIcon icon={chevronBack} flipRtl aria-hidden="true" />
+            </button>
+          </IonButtons>
+          <IonTitle className="adhan-settings__title">إعدادات الأذان</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="screen-background">
+        <div className="adhan-settings">
+          <div className="adhan-settings__card" role="list">
+            {rows.map(([key, time]) => {
+              const dimmed = !copies._timeStatus || key === '3';
+              const name = service._prayerNames.get(key) ?? key;
+              return (
+                <Fragment key={key}>
+                  {Number.parseInt(key, 10) !== 0 && <hr className="adhan-settings__divider" />}
+                  <div role="listitem">
+                    <button
+                      type="button"
+                      className={`adhan-settings__row${dimmed ? ' adhan-settings__row--dimmed' : ''}`}
+                      aria-disabled={dimmed}
+                      onClick={() => onRowTap(key, time)}
+                    >
+                      <span className="adhan-settings__name">{name}</span>
+                      <span className="adhan-settings__time">{formatHourMinute(time)}</span>
+                    </button>
+                  </div>
+                </Fragment>
+              );
+            })}
+          </div>
+          <div className="adhan-settings__option">
+            <span className="adhan-settings__option-text">تفعيل التنبيه لأوقات الأذان</span>
+            <Switch checked={copies._notificationStatus} label="تفعيل التنبيه لأوقات الأذان" onToggle={() => void _toggleNotifications()} />
+          </div>
+          <div className="adhan-settings__option">
+            <span className="adhan-settings__option-text">تخصيص أوقات الأذان</span>
+            <Switch checked={copies._timeStatus} label="تخصيص أوقات الأذان" onToggle={() => void _toggleTimes()} />
+          </div>
+        </div>
+        {picker && (
+          <TimePickerDialog
+            helpText={`اختيار توقيت أذان ${service._prayerNames.get(picker.key) ?? ''}`}
+            initialTime={picker.initial}
+            initialEntryMode={copies._entryMode}
+            cancelText="إلغاء"
+            confirmText="حفظ"
+            errorInvalidText="أدخل توقيتا صحيحا"
+            hourLabelText=""
+            minuteLabelText=""
+            onEntryModeChanged={onEntryModeChanged}
+            onClose={(time) => onPicked(picker.key, time)}
+          />
+        )}
+      </IonContent>
+    </>
+  );
 }

@@ -1,5 +1,100 @@
-import type { NotificationScheduler } from './index';
+import { PlatformError } from '../errors';
+import { NotificationBook } from './book';
+import { checkTimeZone, type DeliveredNotification, type InitializeOptions, type NotificationScheduler, type ScheduleRequest } from './index';
 
-export function createFakeNotificationScheduler(): NotificationScheduler {
-  return { kind: 'notifications' };
+export interface FakeNotificationScheduler extends NotificationScheduler {
+  /** The zone name `localTimeZone` reports. */
+  timeZone: string;
+  /** The zone last made the scheduling zone. */
+  schedulingZone: string | undefined;
+  permission: boolean;
+  initializations: InitializeOptions[];
+  permissionRequests: number;
+  cancelAllCalls: number;
+  /** Every schedule request in the order received, including failed ones. */
+  requests: ScheduleRequest[];
+  delivered: DeliveredNotification[];
+  /** Makes `cancelAll` reject. */
+  failCancelAll: boolean;
+  /** Ids whose scheduling rejects. */
+  failIds: Set<number>;
+  /** When set, every operation waits for it first (to hold calls mid-way in tests). */
+  gate: Promise<void> | undefined;
+  /** The scheduler's own clock, epoch milliseconds. */
+  now(): number;
+  /** Moves the clock and delivers whatever became due. */
+  advance(ms: number): DeliveredNotification[];
+  setNow(ms: number): void;
+}
+
+/** An in-memory scheduler with its own clock; it starts at the current time. */
+export function createFakeNotificationScheduler(start: number = Date.now()): FakeNotificationScheduler {
+  let clock = start;
+  const book = new NotificationBook([], clock);
+  const listeners = new Set<(notification: DeliveredNotification) => void>();
+
+  async function held(): Promise<void> {
+    if (fake.gate) await fake.gate;
+  }
+
+  const fake: FakeNotificationScheduler = {
+    timeZone: 'Africa/Nouakchott',
+    schedulingZone: undefined,
+    permission: true,
+    initializations: [],
+    permissionRequests: 0,
+    cancelAllCalls: 0,
+    requests: [],
+    delivered: [],
+    failCancelAll: false,
+    failIds: new Set(),
+    gate: undefined,
+    now: () => clock,
+    setNow(ms) {
+      clock = ms;
+    },
+    advance(ms) {
+      clock += ms;
+      const fired = book.due(clock);
+      fake.delivered.push(...fired);
+      for (const notification of fired) for (const listener of listeners) listener(notification);
+      return fired;
+    },
+    async initialize(options) {
+      await held();
+      fake.initializations.push(options);
+    },
+    async requestPermission() {
+      await held();
+      fake.permissionRequests += 1;
+      return fake.permission;
+    },
+    localTimeZone: async () => fake.timeZone,
+    async setLocalTimeZone(name) {
+      checkTimeZone(name);
+      fake.schedulingZone = name;
+    },
+    async schedule(request) {
+      await held();
+      fake.requests.push(request);
+      if (fake.failIds.has(request.id)) throw new PlatformError('failed', `cannot schedule ${request.id}`);
+      book.schedule(request, clock);
+    },
+    async cancelAll() {
+      await held();
+      fake.cancelAllCalls += 1;
+      if (fake.failCancelAll) throw new PlatformError('failed', 'cancel refused');
+      book.cancelAll();
+    },
+    async cancel(id) {
+      await held();
+      book.cancel(id);
+    },
+    pending: async () => book.pending(),
+    onDelivered(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return fake;
 }

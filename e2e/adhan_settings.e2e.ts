@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTabs, readPreference, visiblePage } from './support';
+
+// The browser runs in Africa/Nouakchott (UTC, no daylight saving), so local times equal UTC here.
+const DAY = '2024-03-10';
+const TIMES = ['05:12', '12:35', '15:50', '18:41', '20:10'];
+const SETTINGS = `{${TIMES.map((t, i) => `"${i}":"${DAY}T${t}:00.000"`).join(',')}}`;
+const NAMES = ['صلاة الفجر', 'صلاة الظهر', 'صلاة العصر', 'صلاة المغرب', 'صلاة العشاء'];
+
+/** Goes to the settings screen's address the way the browser's own navigation would. */
+async function goToSettings(page: Page): Promise<void> {
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/adhan-settings/1');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByRole('listitem')).toHaveCount(5, { timeout: 15_000 });
+}
+
+/**
+ * Opens the settings screen with the times the home screen would have stored. Until the more
+ * tab has its entry, the screen is reached by its address.
+ */
+async function openSettings(page: Page, values: Record<string, string | boolean | number> = {}): Promise<void> {
+  await openTabs(page, { 'adhan-settings': SETTINGS, ...values });
+  await goToSettings(page);
+}
+
+function row(page: Page, name: string) {
+  return page.getByRole('listitem').filter({ hasText: name }).getByRole('button');
+}
+
+/** Records the browser notifications the page shows. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body });
+        super(title, options);
+      }
+    }
+    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
+    window.Notification = Recording as unknown as typeof Notification;
+  });
+}
+
+function shownNotifications(page: Page) {
+  return page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications);
+}
+
+test.describe('adhan settings screen', () => {
+  test('lists the five prayers; fajr set to 04:45 on the dial is shown and confirmed', async ({ page }) => {
+    await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
+    await openSettings(page);
+    await expect(page.getByRole('listitem')).toHaveText(NAMES.map((name, i) => `${name}${TIMES[i]}`));
+    await row(page, 'صلاة الفجر').click();
+    const dialog = page.getByRole('dialog', { name: 'اختيار توقيت أذان صلاة الفجر' });
+    await expect(dialog).toBeVisible();
+    const hours = dialog.getByRole('slider', { name: 'الساعة' });
+    await expect(hours).toHaveAttribute('aria-valuenow', '5');
+    await expect(dialog.getByRole('button', { name: 'الدقائق' })).toHaveText('12');
+    await hours.press('ArrowDown');
+    await hours.press('Enter');
+    const minutes = dialog.getByRole('slider', { name: 'الدقائق' });
+    await minutes.focus();
+    for (let i = 0; i < 6; i++) await minutes.press('PageUp');
+    for (let i = 0; i < 3; i++) await minutes.press('ArrowUp');
+    await expect(minutes).toHaveAttribute('aria-valuenow', '45');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(row(page, 'صلاة الفجر')).toContainText('04:45');
+    await expect(page.getByRole('status')).toHaveText('تم تحديث إعدادات أوقات الأذان');
+    expect(JSON.parse((await readPreference(page, 'adhan-settings')) as string)['0']).toBe(`${DAY}T04:45:00.000`);
+  });
+
+  test('a click on the dial picks the hour under the pointer', async ({ page }) => {
+    await openSettings(page);
+    await row(page, 'صلاة الظهر').click();
+    const dial = page.getByRole('dialog').getByRole('slider', { name: 'الساعة' });
+    const box = (await dial.boundingBox())!;
+    // The outer ring at three o'clock.
+    await page.mouse.click(box.x + box.width * (228 / 256), box.y + box.height / 2);
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'الساعة' })).toHaveText('03');
+    await expect(page.getByRole('dialog').getByRole('slider', { name: 'الدقائق' })).toBeVisible();
+  });
+
+  test('the maghrib row never opens the picker', async ({ page }) => {
+    await openSettings(page);
+    await row(page, 'صلاة المغرب').click({ force: true });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('switch', { name: 'تخصيص أوقات الأذان' }).click();
+    await expect(page.getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    await row(page, 'صلاة المغرب').click({ force: true });
+    await row(page, 'صلاة الفجر').click({ force: true });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('switching the picker to text input once keeps it in text input, also after a reload', async ({ page }) => {
+    await openSettings(page);
+    await row(page, 'صلاة العصر').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'إدخال الوقت كتابة' }).click();
+    await expect(page.getByRole('dialog').getByRole('textbox', { name: 'الساعة' })).toHaveValue('15');
+    await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
+    await row(page, 'صلاة الظهر').click();
+    await expect(page.getByRole('dialog').getByRole('textbox', { name: 'الساعة' })).toHaveValue('12');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await readPreference(page, 'initial-entry-mode')).toBe(1);
+
+    await page.reload();
+    await goToSettings(page);
+    await row(page, 'صلاة العشاء').click();
+    const dialog = page.getByRole('dialog', { name: 'اختيار توقيت أذان صلاة العشاء' });
+    await expect(dialog.getByRole('textbox', { name: 'الدقائق' })).toHaveValue('10');
+    await dialog.getByRole('textbox', { name: 'الساعة' }).fill('31');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('أدخل توقيتا صحيحا');
+  });
+
+  test('custom times off dims the rows and confirms', async ({ page }) => {
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'تخصيص أوقات الأذان' }).click();
+    await expect(page.getByRole('status')).toHaveText('تم تحديث الإعدادات بنجاح');
+    for (const name of NAMES) await expect(row(page, name)).toHaveAttribute('aria-disabled', 'true');
+    const fajrName = row(page, 'صلاة الفجر').locator('.adhan-settings__name');
+    await expect(fajrName).toHaveCSS('color', 'rgba(51, 118, 94, 0.8)');
+    expect(await readPreference(page, 'adhan-time-status')).toBe(false);
+  });
+
+  test.fixme('reached from the more tab after the home screen has computed times', async ({ page, context }) => {
+    // Needs the home screen's prayer times and the more tab's entry, built in their own issues.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 18.0735, longitude: -15.9582 });
+    await openTabs(page);
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await visiblePage(page).getByText('إعدادات الأذان').click();
+    await expect(page.getByRole('listitem')).toHaveCount(5);
+    await expect(page.getByRole('listitem')).toHaveText(NAMES.map((name) => new RegExp(`^${name}\\d\\d:\\d\\d$`)));
+  });
+});
+
+test.describe('web notification scheduler', () => {
+  test('a scheduled adhan is listed, kept over a reload and fires at its minute with its text', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await recordNotifications(page);
+    await page.clock.install({ time: new Date(`${DAY}T20:05:00Z`) });
+    await openSettings(page, { 'adhan-notification-status': false });
+    // Turning notifications on schedules the five stored times.
+    await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
+    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+    const pending = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; body: string; next: number }[]);
+    await expect.poll(async () => (await pending()).map((n) => n.id).sort()).toEqual([1, 2, 3, 4, 5]);
+    const isha = (await pending()).find((n) => n.id === 5)!;
+    expect(isha.body).toBe('حان الان موعد اذان صلاة العشاء');
+    expect(new Date(isha.next).toISOString()).toBe(`${DAY}T20:10:00.000Z`);
+
+    await page.reload();
+    await goToSettings(page);
+    expect((await pending()).map((n) => n.id).sort()).toEqual([1, 2, 3, 4, 5]);
+    await page.clock.runFor(4 * 60_000);
+    expect(await shownNotifications(page)).toEqual([]);
+    await page.clock.fastForward(2 * 60_000);
+    await expect.poll(() => shownNotifications(page)).toEqual([{ title: '', body: 'حان الان موعد اذان صلاة العشاء' }]);
+    await expect(page.getByRole('status')).toHaveText('حان الان موعد اذان صلاة العشاء');
+    // It is due again tomorrow at the same time.
+    const next = (await pending()).find((n) => n.id === 5)!.next;
+    expect(new Date(next).toISOString()).toBe('2024-03-11T20:10:00.000Z');
+  });
+
+  test('turning notifications off removes them from the list', async ({ page }) => {
+    await openSettings(page, { 'adhan-notification-status': true });
+    await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
+    await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
+    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
+    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]').length))
+      .toBe(0);
+  });
+});

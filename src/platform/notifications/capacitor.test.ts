@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScheduleRequest } from './index';
+
+const plugin = vi.hoisted(() => ({
+  schedule: vi.fn(async () => ({ notifications: [] })),
+  createChannel: vi.fn(async () => undefined),
+  requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+  checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'denied' })),
+  changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'denied' })),
+  cancelAll: vi.fn(async () => undefined),
+  getPending: vi.fn(async () => ({ notifications: [] })),
+}));
+const platformName = vi.hoisted(() => ({ value: 'android' }));
+
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platformName.value, isNativePlatform: () => true } }));
+
+const { capacitorNotifications } = await import('./capacitor');
+
+function request(id: number, at: Date): ScheduleRequest {
+  return {
+    id,
+    title: '',
+    body: 'حان الان موعد اذان صلاة الفجر',
+    payload: '',
+    at,
+    repeat: 'daily',
+    exactWhileIdle: true,
+    details: {
+      android: {
+        channel: { id: 'noorvia_adhan', name: 'n', importance: 5, sound: 'adhan.wav', vibration: true, lights: true, showBadge: false },
+        priority: 'high',
+        sound: 'adhan',
+        vibration: true,
+        lights: true,
+        autoCancel: true,
+        showWhen: true,
+        audioUsage: 'notification',
+        silent: false,
+        ongoing: false,
+        showProgress: false,
+        fullScreenIntent: false,
+      },
+      apple: { presentAlert: true, presentBadge: true, presentSound: true, sound: 'adhan.wav' },
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  platformName.value = 'android';
+});
+
+describe('native scheduler', () => {
+  it('on Android creates the channel once and schedules daily at the clock time of the zone', async () => {
+    const scheduler = capacitorNotifications();
+    await scheduler.setLocalTimeZone('Asia/Riyadh');
+    await scheduler.schedule(request(1, new Date('2024-03-10T02:12:00Z')));
+    await scheduler.schedule(request(2, new Date('2024-03-10T09:35:00Z')));
+    expect(plugin.createChannel).toHaveBeenCalledTimes(1);
+    expect(plugin.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'noorvia_adhan', importance: 5, sound: 'adhan.wav', vibration: true, lights: true }));
+    const first = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0];
+    expect(first).toMatchObject({
+      id: 1,
+      title: '',
+      channelId: 'noorvia_adhan',
+      sound: 'adhan.wav',
+      smallIcon: 'app_icon',
+      autoCancel: true,
+      schedule: { on: { hour: 5, minute: 12 }, allowWhileIdle: true },
+      isExactNotification: true,
+    });
+  });
+
+  it('asks for exact alarms once and schedules inexact when they stay refused', async () => {
+    const scheduler = capacitorNotifications();
+    await expect(scheduler.requestPermission()).resolves.toBe(true);
+    expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+    await scheduler.schedule(request(1, new Date()));
+    const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0];
+    expect(sent?.isExactNotification).toBe(false);
+  });
+
+  it('on iOS asks for permission when initialised and uses the bundled sound file', async () => {
+    platformName.value = 'ios';
+    const scheduler = capacitorNotifications();
+    await scheduler.initialize({ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } });
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    await scheduler.schedule(request(3, new Date()));
+    expect(plugin.createChannel).not.toHaveBeenCalled();
+    const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0];
+    expect(sent?.sound).toBe('adhan.wav');
+  });
+
+  it('reports plugin failures as platform errors', async () => {
+    plugin.cancelAll.mockRejectedValueOnce(new Error('boom'));
+    await expect(capacitorNotifications().cancelAll()).rejects.toMatchObject({ name: 'PlatformError', kind: 'failed' });
+  });
+});

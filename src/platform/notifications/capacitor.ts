@@ -1,0 +1,146 @@
+import { Capacitor } from '@capacitor/core';
+import { PlatformError } from '../errors';
+import { checkTimeZone, deviceTimeZone, type NotificationScheduler, type ScheduleRequest } from './index';
+
+type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
+
+let loading: Promise<Plugin> | undefined;
+
+function plugin(): Promise<Plugin> {
+  loading ??= import('@capacitor/local-notifications').then((module) => module.LocalNotifications);
+  return loading;
+}
+
+function failed(error: unknown): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  if (/permission|denied/i.test(message)) return new PlatformError('permission-denied', message, { cause: error });
+  return new PlatformError('failed', message, { cause: error });
+}
+
+async function guarded<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw failed(error);
+  }
+}
+
+/** Hour and minute of `at` on the clock of `zone`. */
+function clockIn(at: Date, zone: string | undefined): { hour: number; minute: number } {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', minute: 'numeric', hourCycle: 'h23' }).formatToParts(at);
+  const value = (type: string) => Number(parts.find((part) => part.type === type)?.value ?? 0);
+  return { hour: value('hour') % 24, minute: value('minute') };
+}
+
+/** Android and iOS: the local-notifications plugin, which hands the schedules to the system. */
+export function capacitorNotifications(): NotificationScheduler {
+  const android = Capacitor.getPlatform() === 'android';
+  const channels = new Set<string>();
+  let zone: string | undefined;
+  // Asked once; when the user keeps exact alarms off, schedule inexact instead of asking again.
+  let exactAllowed: boolean | undefined;
+
+  async function ensureChannel(request: ScheduleRequest): Promise<void> {
+    const channel = request.details.android.channel;
+    if (!android || channels.has(channel.id)) return;
+    const notifications = await plugin();
+    await notifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      sound: channel.sound,
+      vibration: channel.vibration,
+      lights: channel.lights,
+      visibility: 1,
+    });
+    channels.add(channel.id);
+  }
+
+  return {
+    initialize: (options) =>
+      guarded(async () => {
+        const notifications = await plugin();
+        const permissions = options.applePermissions;
+        if (Capacitor.getPlatform() === 'ios' && (permissions.alert || permissions.sound || permissions.badge)) {
+          await notifications.requestPermissions();
+        }
+      }),
+    requestPermission: () =>
+      guarded(async () => {
+        const notifications = await plugin();
+        const status = await notifications.requestPermissions();
+        if (android) {
+          const exact = await notifications.checkExactNotificationSetting();
+          exactAllowed = exact.exact_alarm === 'granted' || (await notifications.changeExactNotificationSetting()).exact_alarm === 'granted';
+        }
+        return status.display === 'granted';
+      }),
+    localTimeZone: async () => deviceTimeZone(),
+    async setLocalTimeZone(name) {
+      checkTimeZone(name);
+      zone = name;
+    },
+    schedule: (request) =>
+      guarded(async () => {
+        await ensureChannel(request);
+        const notifications = await plugin();
+        const { android: details, apple } = request.details;
+        const schedule =
+          request.repeat === 'daily'
+            ? { on: clockIn(request.at, zone), allowWhileIdle: request.exactWhileIdle }
+            : { at: request.at, allowWhileIdle: request.exactWhileIdle };
+        await notifications.schedule({
+          notifications: [
+            {
+              id: request.id,
+              title: request.title,
+              body: request.body,
+              extra: { payload: request.payload },
+              schedule,
+              channelId: details.channel.id,
+              sound: android ? `${details.sound}.wav` : apple.sound,
+              smallIcon: 'app_icon',
+              autoCancel: details.autoCancel,
+              ongoing: details.ongoing,
+              silent: details.silent,
+              isExactNotification: request.exactWhileIdle && exactAllowed !== false,
+            },
+          ],
+        });
+      }),
+    cancelAll: () =>
+      guarded(async () => {
+        await (await plugin()).cancelAll();
+      }),
+    cancel: (id) =>
+      guarded(async () => {
+        await (await plugin()).cancel({ notifications: [{ id }] });
+      }),
+    pending: () =>
+      guarded(async () => {
+        const { notifications } = await (await plugin()).getPending();
+        return notifications.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          payload: String((n.extra as { payload?: unknown } | undefined)?.payload ?? ''),
+          repeat: n.schedule?.on || n.schedule?.repeats ? ('daily' as const) : ('none' as const),
+          next: n.schedule?.at ? new Date(n.schedule.at) : undefined,
+        }));
+      }),
+    onDelivered(listener) {
+      let stopped = false;
+      const handle = plugin().then((notifications) =>
+        notifications.addListener('localNotificationReceived', (n) => {
+          if (!stopped) listener({ id: n.id, title: n.title, body: n.body, payload: String((n.extra as { payload?: unknown } | undefined)?.payload ?? '') });
+        }),
+      );
+      return () => {
+        stopped = true;
+        void handle.then((h) => h.remove());
+      };
+    },
+  };
+}

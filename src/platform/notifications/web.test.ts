@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isPlatformError } from '../errors';
+import type { DeliveredNotification, ScheduleRequest } from './index';
+import { isKnownTimeZone, nextOccurrence } from './index';
+import { WEB_NOTIFICATIONS_KEY, webNotifications } from './web';
+
+function at(day: number, hour: number, minute: number): Date {
+  return new Date(2024, 2, day, hour, minute, 0, 0);
+}
+
+function request(id: number, time: Date, repeat: 'daily' | 'none' = 'daily'): ScheduleRequest {
+  return {
+    id,
+    title: '',
+    body: `body ${id}`,
+    payload: '',
+    at: time,
+    repeat,
+    exactWhileIdle: true,
+    details: {} as ScheduleRequest['details'],
+  };
+}
+
+let shown: DeliveredNotification[];
+let sounds: number;
+
+/** A page that was closed: it wrote the store but shows nothing any more. */
+function closedPage() {
+  return webNotifications({ storage: localStorage, show: () => undefined, playSound: () => undefined });
+}
+
+function make() {
+  return webNotifications({ storage: localStorage, show: (n) => shown.push(n), playSound: () => (sounds += 1) });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  shown = [];
+  sounds = 0;
+  vi.useFakeTimers();
+  vi.setSystemTime(at(10, 9, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('web scheduler', () => {
+  it('lists what is scheduled, replacing an id scheduled again', async () => {
+    const scheduler = make();
+    await scheduler.schedule(request(1, at(10, 5, 12)));
+    await scheduler.schedule(request(2, at(10, 12, 35)));
+    await scheduler.schedule(request(2, at(10, 13, 0)));
+    const pending = await scheduler.pending();
+    expect(pending.map((p) => [p.id, p.next?.getTime()])).toEqual([
+      [1, at(11, 5, 12).getTime()],
+      [2, at(10, 13, 0).getTime()],
+    ]);
+  });
+
+  it('fires at the minute, shows the body, plays the sound and repeats the next day', async () => {
+    const scheduler = make();
+    const heard: DeliveredNotification[] = [];
+    scheduler.onDelivered((n) => heard.push(n));
+    await scheduler.schedule(request(5, at(10, 20, 10)));
+    await vi.advanceTimersByTimeAsync(at(10, 20, 9).getTime() - Date.now());
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual([{ id: 5, title: '', body: 'body 5', payload: '' }]);
+    expect(heard).toEqual(shown);
+    expect(sounds).toBe(1);
+    expect((await scheduler.pending())[0]?.next?.getTime()).toBe(at(11, 20, 10).getTime());
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('keeps the pending notifications over a reload and fires them in the new page', async () => {
+    await closedPage().schedule(request(3, at(10, 15, 50)));
+    const reloaded = make();
+    expect((await reloaded.pending()).map((p) => p.id)).toEqual([3]);
+    const wait = at(10, 15, 50).getTime() - Date.now();
+    expect(wait).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(shown.map((n) => n.id)).toEqual([3]);
+  });
+
+  it('does not make up for occurrences missed while the app was closed', async () => {
+    await closedPage().schedule(request(1, at(10, 9, 30)));
+    vi.setSystemTime(at(10, 11, 0));
+    const reloaded = make();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual([]);
+    expect((await reloaded.pending())[0]?.next?.getTime()).toBe(at(11, 9, 30).getTime());
+  });
+
+  it('cancels one or all, also for the next page', async () => {
+    const scheduler = make();
+    await scheduler.schedule(request(1, at(10, 10, 0)));
+    await scheduler.schedule(request(2, at(10, 11, 0)));
+    await scheduler.cancel(1);
+    const storedIds = () => (JSON.parse(localStorage.getItem(WEB_NOTIFICATIONS_KEY) ?? '[]') as { id: number }[]).map((e) => e.id);
+    expect(storedIds()).toEqual([2]);
+    await scheduler.cancelAll();
+    expect(storedIds()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3 * 3600_000);
+    expect(shown).toEqual([]);
+  });
+
+  it('fires a one-time notification once', async () => {
+    const scheduler = make();
+    await scheduler.schedule(request(9, at(10, 9, 5), 'none'));
+    await vi.advanceTimersByTimeAsync(2 * 24 * 3600_000);
+    expect(shown.map((n) => n.id)).toEqual([9]);
+    expect(await scheduler.pending()).toEqual([]);
+  });
+
+  it('ignores a damaged store', async () => {
+    localStorage.setItem(WEB_NOTIFICATIONS_KEY, '[{"id":"x"}, 5, {"id":1,"title":"","body":"b","payload":"","repeat":"daily","at":0,"next":"soon"}');
+    expect(await make().pending()).toEqual([]);
+    localStorage.setItem(WEB_NOTIFICATIONS_KEY, '[{"id":"x"}]');
+    expect(await make().pending()).toEqual([]);
+  });
+
+  it('rejects an unknown zone and an invalid time', async () => {
+    const scheduler = make();
+    await expect(scheduler.setLocalTimeZone('Africa/Nouakchott')).resolves.toBeUndefined();
+    const error = await scheduler.setLocalTimeZone('Nowhere/Atlantis').catch((e: unknown) => e);
+    expect(isPlatformError(error, 'failed')).toBe(true);
+    await expect(scheduler.schedule(request(1, new Date(Number.NaN)))).rejects.toThrow(/invalid/);
+  });
+});
+
+describe('web notification permission', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('asks without waiting for an answer that may never come', async () => {
+    const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => undefined));
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    await expect(make().requestPermission()).resolves.toBe(false);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a permission already given', async () => {
+    const requestPermission = vi.fn();
+    vi.stubGlobal('Notification', { permission: 'granted', requestPermission });
+    await expect(make().requestPermission()).resolves.toBe(true);
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('time helpers', () => {
+  it.each([
+    ['Africa/Nouakchott', true],
+    ['Europe/Paris', true],
+    ['Nowhere/Atlantis', false],
+    ['', false],
+  ])('zone %j known: %s', (name, known) => {
+    expect(isKnownTimeZone(name)).toBe(known);
+  });
+
+  it('a daily time that has passed moves to its next clock time; one still ahead stays', () => {
+    const now = at(10, 21, 0);
+    expect(nextOccurrence(at(7, 20, 10), 'daily', now)?.getTime()).toBe(at(11, 20, 10).getTime());
+    expect(nextOccurrence(at(10, 21, 30), 'daily', now)?.getTime()).toBe(at(10, 21, 30).getTime());
+    expect(nextOccurrence(at(10, 20, 0), 'none', now)).toBeNull();
+  });
+});

@@ -1,0 +1,123 @@
+import { PlatformError } from '../errors';
+import { NotificationBook, parseEntries } from './book';
+import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler } from './index';
+
+/** Where the web scheduler keeps its pending notifications between visits. */
+export const WEB_NOTIFICATIONS_KEY = 'noorvia-local-notifications';
+const SOUND_URL = `${import.meta.env.BASE_URL}assets/sounds/adhan.wav`;
+/** The longest single wait; shorter waits keep the timer right after the device slept. */
+const MAX_WAIT_MS = 60_000;
+
+export interface WebNotificationsOptions {
+  storage?: Storage;
+  /** Shows one notification; the browser's notifications by default. */
+  show?: (notification: DeliveredNotification) => void;
+  /** Plays the adhan sound. */
+  playSound?: () => void;
+}
+
+function showWithBrowser(notification: DeliveredNotification): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  new Notification(notification.title, { body: notification.body, tag: `noorvia-${notification.id}`, icon: `${import.meta.env.BASE_URL}assets/images/logo.png` });
+}
+
+function playAdhan(): void {
+  if (typeof Audio === 'undefined') return;
+  // Browsers may refuse to play before the user has touched the page; the notification still shows.
+  new Audio(SOUND_URL).play().catch(() => undefined);
+}
+
+/**
+ * The scheduler of the web build: the pending notifications live in local storage, so they can
+ * be listed and cancelled after a reload, and they fire while the app is open.
+ */
+export function webNotifications(options: WebNotificationsOptions = {}): NotificationScheduler {
+  const storage = options.storage ?? globalThis.localStorage;
+  const show = options.show ?? showWithBrowser;
+  const playSound = options.playSound ?? playAdhan;
+  const listeners = new Set<(notification: DeliveredNotification) => void>();
+  const book = new NotificationBook(parseEntries(storage?.getItem(WEB_NOTIFICATIONS_KEY) ?? null), Date.now());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function save(): void {
+    try {
+      storage?.setItem(WEB_NOTIFICATIONS_KEY, book.toJson());
+    } catch (error) {
+      throw new PlatformError('failed', `notifications not saved: ${String(error)}`, { cause: error });
+    }
+  }
+
+  function tick(): void {
+    timer = undefined;
+    const fired = book.due(Date.now());
+    if (fired.length > 0) {
+      try {
+        save();
+      } catch {
+        // Kept in memory; the next change writes it again.
+      }
+      for (const notification of fired) {
+        try {
+          show(notification);
+        } catch {
+          // A browser that refuses notifications still tells the listeners.
+        }
+        for (const listener of listeners) listener(notification);
+      }
+      playSound();
+    }
+    arm();
+  }
+
+  function arm(): void {
+    clearTimeout(timer);
+    timer = undefined;
+    const earliest = book.earliest();
+    if (earliest === undefined) return;
+    timer = setTimeout(tick, Math.min(Math.max(earliest - Date.now(), 0), MAX_WAIT_MS));
+  }
+
+  arm();
+
+  return {
+    async initialize() {},
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return false;
+      if (Notification.permission === 'default') {
+        // A browser prompt may never be answered; scheduling does not wait for it.
+        Promise.resolve()
+          .then(() => Notification.requestPermission())
+          .catch(() => undefined);
+      }
+      return Notification.permission === 'granted';
+    },
+    localTimeZone: async () => deviceTimeZone(),
+    async setLocalTimeZone(name) {
+      // The browser schedules on its own clock, which is the device's zone.
+      checkTimeZone(name);
+    },
+    async schedule(request) {
+      if (!Number.isInteger(request.id) || Number.isNaN(request.at.getTime())) {
+        throw new PlatformError('failed', `invalid notification ${request.id}`);
+      }
+      book.schedule(request, Date.now());
+      save();
+      arm();
+    },
+    async cancelAll() {
+      book.cancelAll();
+      save();
+      arm();
+    },
+    async cancel(id) {
+      book.cancel(id);
+      save();
+      arm();
+    },
+    pending: async () => book.pending(),
+    onDelivered(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdhanServices, encodeSettings } from '../api_services/adhan_service';
+import { resetNotificationsPlugin } from '../constants';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakeNotificationScheduler, type FakeNotificationScheduler } from '../platform/notifications/fake';
+import { renderScreen } from '../test/render';
+import { AdhanSettingsScreen } from './adhan_settings_screen';
+
+const today = new Date();
+function todayAt(hour: number, minute: number): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, minute, 0, 0);
+}
+
+const FIVE: [number, number][] = [[5, 12], [12, 35], [15, 50], [18, 41], [20, 10]];
+const SETTINGS = encodeSettings(new Map(FIVE.map(([h, m], i) => [String(i), todayAt(h, m)])));
+
+let scheduler: FakeNotificationScheduler;
+let platform: FakePlatform;
+
+function show(preferences: Record<string, string | boolean | number> = {}) {
+  scheduler = createFakeNotificationScheduler();
+  platform = { ...createFakePlatform({ preferences }), notifications: scheduler };
+  return renderScreen(<AdhanSettingsScreen />, { platform });
+}
+
+function stored(key: string): unknown {
+  const raw = platform.preferences.raw.get(key);
+  return raw === undefined ? undefined : JSON.parse(raw);
+}
+
+function row(name: string): HTMLElement {
+  return screen.getByRole('button', { name: new RegExp(name) });
+}
+
+beforeEach(() => {
+  AdhanServices.reset();
+  resetNotificationsPlugin();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AdhanSettingsScreen', () => {
+  it('without any computed times shows an empty card, notifications off and custom times on', async () => {
+    show();
+    await act(() => AdhanServices.instance.whenIdle());
+    expect(screen.getByText('إعدادات الأذان')).toBeInTheDocument();
+    expect(screen.getByRole('list')).toBeEmptyDOMElement();
+    expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('lists the five prayers in order with their times; only maghrib is dimmed', async () => {
+    show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    const items = await screen.findAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      'صلاة الفجر05:12',
+      'صلاة الظهر12:35',
+      'صلاة العصر15:50',
+      'صلاة المغرب18:41',
+      'صلاة العشاء20:10',
+    ]);
+    expect(items.map((item) => within(item).getByRole('button').getAttribute('aria-disabled'))).toEqual(['false', 'false', 'false', 'true', 'false']);
+    expect(screen.getAllByRole('separator')).toHaveLength(4);
+    expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('picks fajr at 04:45 by typing, after switching the picker to text input', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS });
+    await screen.findAllByRole('listitem');
+    await user.click(row('صلاة الفجر'));
+    const dialog = screen.getByRole('dialog', { name: 'اختيار توقيت أذان صلاة الفجر' });
+    expect(within(dialog).getByRole('slider', { name: 'الساعة' })).toHaveAttribute('aria-valuenow', '5');
+    expect(within(dialog).getByRole('button', { name: 'الدقائق' })).toHaveTextContent('12');
+    await user.click(within(dialog).getByRole('button', { name: 'إدخال الوقت كتابة' }));
+    await waitFor(() => expect(stored('initial-entry-mode')).toBe(1));
+    const hour = within(dialog).getByRole('textbox', { name: 'الساعة' });
+    const minute = within(dialog).getByRole('textbox', { name: 'الدقائق' });
+    expect(hour).toHaveValue('05');
+    expect(minute).toHaveValue('12');
+    await user.clear(hour);
+    await user.type(hour, '04');
+    await user.clear(minute);
+    await user.type(minute, '45');
+    await user.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(row('صلاة الفجر')).toHaveTextContent('04:45');
+    expect(await screen.findByRole('status')).toHaveTextContent('تم تحديث إعدادات أوقات الأذان');
+    expect(scheduler.requests.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect([scheduler.requests[0]!.at.getHours(), scheduler.requests[0]!.at.getMinutes()]).toEqual([4, 45]);
+    expect(JSON.parse(stored('adhan-settings') as string)['0']).toMatch(/T04:45:00\.000$/);
+
+    // The next picker opens in text input.
+    await user.click(row('صلاة الظهر'));
+    expect(within(screen.getByRole('dialog')).getByRole('textbox', { name: 'الساعة' })).toHaveValue('12');
+  });
+
+  it('refuses an invalid typed time with its message; cancel changes nothing', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS, 'initial-entry-mode': 1 });
+    await screen.findAllByRole('listitem');
+    await user.click(row('صلاة العصر'));
+    const dialog = screen.getByRole('dialog', { name: 'اختيار توقيت أذان صلاة العصر' });
+    const hour = within(dialog).getByRole('textbox', { name: 'الساعة' });
+    await user.clear(hour);
+    await user.type(hour, '25');
+    await user.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('أدخل توقيتا صحيحا');
+    expect(hour).toHaveAttribute('aria-invalid', 'true');
+    expect(within(dialog).getByRole('textbox', { name: 'الدقائق' })).toHaveAttribute('aria-invalid', 'false');
+    await user.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(row('صلاة العصر')).toHaveTextContent('15:50');
+    expect(scheduler.requests).toEqual([]);
+  });
+
+  it('works the dial from the keyboard: hour, then minute, then save', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS });
+    await screen.findAllByRole('listitem');
+    await user.click(row('صلاة العشاء'));
+    const dialog = screen.getByRole('dialog');
+    const hours = within(dialog).getByRole('slider', { name: 'الساعة' });
+    expect(hours).toHaveFocus();
+    await user.keyboard('{ArrowUp}{Enter}');
+    const minutes = within(dialog).getByRole('slider', { name: 'الدقائق' });
+    minutes.focus();
+    await user.keyboard('{PageUp}{ArrowDown}');
+    expect(minutes).toHaveAttribute('aria-valuenow', '14');
+    await user.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+    expect(row('صلاة العشاء')).toHaveTextContent('21:14');
+    expect(stored('initial-entry-mode')).toBeUndefined();
+  });
+
+  it('Escape closes the picker as a cancel', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS });
+    await screen.findAllByRole('listitem');
+    await user.click(row('صلاة الظهر'));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the maghrib row never opens the picker, with custom times on or off', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS });
+    await screen.findAllByRole('listitem');
+    await user.click(row('صلاة المغرب'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' }));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false'));
+    await user.click(row('صلاة المغرب'));
+    await user.click(row('صلاة الفجر'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('custom times off dims every row and confirms', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS });
+    await screen.findAllByRole('listitem');
+    await user.click(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('تم تحديث الإعدادات بنجاح');
+    for (const button of within(screen.getByRole('list')).getAllByRole('button')) expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(stored('adhan-time-status')).toBe(false);
+  });
+
+  it('the notifications switch waits for the scheduler; two quick taps end where they began', async () => {
+    show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    await screen.findAllByRole('listitem');
+    const toggle = screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
+    let open!: () => void;
+    scheduler.gate = new Promise((resolve) => (open = resolve));
+    fireEvent.click(toggle);
+    // Still waiting for the scheduler: the copy has not moved yet.
+    await act(async () => {});
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(toggle);
+    await act(async () => {
+      open();
+      scheduler.gate = undefined;
+      await AdhanServices.instance.whenIdle();
+    });
+    await waitFor(() => expect(stored('adhan-notification-status')).toBe(true));
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(AdhanServices.instance._notificationStatus).toBe(true);
+    expect((await scheduler.pending()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('one tap turns notifications off and cancels them', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    await screen.findAllByRole('listitem');
+    await act(() => AdhanServices.instance.setupNotifications());
+    await user.click(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false'));
+    expect(await scheduler.pending()).toEqual([]);
+    expect(stored('adhan-notification-status')).toBe(false);
+  });
+});
