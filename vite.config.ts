@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoMiddleware } from './demo/demo_server.mjs';
+import { copySqlWasm } from './scripts/copy-sql-wasm.mjs';
 
 const port = Number(process.env.PORT ?? 8100);
 
@@ -17,12 +18,22 @@ function demoData(): Plugin {
   };
 }
 
+/** Puts sql.js's WebAssembly file in public/assets/ before the dev server or a build starts. */
+function sqlWasm(): Plugin {
+  return {
+    name: 'noorvia-sql-wasm',
+    config() {
+      copySqlWasm();
+    },
+  };
+}
+
 // Ionic and Stencil modules only register components; marking them free of side effects
 // lets the bundler drop the components the app never imports. CSS files keep their effects.
 const sideEffectFreePackages = /node_modules\/(@ionic\/react|@ionic\/core|@stencil|ionicons)\//;
 
 export default defineConfig({
-  plugins: [react(), demoData()],
+  plugins: [react(), demoData(), sqlWasm()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {
