@@ -30,6 +30,8 @@ export class DbHelper {
   static async getAllNotes(): Promise<NoteModel[]> {
     const db = await DbHelper.open();
     const rows = await db.queryAll('tbl_note');
-    return rows.map((row) => NoteModel.fromMap(row));
+    const notes = rows.map((row) => NoteModel.fromMap(row));
+    printLog(`${DbHelper.dbName}: ${notes.length} notes read`);
+    return notes;
   }
 }

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { firstZaker, ZAKER_KEY } from '../constant/tasbih';
@@ -74,6 +74,13 @@ export function TasbihCounter() {
       closeDialog.current?.();
     };
   }, [noteProvider, getZakerValue]);
+
+  // The router may show a page it kept from an earlier opening instead of a new one; every
+  // showing starts from 0 with the stored phrase all the same.
+  useIonViewWillEnter(() => {
+    setCounter(0);
+    void getZakerValue();
+  });
 
   const _showSimpleDialogForAddNotes = useCallback(async () => {
     await new Promise<void>((resolve) => {
