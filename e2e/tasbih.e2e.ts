@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import initSqlJs from 'sql.js/dist/sql-asm.js';
-import { openTabs, readPreference, visiblePage } from './support';
+import { openTabs, pressBack, readPreference, visiblePage } from './support';
 
 const phrase1 = 'لا إلهَ إلَّا اللهُ وحدَهُ لَا شرِيكَ لَهُ، لَهُ الملْكُ، ولَهُ الحمْدُ، وهُوَ عَلَى كُلِّ شيءٍ قديرٌ';
 const phrase7 = 'أستغفرُ الله';
@@ -156,6 +156,24 @@ test.describe('the dhikr counter', () => {
     await openCounter(page);
     await expect(card(page)).toHaveText(phrase7);
     await expect(counterButton(page)).toHaveText('0');
+  });
+});
+
+test.describe('the dhikr counter and the system back action', () => {
+  test('Escape closes only the picker; the system back action then closes the screen and the picker goes with it', async ({ page }) => {
+    await openTabs(page);
+    await openCounter(page);
+    await tap(page, 2);
+    await counterScreen(page).getByRole('button', { name: 'تغيير الذكر' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(counterButton(page)).toHaveText('2');
+
+    await counterScreen(page).getByRole('button', { name: 'تغيير الذكر' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
 

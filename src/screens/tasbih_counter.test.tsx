@@ -164,7 +164,7 @@ describe('the phrase picker', () => {
 
   it.each([
     ['a tap outside it', () => fireEvent.click(document.querySelector('.zaker-dialog__backdrop') as Element)],
-    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
   ])('closes on %s without changing the phrase or the store', async (_, close) => {
     const platform = platformWith();
     renderScreen(<TasbihCounter />, { platform });
@@ -173,6 +173,22 @@ describe('the phrase picker', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(card()).toHaveTextContent(phrase1);
     expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('keeps the Escape that closes it from also closing the screen', async () => {
+    renderScreen(<TasbihCounter />, { platform: platformWith() });
+    const seenByApp: boolean[] = [];
+    // Where the app listens for Escape as the system back action.
+    const appListener = (event: KeyboardEvent) => seenByApp.push(event.defaultPrevented);
+    window.addEventListener('keydown', appListener);
+    try {
+      fireEvent.keyDown(await openPicker(), { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+    } finally {
+      window.removeEventListener('keydown', appListener);
+    }
+    expect(seenByApp).toEqual([true, false]);
   });
 
   it('stays open and changes nothing when the preference store cannot be opened', async () => {

@@ -1,4 +1,4 @@
-import { IonContent, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { firstZaker, ZAKER_KEY } from '../constant/tasbih';
@@ -17,11 +17,14 @@ export { azkarList } from '../constant/tasbih';
 /** The phrase picker as a modal dialog; a tap outside it or Escape closes it without a choice. */
 function ZakerDialog({ onClose }: { onClose: () => void }) {
   useEffect(() => {
+    // Ahead of the app's own Escape handling, which would otherwise close the whole screen.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      onClose();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
   }, [onClose]);
   return createPortal(
     <div className="zaker-dialog__backdrop" onClick={onClose}>
@@ -81,6 +84,9 @@ export function TasbihCounter() {
     setCounter(0);
     void getZakerValue();
   });
+
+  // The picker lives above the page; it must not stay behind when the screen is closed under it.
+  useIonViewWillLeave(() => closeDialog.current?.());
 
   const _showSimpleDialogForAddNotes = useCallback(async () => {
     await new Promise<void>((resolve) => {
