@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoMiddleware } from './demo/demo_server.mjs';
+import { copySqlWasm } from './scripts/copy-sql-wasm.mjs';
 import { cspPlugin, serviceWorkerPlugin } from './scripts/vite/web_build.mjs';
 
 const port = Number(process.env.PORT ?? 8100);
@@ -18,12 +19,22 @@ function demoData(): Plugin {
   };
 }
 
+/** Puts sql.js's WebAssembly file in public/assets/ before the dev server or a build starts. */
+function sqlWasm(): Plugin {
+  return {
+    name: 'noorvia-sql-wasm',
+    config() {
+      copySqlWasm();
+    },
+  };
+}
+
 // Ionic and Stencil modules only register components; marking them free of side effects
 // lets the bundler drop the components the app never imports. CSS files keep their effects.
 const sideEffectFreePackages = /node_modules\/(@ionic\/react|@ionic\/core|@stencil|ionicons)\//;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), demoData(), cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')), serviceWorkerPlugin()],
+  plugins: [react(), demoData(), sqlWasm(), cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')), serviceWorkerPlugin()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {

@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium-path.mjs';
+import { copySqlWasm } from './scripts/copy-sql-wasm.mjs';
+
+// The browser tests open the web SQLite, which loads its WebAssembly file from public/assets/.
+copySqlWasm();
 
 // Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
 const mapWithGroupBy = Map as unknown as { groupBy?: unknown };

@@ -68,7 +68,8 @@ function PushedScreen<K extends ScreenName>({ name }: { name: K }) {
   return (
     <IonPage>
       <Suspense fallback={<PageSpinner />}>
-        <Screen {...args} />
+        {/* Ionic may reuse the page of an earlier push of the same screen; a new key makes it new. */}
+        <Screen key={seq} {...args} />
       </Suspense>
     </IonPage>
   );

@@ -1,4 +1,4 @@
 import { ChangeNotifier } from '../helper/change_notifier';
 
-/** The dhikr records of the local database. */
+/** The dhikr records of the local database ("tbl_zikir"); nothing reads or writes them yet. */
 export class ZikirProvider extends ChangeNotifier {}

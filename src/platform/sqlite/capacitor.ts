@@ -1,0 +1,117 @@
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { PlatformError } from '../errors';
+import type { RawConnection, SqlRow, SqliteEngine } from './index';
+
+/** How long one plugin call may take before it counts as failed (a hung call never settles). */
+export const PLUGIN_CALL_TIMEOUT_MS = 15_000;
+
+/** Settles with `promise`, or fails with a timeout error once `ms` have passed. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformError('timeout', `${what}: no answer after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
+}
+
+function failed(what: string, error: unknown): PlatformError {
+  if (error instanceof PlatformError) return error;
+  return new PlatformError('failed', `${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+}
+
+/** The directory the plugin keeps its database files in (its own "databases" location). */
+export const PLUGIN_DATABASES_PATH = 'databases';
+
+interface PluginEngineOptions {
+  /** In a browser the plugin works through the jeep-sqlite element and sql.js, stored in IndexedDB. */
+  web: boolean;
+  timeoutMs?: number;
+}
+
+/** Where the sql.js WebAssembly file is served from, beside the app. */
+function wasmDirectory(): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}assets`;
+}
+
+async function startWebStore(sqlite: SQLiteConnection, call: <T>(p: Promise<T>, what: string) => Promise<T>): Promise<void> {
+  const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
+  defineCustomElement();
+  if (!document.querySelector('jeep-sqlite')) {
+    const element = document.createElement('jeep-sqlite');
+    element.setAttribute('wasmpath', wasmDirectory());
+    element.setAttribute('autosave', 'false');
+    element.hidden = true;
+    document.body.appendChild(element);
+  }
+  await call(customElements.whenDefined('jeep-sqlite'), 'jeep-sqlite element');
+  await call(sqlite.initWebStore(), 'initWebStore');
+}
+
+export function pluginEngine(options: PluginEngineOptions): SqliteEngine {
+  const timeoutMs = options.timeoutMs ?? PLUGIN_CALL_TIMEOUT_MS;
+  const call = async <T>(promise: Promise<T>, what: string): Promise<T> => {
+    try {
+      return await withTimeout(promise, timeoutMs, what);
+    } catch (error) {
+      throw failed(what, error);
+    }
+  };
+  let starting: Promise<SQLiteConnection> | undefined;
+  const start = () => {
+    starting ??= (async () => {
+      const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+      const sqlite = new SQLiteConnection(CapacitorSQLite);
+      if (options.web) await startWebStore(sqlite, call);
+      return sqlite;
+    })();
+    starting.catch(() => {
+      starting = undefined;
+    });
+    return starting;
+  };
+
+  return {
+    databasesPath: PLUGIN_DATABASES_PATH,
+    async connect(name) {
+      const sqlite = await call(start(), 'sqlite plugin');
+      const existing = await call(sqlite.isConnection(name, false), 'isConnection');
+      const db: SQLiteDBConnection = existing.result
+        ? await call(sqlite.retrieveConnection(name, false), 'retrieveConnection')
+        : await call(sqlite.createConnection(name, false, 'no-encryption', 1, false), 'createConnection');
+      await call(db.open(), `open ${name}`);
+      return connectionOf(db, name, sqlite, options.web, call);
+    },
+  };
+}
+
+function connectionOf(
+  db: SQLiteDBConnection,
+  name: string,
+  sqlite: SQLiteConnection,
+  web: boolean,
+  call: <T>(p: Promise<T>, what: string) => Promise<T>,
+): RawConnection {
+  return {
+    async execute(sql) {
+      await call(db.execute(sql, false), 'execute');
+    },
+    async query(sql) {
+      const result = await call(db.query(sql), 'query');
+      return (result.values ?? []) as SqlRow[];
+    },
+    async begin() {
+      await call(db.beginTransaction(), 'beginTransaction');
+    },
+    async commit() {
+      await call(db.commitTransaction(), 'commitTransaction');
+    },
+    async rollback() {
+      await call(db.rollbackTransaction(), 'rollbackTransaction');
+    },
+    async persist() {
+      // Phones write to the file directly; the browser keeps it in memory until saved to IndexedDB.
+      if (web) await call(sqlite.saveToStore(name), 'saveToStore');
+    },
+  };
+}

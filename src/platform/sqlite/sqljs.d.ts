@@ -1,0 +1,17 @@
+// The parts of sql.js the in-memory engine uses (the package ships no type declarations).
+declare module 'sql.js/dist/sql-asm.js' {
+  export interface QueryExecResult {
+    columns: string[];
+    values: unknown[][];
+  }
+  export interface Database {
+    run(sql: string): Database;
+    exec(sql: string): QueryExecResult[];
+    export(): Uint8Array;
+    close(): void;
+  }
+  export interface SqlJsStatic {
+    Database: new (data?: Uint8Array | null) => Database;
+  }
+  export default function initSqlJs(config?: Record<string, unknown>): Promise<SqlJsStatic>;
+}
