@@ -62,6 +62,7 @@ const VERSION = ${JSON.stringify(version)};
 const SHELL = 'noorvia-shell-' + VERSION;
 const PAGES = 'noorvia-pages';
 const PRECACHE = ${JSON.stringify(files.map((f) => '/' + f))};
+// Cached answers may vary by Origin (module scripts and preloads send one); the files are the same.
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(['/', ...PRECACHE])).then(() => self.skipWaiting()));
@@ -81,13 +82,13 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.match('/', { cacheName: SHELL })));
+    event.respondWith(fetch(request).catch(() => caches.match('/', { cacheName: SHELL, ignoreVary: true })));
     return;
   }
   if (url.pathname.startsWith('/assets/icons/quran/')) {
     event.respondWith(
       caches.open(PAGES).then((cache) =>
-        cache.match(request).then((hit) => hit || fetch(request).then((response) => {
+        cache.match(request, { ignoreVary: true }).then((hit) => hit || fetch(request).then((response) => {
           if (response.ok) cache.put(request, response.clone());
           return response;
         })),
@@ -95,8 +96,8 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
-  if (PRECACHE.includes(url.pathname)) {
-    event.respondWith(caches.match(request, { cacheName: SHELL }).then((hit) => hit || fetch(request)));
+  if (PRECACHE.includes(decodeURIComponent(url.pathname))) {
+    event.respondWith(caches.match(request, { cacheName: SHELL, ignoreVary: true }).then((hit) => hit || fetch(request)));
   }
 });
 `;

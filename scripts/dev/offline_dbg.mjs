@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'ar', geolocation: { latitude: 18.08, longitude: -15.96 }, permissions: ['geolocation'] });
+const page = await context.newPage();
+page.on('console', (m) => { if (m.type() !== 'debug') console.log('console:', m.type(), m.text()); });
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+page.on('requestfailed', (r) => console.log('failed:', r.url(), r.failure()?.errorText));
+await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
+await page.goto('http://127.0.0.1:4199/');
+await page.waitForTimeout(5000);
+console.log('controller', await page.evaluate(() => !!navigator.serviceWorker.controller));
+await context.setOffline(true);
+await page.reload();
+await page.waitForTimeout(6000);
+console.log(await page.evaluate(() => document.body.innerText.slice(0, 200)));
+await browser.close();
