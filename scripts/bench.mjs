@@ -29,19 +29,19 @@ try {
   await browser.close();
 }
 
-const fmt = (n) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
+const fmt = (n) => (Number.isInteger(n) ? String(n) : Math.abs(n) < 1 ? n.toPrecision(2) : n.toFixed(1));
 const table = rows.map((row) => {
   const med = median(row.values);
   const better = row.better ?? 'lower';
-  const pass = better === 'lower' ? med <= row.goal : med >= row.goal;
+  const pass = row.goal === null ? null : better === 'lower' ? med <= row.goal : med >= row.goal;
   const floor = row.floor ? median(row.floor) : undefined;
   return {
     name: row.name,
     median: fmt(med),
     min: fmt(Math.min(...row.values)),
     max: fmt(Math.max(...row.values)),
-    goal: `${better === 'lower' ? '<=' : '>='} ${row.goal}`,
-    result: pass ? 'pass' : 'falls short',
+    goal: row.goal === null ? '(none)' : `${better === 'lower' ? '<=' : '>='} ${row.goal}`,
+    result: pass === null ? 'shown' : pass ? 'pass' : 'falls short',
     floor: floor === undefined ? '' : `${fmt(floor)} (x${(med / floor).toFixed(2)})`,
   };
 });

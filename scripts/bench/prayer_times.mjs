@@ -1,39 +1,45 @@
-// Prints the cost of the home screen's prayer-time work:
-//  - one `_updatePrayerTimes` computation (today plus the seven-day list: eight days), goal < 2 ms;
-//  - the work of one countdown tick (the time-left text; only the countdown re-renders on a tick,
-//    which src/screens/home_screen.test.tsx checks with a render count of the prayer rows).
-// Run: node scripts/bench/prayer_times.mjs
-import { createServer } from 'vite';
+// The home screen's prayer-time work, run in the browser: one `_updatePrayerTimes` computation
+// (today plus the seven-day list, eight days) and the work of one countdown tick (the time-left
+// text; that only the countdown re-renders on a tick is checked by a render count in
+// src/screens/home_screen.test.tsx).
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { phonePage, serve } from './lib.mjs';
 
-const server = await createServer({ logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
-try {
-  const m = await server.ssrLoadModule('/src/helper/prayer_times.ts');
-  const position = m.REFERENCE_POSITION;
-  const start = new Date(2024, 0, 1, 9).getTime();
-
-  const measure = (label, runs, work) => {
-    for (let i = 0; i < Math.min(200, runs); i++) work(i); // warm-up
-    const times = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      work(i);
-      times.push(performance.now() - t0);
+export async function run({ browser, runs }) {
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/probe/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('probe build failed');
+  const probe = await serve(resolve('bench-results/probe-dist'), { demo: false });
+  const updates = [];
+  const ticks = [];
+  try {
+    for (let r = 0; r < runs; r++) {
+      const { context, page } = await phonePage(browser);
+      await page.goto(probe.url);
+      await page.waitForFunction(() => window.__probe !== undefined);
+      const [update, tick] = await page.evaluate(() => {
+        const m = window.__probe.prayerTimes;
+        const start = new Date(2024, 0, 1, 9).getTime();
+        const mean = (count, work) => {
+          for (let i = 0; i < 50; i++) work(i);
+          const t0 = performance.now();
+          for (let i = 0; i < count; i++) work(i);
+          return (performance.now() - t0) / count;
+        };
+        // A different day each time, so nothing comes from a warm path of one date.
+        const update = mean(300, (i) => m.computePrayerDay(m.REFERENCE_POSITION, new Date(start + (i % 366) * m.DAY_MS), m.prayerParameters()));
+        const tick = mean(5000, (i) => m.countdownParts(3_600_000 - i * 1000));
+        return [update, tick];
+      });
+      updates.push(update);
+      ticks.push(tick);
+      await context.close();
     }
-    times.sort((a, b) => a - b);
-    const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-    const mean = times.reduce((a, b) => a + b, 0) / times.length;
-    process.stdout.write(
-      `${label}: mean ${mean.toFixed(4)} ms, median ${at(0.5).toFixed(4)} ms, p95 ${at(0.95).toFixed(4)} ms (${runs} runs)\n`,
-    );
-    return mean;
-  };
-
-  // A different day each run, so nothing is served from a warm path of one date.
-  const update = measure('_updatePrayerTimes (8 days)', 2000, (i) =>
-    m.computePrayerDay(position, new Date(start + (i % 366) * m.DAY_MS), m.prayerParameters()),
-  );
-  measure('countdown tick (time-left text)', 20000, (i) => m.countdownParts(3_600_000 - i * 1000));
-  process.stdout.write(`goal _updatePrayerTimes < 2 ms: ${update < 2 ? 'met' : 'NOT met'}\n`);
-} finally {
-  await server.close();
+  } finally {
+    probe.close();
+  }
+  return [
+    { name: 'prayer times: _updatePrayerTimes, 8 days (ms)', values: updates, goal: 2, unit: 'ms' },
+    { name: 'prayer times: countdown tick work (ms)', values: ticks, goal: null, unit: 'ms' },
+  ];
 }
