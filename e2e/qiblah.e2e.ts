@@ -113,7 +113,7 @@ test.describe('Qibla compass', () => {
   test.fixme('opened from the home shortcut; with no readings the back button returns home', async ({ page }) => {
     // The home screen with its Qibla shortcut is built on another branch.
     await openTabs(page);
-    await page.getByRole('button', { name: 'القبلة' }).click();
+    await page.getByRole('button', { name: /القبلة/ }).first().click();
     await expect(page.getByRole('alert')).toBeVisible({ timeout: 10_000 });
     await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByRole('tablist')).toBeVisible();

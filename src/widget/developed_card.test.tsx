@@ -72,6 +72,17 @@ describe('contact link', () => {
     expect(share.calls[0]).toEqual(['can', `whatsapp://send?phone=${settings.contactNumber}&text=`]);
   });
 
+  it.each([
+    ['10000000000', 'no leading +'],
+    ['+1000&text=hello', 'extra parameters'],
+    ['+12 34', 'spaces'],
+    ['+123', 'too short'],
+  ])('a contact number %s (%s) opens nothing', async (number) => {
+    await openWhatsapp(number);
+    expect(share.calls).toEqual([]);
+    expect(logLines()).toEqual([`contact number is not in international form: ${number}`]);
+  });
+
   it('the card shows the credit line and its contact button runs the messaging link', async () => {
     const { platform } = renderScreen(<DevelopedByCard />, { platform: { ...createFakePlatform(), share } });
     expect(platform.share).toBe(share);

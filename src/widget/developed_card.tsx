@@ -43,8 +43,18 @@ export async function openLink(url: string): Promise<void> {
   }
 }
 
-export function openWhatsapp(): Promise<void> {
-  return openLink(contactLink());
+/** A contact number in international form: "+" and 6 to 15 digits, nothing else. */
+export function isContactNumber(number: string): boolean {
+  return /^\+[0-9]{6,15}$/.test(number);
+}
+
+export async function openWhatsapp(number: string = settings.contactNumber): Promise<void> {
+  // A malformed build setting must not add anything else to the link.
+  if (!isContactNumber(number)) {
+    printLog(`contact number is not in international form: ${number}`);
+    return;
+  }
+  await openLink(contactLink(number));
 }
 
 /** The credit line and the contact button of the about page. */
