@@ -56,15 +56,26 @@ test.describe('More tab', () => {
       // The page pictures are not on this branch: each page shows its placeholder.
       await expect(pages.first().getByText('تعذر عرض هذه الصفحة')).toBeVisible();
 
-      const region = screen.getByRole('region', { name: title });
-      await region.hover();
+      // A finger swipe from left to right brings in the page lying to the left.
+      const box = (await screen.getByRole('region', { name: title }).boundingBox())!;
+      const session = await page.context().newCDPSession(page);
+      const swipe = async () => {
+        const y = Math.round(box.y + box.height / 2);
+        const from = Math.round(box.x + box.width * 0.2);
+        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+        for (let step = 1; step <= 10; step++) {
+          await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + step * 25, y }] });
+        }
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
       for (let i = 1; i < count; i++) {
-        await page.mouse.wheel(-400, 0);
+        await swipe();
         await expect(pages.nth(i)).toBeInViewport({ ratio: 0.9 });
       }
-      await page.mouse.wheel(-400, 0);
+      await swipe();
       await page.waitForTimeout(300);
       await expect(pages.last()).toBeInViewport({ ratio: 0.9 });
+      await expect(pages.nth(count - 2)).not.toBeInViewport();
       await backToMore(page);
     });
   }
