@@ -72,10 +72,12 @@ test.describe('More tab', () => {
         await swipe();
         await expect(pages.nth(i)).toBeInViewport({ ratio: 0.9 });
       }
-      await swipe();
-      await page.waitForTimeout(300);
-      await expect(pages.last()).toBeInViewport({ ratio: 0.9 });
-      await expect(pages.nth(count - 2)).not.toBeInViewport();
+      for (let extra = 0; extra < 3; extra++) {
+        await swipe();
+        await page.waitForTimeout(300);
+        await expect(pages.last()).toBeInViewport({ ratio: 0.9 });
+        await expect(pages.nth(count - 2)).not.toBeInViewport();
+      }
       await backToMore(page);
     });
   }
