@@ -26,6 +26,7 @@ const targets = {
   'azkar-istikhara.svg': [['assets/icons/ist.png', 96]],
   'azkar-back.svg': [['assets/icons/back_icon.png', 96]],
   'azkar-next.svg': [['assets/icons/next_icon.png', 96]],
+  'compass.svg': [['assets/icons/compass.png', 600]],
 };
 
 const extra = process.argv.slice(2);

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string;
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_CONTACT_NUMBER?: string;
+  readonly VITE_DEVELOPER_NAME?: string;
 }
 
 interface ImportMeta {

@@ -25,6 +25,8 @@ export const settings = {
   iosStoreUrl: env.VITE_IOS_STORE_URL ?? 'https://apps.apple.com/app/noorvia/id0000000000',
   /** Application id at the push service (a hyphenated UUID). */
   pushAppId: env.VITE_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
-  /** Contact number for the messaging app, international form without "+". */
-  contactNumber: env.VITE_CONTACT_NUMBER ?? '10000000000',
+  /** Contact number for the messaging app, in international form with a leading "+". */
+  contactNumber: env.VITE_CONTACT_NUMBER ?? '+10000000000',
+  /** The developer named in the credit line of the about page. */
+  developerName: env.VITE_DEVELOPER_NAME ?? 'فريق Noorvia',
 } as const;

@@ -1,5 +1,89 @@
-import { PlaceholderScreen } from '../widget/placeholder_screen';
+import { IonContent, IonIcon } from '@ionic/react';
+import { bookOutline, informationCircleOutline, notificationsOutline, readerOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
+import { Fragment, type ReactNode } from 'react';
+import { settings } from '../constant/settings';
+import { navigatorKey } from '../constants';
+import { showMsg } from '../helper/helper_function';
+import { printLog } from '../helper/logger';
+import { getPlatform } from '../platform';
+import type { ShareAnchor } from '../platform/share';
+import { AppBarWidget } from '../widget/appbar_widget';
+import './more_screen.css';
 
+export const SHARE_SUBJECT = 'تطبيق Noorvia';
+export const SHARE_COPIED = 'تم نسخ نص المشاركة، يمكنك لصقه حيث تشاء';
+export const SHARE_FAILED = 'تعذرت مشاركة التطبيق';
+
+const INDENT = ' '.repeat(28);
+
+/** The text shared with the store links: line breaks and the runs of spaces are part of it. */
+export function shareText(androidLink: string = settings.androidStoreUrl, iosLink: string = settings.iosStoreUrl): string {
+  return (
+    'حمل الآن تطبيق Noorvia: القرآن الكريم، أوقات الصلاة، اتجاه القبلة، الأذكار، وأكثر...' +
+    '\n \n' +
+    `${INDENT}Android: ${androidLink}` +
+    '\n\n' +
+    `${INDENT}iOS: ${iosLink}` +
+    '\n\n' +
+    INDENT
+  );
+}
+
+/** Tablets anchor the share sheet to the upper half of the screen. */
+export function shareAnchor(width: number = window.innerWidth, height: number = window.innerHeight): ShareAnchor {
+  return { x: 0, y: 0, width, height: height / 2 };
+}
+
+export async function shareApp(): Promise<void> {
+  try {
+    const outcome = await getPlatform().share.share({ subject: SHARE_SUBJECT, text: shareText(), anchor: shareAnchor() });
+    if (outcome === 'copied') showMsg(navigatorKey, SHARE_COPIED);
+  } catch (error) {
+    printLog(`share failed: ${String(error)}`);
+    showMsg(navigatorKey, SHARE_FAILED);
+  }
+}
+
+/** One menu row: the icon at the start, then the label; a tap runs `action`. */
+export function itemCard(icon: string, action: () => void, label: string): ReactNode {
+  return (
+    <button type="button" className="more-item" onClick={action}>
+      <IonIcon icon={icon} className="more-item__icon" aria-hidden="true" />
+      <span className="more-item__label">{label}</span>
+    </button>
+  );
+}
+
+interface MenuEntry {
+  icon: string;
+  label: string;
+  action: () => void;
+}
+
+export const menuEntries: readonly MenuEntry[] = [
+  { icon: informationCircleOutline, label: 'من نحن', action: () => void navigatorKey.current.push('about') },
+  { icon: notificationsOutline, label: 'إعدادات الأذان', action: () => void navigatorKey.current.push('adhanSettings') },
+  { icon: readerOutline, label: 'دعاء ختم القرآن ', action: () => void navigatorKey.current.push('endQuran') },
+  { icon: bookOutline, label: 'التعريف بالمصحف', action: () => void navigatorKey.current.push('aboutQuran') },
+  { icon: receiptOutline, label: 'أوجه الخلاف المشهورة عن قالون', action: () => void navigatorKey.current.push('disagreements') },
+  { icon: shareSocialOutline, label: ' مشاركة تطبيق Noorvia', action: () => void shareApp() },
+];
+
+/** The fourth tab: the about page, the adhan settings, the three page viewers and sharing the app. */
 export function MoreScreen() {
-  return <PlaceholderScreen title="المزيد" showBack={false} />;
+  return (
+    <IonContent className="screen-background">
+      <div className="more-screen">
+        <AppBarWidget title="المزيد" showBack={false} isHome={false} />
+        <nav className="more-screen__menu" aria-label="المزيد">
+          {menuEntries.map((entry, index) => (
+            <Fragment key={entry.label}>
+              {itemCard(entry.icon, entry.action, entry.label)}
+              {index < menuEntries.length - 1 && <hr className="more-screen__divider" />}
+            </Fragment>
+          ))}
+        </nav>
+      </div>
+    </IonContent>
+  );
 }

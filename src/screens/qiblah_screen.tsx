@@ -1,5 +1,27 @@
-import { PlaceholderScreen } from '../widget/placeholder_screen';
+import { IonContent } from '@ionic/react';
+import { useTr } from '../helper/translation';
+import { BackButton } from '../widget/back_button';
+import { QiblahCompassWidget } from '../widget/qiblah_compass_widget';
+import './qiblah_screen.css';
 
+export const MAGNET_WARNING =
+  'احرص على عدم وجود أجسام مغناطيسية أو معدنية قريبة جدا من الهاتف لأنها تشوش على عمل البوصلة';
+
+/** The Qibla compass, pushed from the home screen's shortcut. */
 export function QiblahScreen() {
-  return <PlaceholderScreen title="القبلة" />;
+  const tr = useTr();
+  return (
+    <IonContent className="screen-background">
+      <div className="qiblah-screen">
+        <div className="qiblah-screen__header">
+          <BackButton />
+          <h1 className="qiblah-screen__title">{tr('quibla_compass')}</h1>
+        </div>
+        <p className="qiblah-screen__rotate">{tr('rotate')}</p>
+        <QiblahCompassWidget />
+        <div className="qiblah-screen__flex" />
+        <p className="qiblah-screen__warning">{MAGNET_WARNING}</p>
+      </div>
+    </IonContent>
+  );
 }

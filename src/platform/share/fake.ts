@@ -1,5 +1,40 @@
-import type { ShareFacility } from './index';
+import { PlatformError } from '../errors';
+import { isAllowedLink, type ShareFacility, type ShareOptions, type ShareOutcome } from './index';
 
-export function createFakeShare(): ShareFacility {
-  return { kind: 'share' };
+export interface FakeShare extends ShareFacility {
+  /** Every share request, in order. */
+  shared: ShareOptions[];
+  /** What `share` answers, or the error it raises. */
+  outcome: ShareOutcome | PlatformError;
+  /** Links `canOpenUrl` answers yes for (when also allowed). */
+  openable: Set<string>;
+  /** Links `openUrl` fails for. */
+  failing: Set<string>;
+  /** Every `canOpenUrl` and `openUrl` call, as ["can" | "open", url]. */
+  calls: [string, string][];
+}
+
+export function createFakeShare(): FakeShare {
+  const fake: FakeShare = {
+    shared: [],
+    outcome: 'shared',
+    openable: new Set(),
+    failing: new Set(),
+    calls: [],
+    async share(options) {
+      fake.shared.push(options);
+      if (fake.outcome instanceof Error) throw fake.outcome;
+      return fake.outcome;
+    },
+    async canOpenUrl(url) {
+      fake.calls.push(['can', url]);
+      return isAllowedLink(url) && fake.openable.has(url);
+    },
+    async openUrl(url) {
+      fake.calls.push(['open', url]);
+      if (!isAllowedLink(url)) throw new PlatformError('failed', `link not allowed: ${url}`);
+      if (fake.failing.has(url)) throw new PlatformError('failed', `no app opened ${url}`);
+    },
+  };
+  return fake;
 }

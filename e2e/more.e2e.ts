@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTabs, visiblePage } from './support';
+
+const LABELS = [
+  'من نحن',
+  'إعدادات الأذان',
+  'دعاء ختم القرآن ',
+  'التعريف بالمصحف',
+  'أوجه الخلاف المشهورة عن قالون',
+  ' مشاركة تطبيق Noorvia',
+];
+
+const SPACES = ' '.repeat(28);
+const SHARE_TEXT =
+  'حمل الآن تطبيق Noorvia: القرآن الكريم، أوقات الصلاة، اتجاه القبلة، الأذكار، وأكثر...\n \n' +
+  `${SPACES}Android: https://play.google.com/store/apps/details?id=com.noorvia.darvanta\n\n` +
+  `${SPACES}iOS: https://apps.apple.com/app/noorvia/id0000000000\n\n${SPACES}`;
+
+async function openMore(page: Page) {
+  await openTabs(page);
+  await page.getByRole('tab', { name: 'المزيد' }).click();
+  const menu = page.getByRole('navigation', { name: 'المزيد' });
+  await expect(menu).toBeVisible();
+  return menu.getByRole('button');
+}
+
+async function backToMore(page: Page) {
+  await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('navigation', { name: 'المزيد' })).toBeVisible();
+}
+
+test.describe('More tab', () => {
+  test('the six entries with their exact labels, and five dividers', async ({ page }) => {
+    const entries = await openMore(page);
+    await expect(page.getByRole('heading', { name: 'المزيد' })).toBeVisible();
+    expect(await entries.evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(LABELS);
+    await expect(page.getByRole('separator')).toHaveCount(5);
+  });
+
+  for (const [index, title, count] of [
+    [2, 'دعاء ختم القرآن ', 2],
+    [3, 'التعريف بالمصحف', 2],
+    [4, 'أوجه الخلاف المشهورة عن قالون', 5],
+  ] as const) {
+    test(`the viewer "${title.trim()}" has ${count} pages laid right to left; swiping past the last does nothing`, async ({ page }) => {
+      const entries = await openMore(page);
+      await entries.nth(index).click();
+      const screen = visiblePage(page);
+      await expect(screen.getByRole('heading')).toHaveText(title);
+      const pages = screen.getByRole('region', { name: title }).getByRole('group');
+      await expect(pages).toHaveCount(count);
+      await expect(pages.first()).toBeInViewport({ ratio: 0.9 });
+      const first = await pages.nth(0).boundingBox();
+      const second = await pages.nth(1).boundingBox();
+      expect(first && second && second.x < first.x).toBe(true);
+      // The page pictures are not on this branch: each page shows its placeholder.
+      await expect(pages.first().getByText('تعذر عرض هذه الصفحة')).toBeVisible();
+
+      // A finger swipe from left to right brings in the page lying to the left.
+      const box = (await screen.getByRole('region', { name: title }).boundingBox())!;
+      const session = await page.context().newCDPSession(page);
+      const swipe = async () => {
+        const y = Math.round(box.y + box.height / 2);
+        const from = Math.round(box.x + box.width * 0.2);
+        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+        for (let step = 1; step <= 10; step++) {
+          await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + step * 25, y }] });
+        }
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      for (let i = 1; i < count; i++) {
+        await swipe();
+        await expect(pages.nth(i)).toBeInViewport({ ratio: 0.9 });
+      }
+      for (let extra = 0; extra < 3; extra++) {
+        await swipe();
+        await page.waitForTimeout(300);
+        await expect(pages.last()).toBeInViewport({ ratio: 0.9 });
+        await expect(pages.nth(count - 2)).not.toBeInViewport();
+      }
+      await backToMore(page);
+    });
+  }
+
+  test('the about page shows its texts, the web-site button and the developer card', async ({ page, context }) => {
+    const entries = await openMore(page);
+    await entries.first().click();
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('heading', { name: 'من نحن' })).toBeVisible();
+    const texts = await screen.locator('.about-us__text').evaluateAll((ps) => ps.map((p) => p.textContent));
+    expect(texts).toEqual([
+      'Darvanta تجمع لكم في مكان واحد أهم الأدوات المعينة على الصلاة والذكر وتلاوة القرآن',
+      '- مصحف مكتوب ومسموع يعينك على المحافظة على وردك اليومي من كتاب الله العزيز.',
+      '- أداة تذكرك بأوقات الصلاة  والإمساك ومواسم الخير.',
+      '- بوصلة مبسطة ترشدك إلى اتجاه القبلة أينما كنت.',
+      '- سبحة إلكترونية مبسطة. ',
+      'نرحب بزيارتكم لموقعنا على الإنترنت: ',
+    ]);
+    await expect(screen.getByRole('button', { name: 'https://noorvia.example.org' })).toBeVisible();
+    await expect(screen.getByText(/^برمجة وتصميم /)).toBeVisible();
+    const contact = screen.getByRole('button', { name: 'تواصل معنا' });
+    await expect(contact).toBeVisible();
+    await expect(contact.locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+
+    // Pressing the contact button without a messaging app: both log lines, then a second attempt.
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await contact.click();
+    await expect.poll(() => logged.find((line) => line.startsWith('error launching url: '))).toBe('error launching url: cant open url');
+    expect(logged[0]).toBe('whatsapp://send?phone=+10000000000&text=');
+    expect(logged.some((line) => /^Error: cant open url\n\s+at /.test(line))).toBe(true);
+
+    // The web site opens in a new window.
+    await context.route('https://noorvia.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }));
+    const popup = page.waitForEvent('popup');
+    await screen.getByRole('button', { name: 'https://noorvia.example.org' }).click();
+    expect((await popup).url()).toBe('https://noorvia.example.org/');
+    await backToMore(page);
+  });
+
+  test('sharing where the browser has no share sheet copies the text and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const entries = await openMore(page);
+    expect(await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ text: 'x' }))).toBe(false);
+    await entries.nth(5).click();
+    await expect(page.getByRole('status')).toHaveText('تم نسخ نص المشاركة، يمكنك لصقه حيث تشاء');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
+  });
+
+  test('the adhan-settings entry opens that screen and its back button returns to the menu', async ({ page }) => {
+    const entries = await openMore(page);
+    await entries.nth(1).click();
+    await expect(visiblePage(page).getByRole('heading', { name: 'إعدادات الأذان' })).toBeVisible();
+    await backToMore(page);
+  });
+});

@@ -1,0 +1,54 @@
+import { PlatformError } from '../errors';
+import { isAllowedLink, type ShareFacility } from './index';
+
+/** Puts text on the clipboard: the asynchronous clipboard where allowed, else a hidden text area. */
+async function copyText(text: string, nav: Navigator, doc: Document): Promise<void> {
+  try {
+    if (nav.clipboard?.writeText) {
+      await nav.clipboard.writeText(text);
+      return;
+    }
+  } catch {
+    // Not allowed here (no focus, no secure page): try the older way below.
+  }
+  const area = doc.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  doc.body.appendChild(area);
+  area.select();
+  const copied = doc.execCommand?.('copy') ?? false;
+  area.remove();
+  if (!copied) throw new PlatformError('failed', 'the clipboard did not take the text');
+}
+
+/** The browser's share where it exists, else the clipboard; links open in a new window. */
+export function webShare(win: Window = window): ShareFacility {
+  const nav = win.navigator;
+  return {
+    async share({ subject, text }) {
+      const data = { title: subject, text };
+      const canShare = typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data));
+      if (canShare) {
+        try {
+          await nav.share(data);
+          return 'shared';
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+          // Refused (no user gesture, policy): the clipboard still works.
+        }
+      }
+      await copyText(text, nav, win.document);
+      return 'copied';
+    },
+    // A browser cannot tell whether another app handles a scheme; web pages it always opens.
+    canOpenUrl: async (url) => isAllowedLink(url) && new URL(url).protocol === 'https:',
+    async openUrl(url) {
+      if (!isAllowedLink(url)) throw new PlatformError('failed', `link not allowed: ${url}`);
+      const opened = win.open(url, '_blank');
+      if (!opened) throw new PlatformError('failed', `the browser did not open ${url}`);
+      opened.opener = null;
+    },
+  };
+}

@@ -1,0 +1,128 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { printLog } from '../helper/logger';
+import { getPlatform } from '../platform';
+import { watchQiblahDirection, type QiblahDirection, type QiblahFailureSource } from '../platform/heading/qiblah';
+import './qiblah_compass_widget.css';
+
+// From the app's root: pushed screens live at deeper addresses than the bundle.
+export const DIAL_IMAGE = `${import.meta.env.BASE_URL}assets/icons/compass.png`;
+export const NEEDLE_IMAGE = `${import.meta.env.BASE_URL}assets/images/needle.svg`;
+
+/** How long the compass waits for its first reading before it says why it has none. */
+export const NO_DIRECTION_MS = 5000;
+
+export type CompassFailure = 'no-sensor' | 'no-location' | 'motion-permission' | 'motion-denied';
+
+export const compassMessages: Record<CompassFailure, string> = {
+  'no-sensor': 'البوصلة غير متاحة: لا يوجد مستشعر بوصلة في هذا الجهاز',
+  'no-location': 'البوصلة غير متاحة: يلزم تفعيل خدمة الموقع والسماح للتطبيق باستخدامها',
+  'motion-permission': 'البوصلة غير متاحة: يلزم السماح باستخدام مستشعرات الحركة',
+  'motion-denied': 'البوصلة غير متاحة: لم يُسمح باستخدام مستشعرات الحركة',
+};
+
+export const MOTION_PERMISSION_BUTTON = 'السماح باستخدام البوصلة';
+
+/** The bearing as the compass prints it: exactly three decimals and the degree sign. */
+export function bearingText(bearing: number): string {
+  return `${bearing.toFixed(3)}°`;
+}
+
+/** The two rotations on screen, in degrees clockwise: the dial by minus the heading, the needle by minus the needle angle. */
+export function compassRotations(direction: QiblahDirection): { dial: number; needle: number } {
+  return { dial: 0 - direction.heading, needle: 0 - direction.needleAngle };
+}
+
+/** The compass: the dial turned with the device, the needle pointing to the Qibla, the bearing. */
+export function QiblahCompassWidget() {
+  const [direction, setDirection] = useState<QiblahDirection | null>(null);
+  const [failure, setFailure] = useState<CompassFailure | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const heading = useRef(getPlatform().heading);
+
+  useEffect(() => {
+    const platform = getPlatform();
+    const failures = new Set<QiblahFailureSource>();
+    let received = false;
+    const subscription = watchQiblahDirection(
+      { heading: platform.heading, location: platform.location },
+      (next) => {
+        received = true;
+        setFailure(null);
+        setDirection(next);
+      },
+      (source, error) => {
+        printLog(`qiblah ${source}: ${String(error)}`);
+        failures.add(source);
+        if (!received) setFailure(source === 'location' ? 'no-location' : 'no-sensor');
+      },
+    );
+    if (platform.heading.needsPermission()) setFailure('motion-permission');
+    const timer = setTimeout(() => {
+      if (received) return;
+      setFailure((current) => {
+        if (current) return current;
+        if (failures.has('heading')) return 'no-sensor';
+        if (!subscription.hasPosition) return 'no-location';
+        return 'no-sensor';
+      });
+    }, NO_DIRECTION_MS);
+    return () => {
+      clearTimeout(timer);
+      subscription.cancel();
+    };
+  }, [attempt]);
+
+  const askMotionPermission = useCallback(async () => {
+    const answer = await heading.current.requestPermission();
+    if (answer === 'granted') {
+      setFailure(null);
+      setAttempt((n) => n + 1);
+    } else {
+      setFailure('motion-denied');
+    }
+  }, []);
+
+  if (!direction) {
+    if (failure) {
+      return (
+        <div className="qiblah-compass qiblah-compass--failed">
+          <p className="qiblah-compass__message" role="alert">
+            {compassMessages[failure]}
+          </p>
+          {(failure === 'motion-permission' || failure === 'motion-denied') && (
+            <button type="button" className="qiblah-compass__permission" onClick={() => void askMotionPermission()}>
+              {MOTION_PERMISSION_BUTTON}
+            </button>
+          )}
+        </div>
+      );
+    }
+    return (
+      <div className="qiblah-compass qiblah-compass--waiting" role="progressbar" aria-label="جار تحديد اتجاه القبلة">
+        <IonSpinner name="circular" className="qiblah-compass__spinner" aria-hidden="true" />
+      </div>
+    );
+  }
+
+  const rotations = compassRotations(direction);
+  return (
+    <div className="qiblah-compass">
+      <img
+        className="qiblah-compass__dial"
+        src={DIAL_IMAGE}
+        alt="قرص البوصلة"
+        style={{ transform: `rotate(${rotations.dial}deg)` }}
+      />
+      <img
+        className="qiblah-compass__needle"
+        src={NEEDLE_IMAGE}
+        alt="مؤشر القبلة"
+        style={{ transform: `rotate(${rotations.needle}deg)` }}
+      />
+      <span className="qiblah-compass__bearing" dir="ltr">
+        {bearingText(direction.bearing)}
+      </span>
+    </div>
+  );
+}
