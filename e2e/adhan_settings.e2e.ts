@@ -131,8 +131,7 @@ test.describe('adhan settings screen', () => {
     expect(await readPreference(page, 'adhan-time-status')).toBe(false);
   });
 
-  test.fixme('reached from the more tab after the home screen has computed times', async ({ page, context }) => {
-    // Needs the home screen's prayer times and the more tab's entry, built in their own issues.
+  test('reached from the more tab after the home screen has computed times', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 18.0735, longitude: -15.9582 });
     await openTabs(page);

@@ -130,7 +130,7 @@ test.describe('More tab', () => {
   test('the adhan-settings entry opens that screen and its back button returns to the menu', async ({ page }) => {
     const entries = await openMore(page);
     await entries.nth(1).click();
-    await expect(visiblePage(page).getByRole('heading', { name: 'إعدادات الأذان' })).toBeVisible();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('إعدادات الأذان');
     await backToMore(page);
   });
 });

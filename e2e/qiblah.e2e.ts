@@ -110,10 +110,9 @@ test.describe('Qibla compass', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test.fixme('opened from the home shortcut; with no readings the back button returns home', async ({ page }) => {
-    // The home screen with its Qibla shortcut is built on another branch.
+  test('opened from the home shortcut; with no readings the back button returns home', async ({ page }) => {
     await openTabs(page);
-    await page.getByRole('button', { name: /القبلة/ }).first().click();
+    await page.getByRole('button', { name: 'اتجاه القبلة', exact: true }).click();
     await expect(page.getByRole('alert')).toBeVisible({ timeout: 10_000 });
     await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByRole('tablist')).toBeVisible();
