@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTabs, seedPreferences } from './support';
+import { openTabs, readPreference, seedPreferences, visiblePage } from './support';
 
 /** Every preference key the app keeps, with a value of the wrong type and one of broken JSON. */
 const wrongTypes: Record<string, { raw: string }> = {
@@ -59,5 +59,270 @@ test.describe('faults at start-up', () => {
     await expect(page.getByRole('heading', { name: 'الأذكار' })).toBeInViewport();
     await next.click();
     await expect(page.getByRole('tablist')).toBeVisible();
+  });
+});
+
+const NOUAKCHOTT = { latitude: 18.079049759700766, longitude: -15.965143384541225 };
+const DAY = '2024-03-10';
+const SETTINGS = `{${['05:12', '12:35', '15:50', '18:41', '20:10'].map((t, i) => `"${i}":"${DAY}T${t}:00.000"`).join(',')}}`;
+const prayerRows = (page: Page) => page.getByRole('region', { name: 'مواقيت الصلاة' }).getByRole('listitem');
+const notificationRows = (page: Page) => page.getByRole('list', { name: 'الإشعارات' }).getByRole('listitem');
+
+async function openNotifications(page: Page) {
+  await page.getByRole('tab', { name: 'الإشعارات' }).click();
+  await expect(page.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+}
+
+async function openShortcut(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function openHizb(page: Page, row: number) {
+  await page.getByRole('tab', { name: 'القرآن' }).click();
+  await visiblePage(page).getByRole('button', { name: 'استماع' }).click();
+  const button = visiblePage(page).getByRole('listitem').nth(row - 1).getByRole('button');
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await expect(visiblePage(page).getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+async function openAdhanSettings(page: Page) {
+  await page.getByRole('tab', { name: 'المزيد' }).click();
+  await visiblePage(page).getByText('إعدادات الأذان').click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('إعدادات الأذان');
+}
+
+test.describe('network off and failing servers', () => {
+  test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
+
+  test('network off at start: home still shows the times; the notifications tab and every news section show their message with a retry', async ({
+    page,
+  }) => {
+    await page.route(/\/noorvia\/api\/|\/demo\/news\/|\/demo\/files\//, (route) => route.abort('internetdisconnected'));
+    await openTabs(page);
+    await expect(prayerRows(page)).toHaveCount(5);
+    await openShortcut(page, 'الأخبار');
+    await expect(visiblePage(page).getByText('تعذر تحميل أخبار هذا القسم.')).toHaveCount(4);
+    await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
+    await openNotifications(page);
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('تعذر تحميل الإشعارات');
+    await page.unroute(/\/noorvia\/api\/|\/demo\/news\/|\/demo\/files\//);
+    await alert.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(notificationRows(page)).toHaveCount(3);
+  });
+
+  test('the connection drops in the middle of the notifications answer: the message shows, and a retry fills the list', async ({
+    page,
+  }) => {
+    let calls = 0;
+    await page.route('**/noorvia/api/notifications', async (route) => {
+      calls += 1;
+      if (calls > 1) return route.continue();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.abort('connectionreset');
+    });
+    await openTabs(page);
+    await openNotifications(page);
+    await expect(page.locator('ion-spinner, [role="progressbar"]').first()).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('تعذر تحميل الإشعارات');
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(notificationRows(page)).toHaveCount(3);
+  });
+
+  for (const [name, body] of [
+    ['a truncated JSON body', '[{"title":"درس"'],
+    ['an object where a list belongs', '{"title":"درس","message":"نص"}'],
+    ['a number where a text belongs', '[{"title":5,"message":"نص"}]'],
+    ['an HTML error page', '<html><body>Bad gateway</body></html>'],
+  ] as const) {
+    test(`notifications answering ${name}: the message with a retry, no rows`, async ({ page }) => {
+      await page.route('**/noorvia/api/notifications', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+      await openTabs(page);
+      await openNotifications(page);
+      await expect(page.getByRole('alert')).toContainText('تعذر تحميل الإشعارات');
+      await expect(notificationRows(page)).toHaveCount(0);
+    });
+  }
+
+  test('a feed that is not RSS and one with broken XML show their own messages; the other two sections are filled', async ({ page }) => {
+    await page.route(/\/demo\/news\/\?q=taxonomy\/term\/(1004|1023)\/feed/, (route) =>
+      route.fulfill({
+        contentType: 'application/rss+xml; charset=utf-8',
+        body: route.request().url().includes('1004') ? '{"items":[]}' : '<rss><channel><item><title>x</title>',
+      }),
+    );
+    await openTabs(page);
+    await openShortcut(page, 'الأخبار');
+    await expect(visiblePage(page).getByText('تعذر تحميل أخبار هذا القسم.')).toHaveCount(2);
+    await expect(visiblePage(page).getByRole('region', { name: 'شقائق الرجال' }).getByRole('article')).toHaveCount(2);
+    await expect(visiblePage(page).getByRole('region', { name: 'الأنشطة' }).getByRole('article')).toHaveCount(3);
+  });
+
+  test('the network is lost during playback: moving to the next hizb shows the player message and the controls stay', async ({
+    page,
+    context,
+  }) => {
+    await openTabs(page);
+    await openHizb(page, 1);
+    await visiblePage(page).getByRole('button', { name: 'تشغيل', exact: true }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'إيقاف مؤقت', exact: true })).toBeVisible();
+    await context.setOffline(true);
+    await page.route('**/demo/files/audio/**', (route) => route.abort('internetdisconnected'));
+    await visiblePage(page).getByRole('button', { name: 'الحزب التالي' }).click();
+    await expect(visiblePage(page).getByRole('alert')).toContainText('تعذّر تشغيل تسجيل هذا الحزب');
+    await expect(visiblePage(page).getByRole('button', { name: 'الحزب السابق' })).toBeEnabled();
+  });
+});
+
+test.describe('location faults', () => {
+  for (const [name, code] of [
+    ['unavailable', 2],
+    ['timing out', 3],
+  ] as const) {
+    test(`a position ${name}: the failure panel over the card, and a retry with a position fills it`, async ({ page }) => {
+      await page.addInitScript((errorCode) => {
+        const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+        let failures = 0;
+        navigator.geolocation.getCurrentPosition = (success, error, options) => {
+          if (failures++ < 1 && error) {
+            return void error({ code: errorCode, message: 'no fix', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+          }
+          real(success, error, options);
+        };
+      }, code);
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(NOUAKCHOTT);
+      await openTabs(page);
+      const panel = page.getByRole('button', { name: /تعذر تحديد موقعك/ });
+      await expect(panel).toBeVisible();
+      await expect(page.getByTestId('place-name')).toHaveText('Unknown Location');
+      await panel.click();
+      await expect(prayerRows(page)).toHaveCount(5);
+      await expect(panel).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('stored values of the wrong type, as the user sees them', () => {
+  test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
+
+  test('broken "continue-reading": no reading banner; "zaker" not a text: the first phrase', async ({ page }) => {
+    await openTabs(page, { 'continue-reading': { raw: '{"name":' }, zaker: { raw: 'false' } });
+    await expect(prayerRows(page)).toHaveCount(5);
+    await expect(page.getByText('القراءه الاخيره')).toHaveCount(0);
+    await openShortcut(page, 'التسبيح');
+    await expect(visiblePage(page).locator('.tasbih-counter__zaker')).toContainText('لا إلهَ إلَّا اللهُ');
+  });
+
+  test('broken "adhan-settings" and mistyped switches: seeded again from the computed times, switches at their defaults', async ({ page }) => {
+    await openTabs(page, {
+      'adhan-settings': { raw: '{"0":"not a date",' },
+      'adhan-notification-status': { raw: '"on"' },
+      'adhan-time-status': { raw: '[1]' },
+      'initial-entry-mode': { raw: '"text"' },
+    });
+    await expect(prayerRows(page)).toHaveCount(5);
+    await openAdhanSettings(page);
+    await expect(visiblePage(page).getByRole('listitem')).toHaveCount(5);
+    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+    expect(await readPreference(page, 'adhan-settings')).toMatch(/^\{"0":"\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000"/);
+  });
+});
+
+test.describe('a storage that refuses writes', () => {
+  test('the counter still counts and takes a new phrase; nothing is lost on screen', async ({ page }) => {
+    await seedPreferences(page, { has_completed_onboarding: true });
+    await failWrites(page);
+    await page.goto('/');
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    await openShortcut(page, 'التسبيح');
+    const counter = visiblePage(page).getByRole('button', { name: /^\d+$/ });
+    for (let i = 0; i < 3; i++) await counter.click();
+    await expect(counter).toHaveText('3');
+    await visiblePage(page).getByRole('button', { name: 'تغيير الذكر' }).click();
+    await page.getByRole('dialog').getByRole('radio').nth(2).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(counter).toHaveText('3');
+  });
+});
+
+test.describe('rapid double taps', () => {
+  test('both adhan switches tapped twice quickly end where they started, on screen and in the store', async ({ page }) => {
+    await openTabs(page, { 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    await openAdhanSettings(page);
+    for (const name of ['تفعيل التنبيه لأوقات الأذان', 'تخصيص أوقات الأذان']) {
+      const toggle = visiblePage(page).getByRole('switch', { name });
+      const before = await toggle.getAttribute('aria-checked');
+      await toggle.dblclick();
+      await expect(toggle).toHaveAttribute('aria-checked', before!);
+      await page.waitForTimeout(500);
+      await expect(toggle).toHaveAttribute('aria-checked', before!);
+    }
+    expect(await readPreference(page, 'adhan-notification-status')).toBe(true);
+    expect(await readPreference(page, 'adhan-time-status')).toBe(true);
+  });
+
+  test('a double tap on the dhikr counter counts two', async ({ page }) => {
+    await openTabs(page);
+    await openShortcut(page, 'التسبيح');
+    const counter = visiblePage(page).getByRole('button', { name: /^\d+$/ });
+    await counter.dblclick();
+    await expect(counter).toHaveText('2');
+  });
+
+  test('a double tap on the azkar counter counts two repetitions', async ({ page }) => {
+    await openTabs(page);
+    await openShortcut(page, 'الأذكار');
+    await visiblePage(page).getByRole('button', { name: 'أذكار الصباح' }).click();
+    const counter = visiblePage(page).getByRole('button', { name: /^المتبقي / });
+    await expect(counter).toHaveText('1');
+    await counter.dblclick();
+    // The first tap finishes item 1 (once); the second counts the first of item 2's three.
+    await expect(counter).toHaveText('2');
+  });
+});
+
+test.describe('a reload in the middle of things', () => {
+  test('while counting: the chosen phrase ("zaker") is kept', async ({ page }) => {
+    await openTabs(page);
+    await openShortcut(page, 'التسبيح');
+    await visiblePage(page).getByRole('button', { name: 'تغيير الذكر' }).click();
+    await page.getByRole('dialog').getByRole('radio').nth(6).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await visiblePage(page).getByRole('button', { name: /^\d+$/ }).click();
+    const zaker = await readPreference(page, 'zaker');
+    expect(typeof zaker).toBe('string');
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    expect(await readPreference(page, 'zaker')).toBe(zaker);
+    await openShortcut(page, 'التسبيح');
+    await expect(visiblePage(page).locator('.tasbih-counter__zaker')).toHaveText(String(zaker).trim());
+  });
+
+  test('while playing: the hizb last opened ("Last_read") is kept', async ({ page }) => {
+    await openTabs(page);
+    await openHizb(page, 2);
+    await visiblePage(page).getByRole('button', { name: 'تشغيل', exact: true }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'إيقاف مؤقت', exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    expect(await readPreference(page, 'Last_read')).toBe('الحزب الثاني');
+  });
+
+  test('after changing the adhan switches: "adhan-settings" and both switches are kept', async ({ page }) => {
+    await openTabs(page, { 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    await openAdhanSettings(page);
+    await visiblePage(page).getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
+    await expect(visiblePage(page).getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    await visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' }).click();
+    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    const settings = await readPreference(page, 'adhan-settings');
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    expect(await readPreference(page, 'adhan-settings')).toBe(settings);
+    await openAdhanSettings(page);
+    await expect(visiblePage(page).getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
   });
 });
