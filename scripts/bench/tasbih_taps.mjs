@@ -1,6 +1,8 @@
 // Dhikr counter under steady tapping: 100 taps at 20 a second on the production build. Counts the
 // taps shown and times each tap, from the moment the page handles it, to the frame that shows the
 // new number.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { resolve } from 'node:path';
 import { phonePage, serve, median } from './lib.mjs';
@@ -8,16 +10,19 @@ import { phonePage, serve, median } from './lib.mjs';
 const TAPS = 100;
 const INTERVAL_MS = 50;
 
-async function oneRun(browser, url) {
+/** `selector` is the counting button: the app's counter, or the bare page's for the floor. */
+async function oneRun(browser, url, selector) {
   const { context, page } = await phonePage(browser);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
   await page.goto(url);
-  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'التسبيح', exact: true }).click();
-  const button = page.locator('.ion-page:not(.ion-page-hidden) .tasbih-ring__button').last();
+  if (selector !== '.bare-counter') {
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'التسبيح', exact: true }).click();
+  }
+  const button = page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
   await button.waitFor();
-  await page.evaluate(() => {
-    const all = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .tasbih-ring__button');
+  await page.evaluate((sel) => {
+    const all = document.querySelectorAll(`.ion-page:not(.ion-page-hidden) ${sel}`);
     const el = all[all.length - 1];
     const pending = [];
     window.__handled = [];
@@ -32,7 +37,7 @@ async function oneRun(browser, url) {
         channel.port2.postMessage(0);
       });
     }).observe(el, { childList: true, characterData: true, subtree: true });
-  });
+  }, selector);
   const box = await button.boundingBox();
   const start = Date.now();
   for (let i = 0; i < TAPS; i++) {
@@ -48,20 +53,27 @@ async function oneRun(browser, url) {
 }
 
 export async function run({ browser, runs }) {
+  if (!existsSync('bench-results/bare-dist/index.html')) {
+    spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  }
   const app = await serve(resolve('dist'));
+  const bare = await serve(resolve('bench-results/bare-dist'), { demo: false });
   const lost = [];
   const latency = [];
+  const floor = [];
   try {
     for (let r = 0; r < runs; r++) {
-      const result = await oneRun(browser, app.url);
+      const result = await oneRun(browser, app.url, '.tasbih-ring__button');
       lost.push(result.lost);
       latency.push(result.latency);
+      floor.push((await oneRun(browser, bare.url, '.bare-counter')).latency);
     }
   } finally {
     app.close();
+    bare.close();
   }
   return [
     { name: 'counter: taps lost of 100 at 20 a second', values: lost, goal: 0, unit: 'taps' },
-    { name: 'counter: tap to new number painted (ms)', values: latency, goal: 16, unit: 'ms' },
+    { name: 'counter: tap to new number painted (ms)', values: latency, goal: 16, unit: 'ms', floor },
   ];
 }
