@@ -73,5 +73,13 @@ test.describe('first run and the tab shell', () => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.getByRole('button', { name: 'التالي' }).waitFor();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('region', { name: 'Prayer time' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Qibla compass', exact: true })).toBeVisible();
+    // "welcome" is missing from the English table: the Arabic text stands in.
+    await expect(page.getByText('السلام عليكم ورحمة الله')).toBeVisible();
   });
 });
