@@ -3,6 +3,7 @@
 // every hizb's file name to one of them. Run: node scripts/make-demo-audio.mjs
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { wavFile } from './lib/wav.mjs';
 
 const RATE = 11025;
 const dir = resolve(process.cwd(), 'demo/files/audio');
@@ -63,25 +64,7 @@ function synthesise({ seconds, seed, pitch }) {
 }
 
 /** 8-bit unsigned PCM, mono. */
-function wav(samples) {
-  const data = Buffer.alloc(samples.length);
-  for (let i = 0; i < samples.length; i++) data[i] = Math.max(0, Math.min(255, Math.round(128 + samples[i] * 127)));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8);
-  header.write('fmt ', 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE, 28);
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
+const wav = (samples) => wavFile(samples, RATE, 8);
 
 const SAMPLES = [
   { name: 'recitation-a.wav', seconds: 4, seed: 1, pitch: 125 },

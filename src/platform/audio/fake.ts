@@ -1,13 +1,15 @@
 import { PlatformError } from '../errors';
-import type {
-  AudioFacility,
-  AudioPlayer,
-  AudioSessionConfig,
-  MediaSessionSettings,
-  PlaybackEvent,
-  PlayerState,
-  PlaylistEntry,
-  ProcessingState,
+import {
+  nextIndexOf,
+  previousIndexOf,
+  type AudioFacility,
+  type AudioPlayer,
+  type AudioSessionConfig,
+  type MediaSessionSettings,
+  type PlaybackEvent,
+  type PlayerState,
+  type PlaylistEntry,
+  type ProcessingState,
 } from './index';
 import { ValueSubject } from './value_stream';
 
@@ -50,11 +52,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   get previousIndex(): number | null {
-    return this.index !== null && this.index > 0 ? this.index - 1 : null;
+    return previousIndexOf(this.index);
   }
 
   get nextIndex(): number | null {
-    return this.index !== null && this.index < this.entries.length - 1 ? this.index + 1 : null;
+    return nextIndexOf(this.index, this.entries.length);
   }
 
   get playing(): boolean {

@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import type { AudioPlayer, MediaItem, PlaybackEvent, PlayerState, PlaylistEntry, ProcessingState } from './index';
+import { nextIndexOf, previousIndexOf, type AudioPlayer, type MediaItem, type PlaybackEvent, type PlayerState, type PlaylistEntry, type ProcessingState } from './index';
 import { ValueSubject } from './value_stream';
 
 export type SessionPlaybackState = 'none' | 'paused' | 'playing';
@@ -89,11 +89,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   get previousIndex(): number | null {
-    return this.index !== null && this.index > 0 ? this.index - 1 : null;
+    return previousIndexOf(this.index);
   }
 
   get nextIndex(): number | null {
-    return this.index !== null && this.index < this.entries.length - 1 ? this.index + 1 : null;
+    return nextIndexOf(this.index, this.entries.length);
   }
 
   get playing(): boolean {
