@@ -13,6 +13,7 @@ const targets = {
   'prayertimes.svg': [['assets/images/prayertimes.png', 500]],
   'qibla.svg': [['assets/images/qibla.png', 500]],
   'Rectangle.svg': [['assets/images/Rectangle.png', 640]],
+  'Star 1.svg': [['assets/icons/Star 1.png', 96]],
 };
 
 const extra = process.argv.slice(2);
