@@ -4,11 +4,11 @@
  */
 
 /** A surah entry: its name, the page index of its first page, and its number of pages. */
-export interface SurahEntry {
+export type SurahEntry = {
   name: string;
   index: number;
   count: number;
-}
+};
 
 /** A table entry: the name and the page images it stands on, in reading order. */
 export interface SurahSource {

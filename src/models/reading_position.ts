@@ -4,9 +4,7 @@ import { quranPages, surahNames, type SurahEntry } from './quran_text_data';
 export const CONTINUE_READING_KEY = 'continue-reading';
 
 /** The stored reading position: a surah entry and the page that was current. */
-export interface ReadingPosition extends SurahEntry {
-  active_index: number;
-}
+export type ReadingPosition = SurahEntry & { active_index: number };
 
 function isPageIndex(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) < quranPages().length;

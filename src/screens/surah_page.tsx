@@ -30,6 +30,9 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   const current = useRef(opening.page);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pages = quranPages();
+  // The pager may be set up before it is attached to the document, where it could not see the
+  // layout direction; it is given the document's direction explicitly.
+  const dir = useMemo(() => (getComputedStyle(document.documentElement).direction === 'rtl' ? 'rtl' : 'ltr'), []);
 
   const saveLastRead = useCallback((page: number) => {
     printLog(`value active: ${page}`);
@@ -59,9 +62,13 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     [pages.length, saveLastRead],
   );
 
-  // The current page is the scroll position rounded to the nearest page, also in mid-drag.
+  // The current page is the scroll position rounded to the nearest page, also in mid-drag. A pager
+  // without a size yet (not laid out) has no position to report.
   const onProgress = useCallback(
-    (_swiper: SwiperInstance, progress: number) => pageChanged(Math.round(progress * (pages.length - 1))),
+    (swiper: SwiperInstance, progress: number) => {
+      if (!(swiper.size > 0) || !Number.isFinite(progress)) return;
+      pageChanged(Math.round(progress * (pages.length - 1)));
+    },
     [pageChanged, pages.length],
   );
 
@@ -82,12 +89,12 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
         <AppBarWidget title="" showBack isHome={false} />
         <Swiper
           className="surah-page__pager"
+          dir={dir}
           modules={[Virtual, Keyboard]}
           virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
           keyboard={{ enabled: true }}
           initialSlide={opening.page}
           onProgress={onProgress}
-          watchSlidesProgress={false}
         >
           {slides}
         </Swiper>
