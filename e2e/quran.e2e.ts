@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openTabs, readPreference, visiblePage } from './support';
 
-const image = (n: number) => `assets/icons/quran/CHEMS${String(n).padStart(3, '0')}-min.png`;
+const image = (n: number) => `/assets/icons/quran/CHEMS${String(n).padStart(3, '0')}-min.png`;
 
 async function openQuranTab(page: Page) {
   await openTabs(page);
@@ -95,7 +95,10 @@ test.describe('reading page', () => {
       active_index: 1,
     });
     expect(await readPreference(page, 'continue-reading')).toBe('{"name":"البَقَرَة","index":1,"count":48,"active_index":1}');
-    const box = (await visiblePage(page).locator('.swiper-slide-active img').boundingBox())!;
+    // The image really loads from a pushed screen's address, and fills the width.
+    const shown = visiblePage(page).locator('.swiper-slide-active img');
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const box = (await shown.boundingBox())!;
     expect(box.width).toBeCloseTo(page.viewportSize()!.width, 0);
   });
 

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { navigatorKey } from '../constants';
+import { assetSrc } from '../models/quran_text_data';
 import { AppBarWidget } from '../widget/appbar_widget';
 import './quran_index.css';
 
@@ -8,7 +9,7 @@ export function QuranScreen({ showBack }: { showBack: boolean }) {
   const item = (icon: string, action: () => void, label: string) => (
     <button type="button" className="quran-index__tile" onClick={action}>
       <span className="quran-index__square">
-        <img src={icon} alt="" />
+        <img src={assetSrc(icon)} alt="" />
       </span>
       <span>{label}</span>
     </button>

@@ -17,7 +17,7 @@ describe('SurahPage', () => {
     await waitFor(() => expect(stored(platform)).toBe('{"name":"البَقَرَة","index":1,"count":48,"active_index":1}'));
     expect(logLines()).toContain('value active: 1');
     const images = [...container.querySelectorAll('img.surah-page__image')].map((img) => img.getAttribute('src'));
-    expect(images).toContain('assets/icons/quran/CHEMS009-min.png');
+    expect(images).toContain('/assets/icons/quran/CHEMS009-min.png');
     expect(images.length).toBeLessThanOrEqual(5);
   });
 

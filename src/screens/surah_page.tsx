@@ -6,7 +6,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { printLog } from '../helper/logger';
-import { quranPages, type SurahEntry } from '../models/quran_text_data';
+import { assetSrc, quranPages, type SurahEntry } from '../models/quran_text_data';
 import { CONTINUE_READING_KEY, encodeReadingPosition, openingOf, surahAfterPageChange } from '../models/reading_position';
 import { getPlatform } from '../platform';
 import { AppBarWidget } from '../widget/appbar_widget';
@@ -76,7 +76,7 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     () =>
       pages.map((path, i) => (
         <SwiperSlide key={path} virtualIndex={i}>
-          <img className="surah-page__image" src={path} alt={`صفحة ${i + 1}`} draggable={false} decoding="async" />
+          <img className="surah-page__image" src={assetSrc(path)} alt={`صفحة ${i + 1}`} draggable={false} decoding="async" />
         </SwiperSlide>
       )),
     [pages],
