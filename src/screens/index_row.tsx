@@ -1,6 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
-
 /** One card of the surah and hizb lists: the star badge, the title and the gold arrow. */
 export function IndexRow({ badge, title, onOpen }: { badge: string; title: string; onOpen: () => void }) {
   return (
@@ -10,7 +7,10 @@ export function IndexRow({ badge, title, onOpen }: { badge: string; title: strin
           {badge}
         </span>
         <span className="quran-index__title">{title}</span>
-        <IonIcon className="quran-index__arrow" icon={chevronForward} flipRtl aria-hidden="true" />
+        {/* A plain drawing: the lists hold up to 115 of them, lighter than icon components. */}
+        <svg className="quran-index__arrow" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
       </button>
     </li>
   );
