@@ -21,7 +21,7 @@ async function openSurah(page: Page, row: number) {
 /** The image of the page the pager shows (the one fully inside the viewport). */
 async function shownImage(page: Page): Promise<string | null> {
   return visiblePage(page)
-    .locator('.swiper-slide-active img')
+    .locator('.page-pager__page--current img')
     .getAttribute('src');
 }
 
@@ -96,7 +96,7 @@ test.describe('reading page', () => {
     });
     expect(await readPreference(page, 'continue-reading')).toBe('{"name":"البَقَرَة","index":1,"count":48,"active_index":1}');
     // The image really loads from a pushed screen's address, and fills the width.
-    const shown = visiblePage(page).locator('.swiper-slide-active img');
+    const shown = visiblePage(page).locator('.page-pager__page--current img');
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     const box = (await shown.boundingBox())!;
     expect(box.width).toBeCloseTo(page.viewportSize()!.width, 0);
@@ -110,8 +110,8 @@ test.describe('reading page', () => {
     await swipe(page, 250);
     await expect.poll(() => shownImage(page)).toBe(image(10));
     await expect.poll(() => activeIndex(page)).toBe(2);
-    const next = await visiblePage(page).locator('.swiper-slide-next').boundingBox();
-    const active = await visiblePage(page).locator('.swiper-slide-active').boundingBox();
+    const next = await visiblePage(page).locator('.page-pager__page--next').boundingBox();
+    const active = await visiblePage(page).locator('.page-pager__page--current').boundingBox();
     expect(next!.x).toBeLessThan(active!.x);
 
     await swipe(page, -250);
@@ -126,11 +126,21 @@ test.describe('reading page', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => activeIndex(page)).toBe(2);
 
+    // A mouse drag pages the same way.
+    const box = (await visiblePage(page).locator('.surah-page__pager').boundingBox())!;
+    await page.mouse.move(box.x + 80, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 320, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => shownImage(page)).toBe(image(11));
+    await expect.poll(() => activeIndex(page)).toBe(3);
+
     // A short drag that springs back turns nothing.
-    await swipe(page, 40);
+    await swipe(page, 24);
     await page.waitForTimeout(500);
-    expect(await activeIndex(page)).toBe(2);
-    expect(await visiblePage(page).locator('.swiper-slide').count()).toBeLessThanOrEqual(5);
+    expect(await activeIndex(page)).toBe(3);
+    await expect.poll(() => shownImage(page)).toBe(image(11));
+    expect(await visiblePage(page).locator('.page-pager__page').count()).toBeLessThanOrEqual(5);
   });
 
   test('turning from the end of al-Baqara moves the stored surah to Al Imran and back', async ({ page }) => {

@@ -79,7 +79,7 @@ async function timeToFirstPage(browser) {
     w.__benchPainted = new Promise((resolve, reject) => {
       setTimeout(() => reject(new Error('page image 009 was not painted within 20 s')), 20_000);
       const tick = () => {
-        const img = document.querySelector('.surah-page__pager .swiper-slide-active img');
+        const img = document.querySelector('.surah-page__pager .page-pager__page--current img');
         if (img && img.getAttribute('src').endsWith('CHEMS009-min.png') && img.complete && img.naturalWidth > 0) {
           img.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
           return;
@@ -110,12 +110,14 @@ async function heapUsed(cdp) {
 /** Turns `count` pages forward with the arrow key, each waiting for the new page's image. */
 async function turn(page, count) {
   for (let i = 0; i < count; i++) {
-    const before = await page.evaluate(() => document.querySelector('.surah-page__pager').swiper.activeIndex);
+    const current = () => Number(document.querySelector('.surah-page__pager .page-pager__page--current').dataset.page);
+    const before = await page.evaluate(current);
     await page.keyboard.press('ArrowLeft');
     await page.waitForFunction((from) => {
-      const swiper = document.querySelector('.surah-page__pager').swiper;
-      if (swiper.activeIndex !== from + 1 || swiper.animating) return false;
-      const img = document.querySelector('.surah-page__pager .swiper-slide-active img');
+      const shown = document.querySelector('.surah-page__pager .page-pager__page--current');
+      const track = document.querySelector('.surah-page__pager .page-pager__track');
+      if (Number(shown.dataset.page) !== from + 1 || track.style.transform !== '') return false;
+      const img = shown.querySelector('img');
       return Boolean(img && img.complete && img.naturalWidth > 0);
     }, before);
   }
@@ -126,13 +128,13 @@ async function pageTurns(browser) {
   await cdp.send('HeapProfiler.enable');
   await openSurahList(page);
   await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).click();
-  await page.locator('.surah-page__pager .swiper-slide-active img').waitFor();
+  await page.locator('.surah-page__pager .page-pager__page--current img').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await turn(page, 10);
   const heap10 = await heapUsed(cdp);
   await turn(page, TURNS - 10);
   const heap200 = await heapUsed(cdp);
-  const elements = await page.locator('.surah-page__pager .swiper-slide').count();
+  const elements = await page.locator('.surah-page__pager .page-pager__page').count();
   const images = await page.locator('.surah-page__pager img').count();
   await context.close();
   return { heap10, heap200, elements, images };

@@ -1,15 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { Keyboard, Virtual } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
-import 'swiper/css/virtual';
 import { printLog } from '../helper/logger';
 import { assetSrc, quranPages, type SurahEntry } from '../models/quran_text_data';
 import { CONTINUE_READING_KEY, encodeReadingPosition, openingOf, surahAfterPageChange } from '../models/reading_position';
 import { getPlatform } from '../platform';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { PagePager } from './page_pager';
 import './surah_page.css';
 
 export interface SurahPageProps {
@@ -30,9 +26,6 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   const current = useRef(opening.page);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pages = quranPages();
-  // The pager may be set up before it is attached to the document, where it could not see the
-  // layout direction; it is given the document's direction explicitly.
-  const dir = useMemo(() => (getComputedStyle(document.documentElement).direction === 'rtl' ? 'rtl' : 'ltr'), []);
 
   const saveLastRead = useCallback((page: number) => {
     printLog(`value active: ${page}`);
@@ -62,23 +55,10 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     [pages.length, saveLastRead],
   );
 
-  // The current page is the scroll position rounded to the nearest page, also in mid-drag. A pager
-  // without a size yet (not laid out) has no position to report.
-  const onProgress = useCallback(
-    (swiper: SwiperInstance, progress: number) => {
-      if (!(swiper.size > 0) || !Number.isFinite(progress)) return;
-      pageChanged(Math.round(progress * (pages.length - 1)));
-    },
-    [pageChanged, pages.length],
-  );
-
-  const slides = useMemo(
-    () =>
-      pages.map((path, i) => (
-        <SwiperSlide key={path} virtualIndex={i}>
-          <img className="surah-page__image" src={assetSrc(path)} alt={`صفحة ${i + 1}`} draggable={false} decoding="async" />
-        </SwiperSlide>
-      )),
+  const renderPage = useCallback(
+    (i: number) => (
+      <img className="surah-page__image" src={assetSrc(pages[i]!)} alt={`صفحة ${i + 1}`} draggable={false} decoding="async" />
+    ),
     [pages],
   );
 
@@ -87,17 +67,13 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
       <div className="surah-page">
         <div className="surah-page__top" />
         <AppBarWidget title="" showBack isHome={false} />
-        <Swiper
+        <PagePager
           className="surah-page__pager"
-          dir={dir}
-          modules={[Virtual, Keyboard]}
-          virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
-          keyboard={{ enabled: true }}
-          initialSlide={opening.page}
-          onProgress={onProgress}
-        >
-          {slides}
-        </Swiper>
+          count={pages.length}
+          initial={opening.page}
+          renderPage={renderPage}
+          onPosition={pageChanged}
+        />
       </div>
     </IonContent>
   );
