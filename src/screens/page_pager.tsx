@@ -20,8 +20,10 @@ interface Drag {
   pointer: number;
   x0: number;
   y0: number;
-  t0: number;
   dx: number;
+  /** Time of the last move and the speed (px/ms) of the last move towards the next page. */
+  t: number;
+  speed: number;
   /** Whether the gesture is horizontal; undecided until it has moved a little. */
   horizontal: boolean | null;
 }
@@ -94,8 +96,8 @@ export function PagePager({ count, initial, renderPage, onPosition, className }:
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-      const target = event.target as HTMLElement | null;
-      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+      const target = event.target;
+      if (target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]')) return;
       const forward = (event.key === 'ArrowLeft') === rtl;
       const from = turning.current?.target ?? baseRef.current;
       event.preventDefault();
@@ -108,7 +110,15 @@ export function PagePager({ count, initial, renderPage, onPosition, className }:
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (turning.current) settle(turning.current.target);
-    drag.current = { pointer: event.pointerId, x0: event.clientX, y0: event.clientY, t0: event.timeStamp, dx: 0, horizontal: null };
+    drag.current = {
+      pointer: event.pointerId,
+      x0: event.clientX,
+      y0: event.clientY,
+      dx: 0,
+      t: event.timeStamp,
+      speed: 0,
+      horizontal: null,
+    };
   };
 
   /** Whether a drag is under way horizontally; a vertical gesture ends it (and is left to the page). */
@@ -134,6 +144,8 @@ export function PagePager({ count, initial, renderPage, onPosition, className }:
     if ((forward > 0 && current >= count - 1) || (forward < 0 && current <= 0)) forward /= 4;
     forward = Math.max(-1, Math.min(1, forward));
     const dx = shiftFor(forward, width);
+    d.speed = ((rtl ? dx - d.dx : d.dx - dx) || 0) / Math.max(1, event.timeStamp - d.t);
+    d.t = event.timeStamp;
     d.dx = dx;
     setShift(dx, false);
     report(current + forward);
@@ -149,9 +161,11 @@ export function PagePager({ count, initial, renderPage, onPosition, className }:
       return;
     }
     const forward = (rtl ? d.dx : -d.dx) / width;
-    const speed = Math.abs(d.dx) / Math.max(1, event.timeStamp - d.t0);
     let step = Math.round(forward);
-    if (step === 0 && Math.abs(d.dx) > FLICK_PX && speed > FLICK_PX_PER_MS) step = forward > 0 ? 1 : -1;
+    // A quick flick turns the page although it moved less than half a page, if it was still
+    // moving away from the current page when released.
+    const away = forward > 0 ? d.speed : -d.speed;
+    if (step === 0 && Math.abs(d.dx) > FLICK_PX && away > FLICK_PX_PER_MS) step = forward > 0 ? 1 : -1;
     turnTo(baseRef.current + step);
   };
 
