@@ -27,6 +27,7 @@ const targets = {
   'azkar-back.svg': [['assets/icons/back_icon.png', 96]],
   'azkar-next.svg': [['assets/icons/next_icon.png', 96]],
   'compass.svg': [['assets/icons/compass.png', 600]],
+  'Star 1.svg': [['assets/icons/Star 1.png', 96]],
 };
 
 const extra = process.argv.slice(2);

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenArgs, ScreenName } from './routes';
+import { loadSurahPage } from './screens/surah_page_loader';
 
 type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<ScreenArgs[K]> }>;
 
@@ -11,7 +12,7 @@ function named<K extends ScreenName, M>(load: () => Promise<M>, pick: (module: M
 export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   quran: named(() => import('./screens/quran_screen'), (m) => m.QuranScreen),
   surahList: named(() => import('./screens/alquran_surah_list'), (m) => m.SurahListScreen),
-  surah: named(() => import('./screens/surah_page'), (m) => m.SurahPage),
+  surah: loadSurahPage,
   hzabList: named(() => import('./screens/alquran_hzab_list'), (m) => m.HzabListScreen),
   audio: named(() => import('./screens/alquran_audio'), (m) => m.AlquranAudioScreen),
   tasbih: named(() => import('./screens/tasbih_counter'), (m) => m.TasbihCounter),

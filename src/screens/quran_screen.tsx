@@ -1,5 +1,28 @@
-import { PlaceholderScreen } from '../widget/placeholder_screen';
+import { IonContent } from '@ionic/react';
+import { navigatorKey } from '../constants';
+import { assetSrc } from '../models/quran_text_data';
+import { AppBarWidget } from '../widget/appbar_widget';
+import './quran_index.css';
 
+/** The Quran tab: a choice between reading the mushaf and listening to the hizb recordings. */
 export function QuranScreen({ showBack }: { showBack: boolean }) {
-  return <PlaceholderScreen title="القرآن" showBack={showBack} />;
+  const item = (icon: string, action: () => void, label: string) => (
+    <button type="button" className="quran-index__tile" onClick={action}>
+      <span className="quran-index__square">
+        <img src={assetSrc(icon)} alt="" />
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+
+  return (
+    <IonContent className="screen-background">
+      <div className="quran-index__top" />
+      <AppBarWidget title="مصحف قالون الموريتاني" showBack={showBack} isHome={false} />
+      <div className="quran-index__choices">
+        {item('assets/icons/quran.svg', () => void navigatorKey.current.push('surahList'), 'قراءة')}
+        {item('assets/icons/music.svg', () => void navigatorKey.current.push('hzabList'), 'استماع')}
+      </div>
+    </IonContent>
+  );
 }

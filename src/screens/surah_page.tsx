@@ -1,5 +1,80 @@
-import { PlaceholderScreen } from '../widget/placeholder_screen';
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { printLog } from '../helper/logger';
+import { assetSrc, quranPages, type SurahEntry } from '../models/quran_text_data';
+import { CONTINUE_READING_KEY, encodeReadingPosition, openingOf, surahAfterPageChange } from '../models/reading_position';
+import { getPlatform } from '../platform';
+import { AppBarWidget } from '../widget/appbar_widget';
+import { PagePager } from './page_pager';
+import './surah_page.css';
 
-export function SurahPage(_props: { surah: Record<string, unknown>; startPage?: number }) {
-  return <PlaceholderScreen title="المصحف" />;
+export interface SurahPageProps {
+  /** A surah entry ("name", "index", "count") or a stored reading position (with "active_index"). */
+  surah: Record<string, unknown>;
+  /** The page index to open at; the entry's first page when absent. */
+  startPage?: number;
+}
+
+/** Writes are chained so that the value left in the store is the one of the last page shown. */
+let saving: Promise<void> = Promise.resolve();
+
+/** The reading page: a pager over every page of the mushaf that remembers where the reader is. */
+export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: SurahPageProps) {
+  // Decided once, when the page is first shown; later renders never move the pager.
+  const opening = useMemo(() => openingOf(surahEntry, startPageIndex), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const _surah = useRef<SurahEntry>(opening.surah);
+  const current = useRef(opening.page);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const pages = quranPages();
+
+  const saveLastRead = useCallback((page: number) => {
+    printLog(`value active: ${page}`);
+    const text = encodeReadingPosition(_surah.current, page);
+    saving = saving
+      .then(async () => {
+        const store = await getPlatform().preferences.getInstance();
+        await store.setString(CONTINUE_READING_KEY, text);
+      })
+      .catch((error: unknown) => printLog(error));
+  }, []);
+
+  useEffect(() => {
+    saveLastRead(opening.page);
+  }, [opening, saveLastRead]);
+
+  const pageChanged = useCallback(
+    (page: number) => {
+      if (page === current.current || page < 0 || page >= pages.length) return;
+      current.current = page;
+      const { count, index } = _surah.current;
+      printLog(`value: ${page}, count: ${count},index: ${index}`);
+      _surah.current = surahAfterPageChange(_surah.current, page);
+      saveLastRead(page);
+      rebuild();
+    },
+    [pages.length, saveLastRead],
+  );
+
+  const renderPage = useCallback(
+    (i: number) => (
+      <img className="surah-page__image" src={assetSrc(pages[i]!)} alt={`صفحة ${i + 1}`} draggable={false} decoding="async" />
+    ),
+    [pages],
+  );
+
+  return (
+    <IonContent className="screen-background" scrollY={false}>
+      <div className="surah-page">
+        <div className="surah-page__top" />
+        <AppBarWidget title="" showBack isHome={false} />
+        <PagePager
+          className="surah-page__pager"
+          count={pages.length}
+          initial={opening.page}
+          renderPage={renderPage}
+          onPosition={pageChanged}
+        />
+      </div>
+    </IonContent>
+  );
 }

@@ -1,0 +1,166 @@
+// Reader figures in Chromium on a phone viewport with the CPU slowed down 4 times, median of 5 runs:
+//  - time from tapping a surah in the list to its first page image painted;
+//  - after 200 page turns: page elements in the DOM and JS heap in use, against after 10 turns.
+// Serves the production build in dist/ (run `npm run build` first). Port: BENCH_PORT (default 4390).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, devices } from 'playwright-core';
+import { chromiumPath } from '../chromium-path.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TURNS = Number(process.env.BENCH_TURNS ?? 200);
+const port = Number(process.env.BENCH_PORT ?? 4390);
+const base = `http://127.0.0.1:${port}/`;
+
+if (!existsSync('dist/index.html')) {
+  process.stderr.write('dist/ is missing: run `npm run build` first\n');
+  process.exit(1);
+}
+
+const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], {
+  stdio: 'ignore',
+  env: { ...process.env, PORT: String(port) },
+  detached: true,
+});
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', stopServer);
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`preview server did not start on ${base}`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function newPhonePage(browser) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar', timezoneId: 'Africa/Nouakchott' });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true');
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function openSurahList(page) {
+  await page.goto(base);
+  await page.getByRole('tab', { name: 'القرآن' }).click({ timeout: 20_000 });
+  await page.getByText('قراءة', { exact: true }).click();
+  await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).waitFor();
+  // Let the list's opening transition finish.
+  await page.waitForTimeout(800);
+}
+
+/** Milliseconds from the tap on "البَقَرَة" to the paint of its first page image (009). */
+async function timeToFirstPage(browser) {
+  const { context, page, cdp } = await newPhonePage(browser);
+  await openSurahList(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const w = window;
+    // Painted: the active slide shows image 009 loaded and decoded, and a frame has been presented.
+    w.__benchPainted = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('page image 009 was not painted within 20 s')), 20_000);
+      const tick = () => {
+        const img = document.querySelector('.surah-page__pager .page-pager__page--current img');
+        if (img && img.getAttribute('src').endsWith('CHEMS009-min.png') && img.complete && img.naturalWidth > 0) {
+          img.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    document.addEventListener('click', (event) => (w.__benchTapped = event.timeStamp), { capture: true, once: true });
+  });
+  const row = page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).locator('button');
+  await row.tap();
+  const ms = await page.evaluate(async () => {
+    const painted = await window.__benchPainted;
+    return painted - window.__benchTapped;
+  });
+  await context.close();
+  return ms;
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Turns `count` pages forward with the arrow key, each waiting for the new page's image. */
+async function turn(page, count) {
+  for (let i = 0; i < count; i++) {
+    const current = () => Number(document.querySelector('.surah-page__pager .page-pager__page--current').dataset.page);
+    const before = await page.evaluate(current);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction((from) => {
+      const shown = document.querySelector('.surah-page__pager .page-pager__page--current');
+      const track = document.querySelector('.surah-page__pager .page-pager__track');
+      if (Number(shown.dataset.page) !== from + 1 || track.style.transform !== '') return false;
+      const img = shown.querySelector('img');
+      return Boolean(img && img.complete && img.naturalWidth > 0);
+    }, before);
+  }
+}
+
+async function pageTurns(browser) {
+  const { context, page, cdp } = await newPhonePage(browser);
+  await cdp.send('HeapProfiler.enable');
+  await openSurahList(page);
+  await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).click();
+  await page.locator('.surah-page__pager .page-pager__page--current img').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await turn(page, 10);
+  const heap10 = await heapUsed(cdp);
+  await turn(page, TURNS - 10);
+  const heap200 = await heapUsed(cdp);
+  const elements = await page.locator('.surah-page__pager .page-pager__page').count();
+  const images = await page.locator('.surah-page__pager img').count();
+  await context.close();
+  return { heap10, heap200, elements, images };
+}
+
+await waitForServer();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const open = [];
+  const turns = [];
+  for (let run = 0; run < RUNS; run++) {
+    open.push(await timeToFirstPage(browser));
+    turns.push(await pageTurns(browser));
+  }
+  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+  const heap10 = median(turns.map((t) => t.heap10));
+  const heap200 = median(turns.map((t) => t.heap200));
+  const growth = median(turns.map((t) => (t.heap200 / t.heap10 - 1) * 100));
+  const lines = [
+    `quran reader (Chromium, 4x CPU slow-down, Pixel 7 viewport, median of ${RUNS})`,
+    `  tap on a surah to its page image painted: ${median(open).toFixed(0)} ms (goal < 300; runs ${open.map((v) => v.toFixed(0)).join(', ')})`,
+    `  page elements in the DOM after ${TURNS} turns: ${median(turns.map((t) => t.elements))} (goal <= 5; images ${median(turns.map((t) => t.images))})`,
+    `  JS heap after 10 turns: ${mb(heap10)} MB, after ${TURNS}: ${mb(heap200)} MB, change ${growth.toFixed(1)} % (goal within 10 %)`,
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+} finally {
+  await browser.close();
+  stopServer();
+}

@@ -1,0 +1,41 @@
+import { waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearLog, logLines } from '../helper/logger';
+import { renderScreen } from '../test/render';
+import { SurahPage } from './surah_page';
+
+function stored(platform: { preferences: { raw: Map<string, string> } }): string | undefined {
+  const raw = platform.preferences.raw.get('continue-reading');
+  return raw === undefined ? undefined : (JSON.parse(raw) as string);
+}
+
+beforeEach(() => clearLog());
+
+describe('SurahPage', () => {
+  it('stores the position at once when opened from the list and shows only a few pages', async () => {
+    const { platform, container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
+    await waitFor(() => expect(stored(platform)).toBe('{"name":"البَقَرَة","index":1,"count":48,"active_index":1}'));
+    expect(logLines()).toContain('value active: 1');
+    const images = [...container.querySelectorAll('img.surah-page__image')].map((img) => img.getAttribute('src'));
+    expect(images).toContain('/assets/icons/quran/CHEMS009-min.png');
+    expect(images.length).toBeLessThanOrEqual(5);
+  });
+
+  it('reopens a stored position at its page and writes it again with the same members', async () => {
+    const value = '{"name":"البَقَرَة","index":1,"count":48,"active_index":300}';
+    const { platform } = renderScreen(<SurahPage surah={JSON.parse(value) as Record<string, unknown>} startPage={300} />, {
+      preferences: { 'continue-reading': value },
+    });
+    await waitFor(() => expect(platform.preferences.writes).toHaveLength(1));
+    expect(stored(platform)).toBe(value);
+  });
+
+  it('leaves the earlier value when the write fails, and logs the failure', async () => {
+    const before = '{"name":"الفَاتِحَة","index":0,"count":1,"active_index":0}';
+    const preferences = { 'continue-reading': before };
+    const { platform } = renderScreen(<SurahPage surah={{ name: 'هُود', index: 220, count: 15 }} />, { preferences });
+    platform.preferences.failWrites = new Error('disk full');
+    await waitFor(() => expect(logLines().some((line) => line.includes('disk full'))).toBe(true));
+    expect(stored(platform)).toBe(before);
+  });
+});
