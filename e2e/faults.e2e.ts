@@ -284,6 +284,24 @@ test.describe('rapid double taps', () => {
 });
 
 test.describe('a reload in the middle of things', () => {
+  test('while reading: the position ("continue-reading") is kept and the banner reopens it', async ({ page }) => {
+    await openTabs(page);
+    await page.getByRole('tab', { name: 'القرآن' }).click();
+    await visiblePage(page).getByText('قراءة', { exact: true }).click();
+    await visiblePage(page).getByRole('listitem').nth(2).click();
+    await expect(visiblePage(page).locator('.surah-page__pager')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => JSON.parse(String(await readPreference(page, 'continue-reading'))).active_index).toBe(51);
+    const stored = await readPreference(page, 'continue-reading');
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    expect(await readPreference(page, 'continue-reading')).toBe(stored);
+    await expect(page.getByText('القراءه الاخيره')).toBeVisible();
+    await page.getByText('إكمال القراءة').click();
+    await expect(visiblePage(page).locator('.page-pager__page--current img')).toHaveAttribute('src', /CHEMS059-min\.png$/);
+  });
+
   test('while counting: the chosen phrase ("zaker") is kept', async ({ page }) => {
     await openTabs(page);
     await openShortcut(page, 'التسبيح');

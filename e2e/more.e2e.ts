@@ -53,8 +53,9 @@ test.describe('More tab', () => {
       const first = await pages.nth(0).boundingBox();
       const second = await pages.nth(1).boundingBox();
       expect(first && second && second.x < first.x).toBe(true);
-      // The page pictures are not on this branch: each page shows its placeholder.
-      await expect(pages.first().getByText('تعذر عرض هذه الصفحة')).toBeVisible();
+      const picture = pages.first().locator('img');
+      await expect(picture).toBeVisible();
+      expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
       // A finger swipe from left to right brings in the page lying to the left.
       const box = (await screen.getByRole('region', { name: title }).boundingBox())!;

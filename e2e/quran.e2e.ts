@@ -72,10 +72,9 @@ test.describe('Quran tab and index lists', () => {
     await expect(rows.last()).not.toContainText('سُورَةُ');
   });
 
-  // The shortcut grid belongs to the home screen, which lands on its own branch.
-  test.fixme('the home shortcut opens the Quran screen with a back button that returns home', async ({ page }) => {
+  test('the home shortcut opens the Quran screen with a back button that returns home', async ({ page }) => {
     await openTabs(page);
-    await page.getByText('القرآن', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'القرآن', exact: true }).click();
     const quran = visiblePage(page);
     await expect(quran.getByRole('heading', { name: 'مصحف قالون الموريتاني' })).toBeVisible();
     await quran.getByRole('button', { name: 'رجوع' }).click();
@@ -163,8 +162,7 @@ test.describe('reading page', () => {
     });
   });
 
-  // The continue-reading banner is the home screen's, which lands on its own branch.
-  test.fixme('back on the home screen the banner offers to continue at the stored page', async ({ page }) => {
+  test('back on the home screen the banner offers to continue at the stored page', async ({ page }) => {
     await openSurah(page, 1);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => activeIndex(page)).toBe(2);
