@@ -75,7 +75,8 @@ test.describe('Quran tab and index lists', () => {
   // The shortcut grid belongs to the home screen, which lands on its own branch.
   test.fixme('the home shortcut opens the Quran screen with a back button that returns home', async ({ page }) => {
     await openTabs(page);
-    await page.getByText('القرآن', { exact: true }).first().click();
+    // The shortcut inside the home screen's content, not the tab of the same name.
+    await visiblePage(page).locator('ion-content').getByText('القرآن', { exact: true }).click();
     const quran = visiblePage(page);
     await expect(quran.getByRole('heading', { name: 'مصحف قالون الموريتاني' })).toBeVisible();
     await quran.getByRole('button', { name: 'رجوع' }).click();
@@ -172,7 +173,7 @@ test.describe('reading page', () => {
     await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
     await expect(page.getByText('القراءه الاخيره')).toBeVisible();
-    await expect(page.getByText('البَقَرَة')).toBeVisible();
+    await expect(visiblePage(page).locator('ion-content').getByText('البَقَرَة')).toBeVisible();
     await page.getByText('إكمال القراءة').click();
     await expect.poll(() => shownImage(page)).toBe(image(10));
     await expect.poll(() => activeIndex(page)).toBe(2);
