@@ -170,7 +170,7 @@ test.describe('reading page', () => {
     await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
     await expect(page.getByText('القراءه الاخيره')).toBeVisible();
-    await expect(page.getByText('البَقَرَة')).toBeVisible();
+    await expect(visiblePage(page).locator('ion-content').getByText('البَقَرَة')).toBeVisible();
     await page.getByText('إكمال القراءة').click();
     await expect.poll(() => shownImage(page)).toBe(image(10));
     await expect.poll(() => activeIndex(page)).toBe(2);

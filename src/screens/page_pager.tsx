@@ -122,6 +122,15 @@ export function PagePager({ count, initial, renderPage, onPosition, className }:
   };
 
   /** Whether a drag is under way horizontally; a vertical gesture ends it (and is left to the page). */
+  /** Keeps the drag when the finger leaves the pager; a pointer that has already gone has nothing to capture. */
+  const captureDrag = (event: React.PointerEvent<HTMLDivElement>) => {
+    try {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    } catch {
+      // The pointer ended before the drag was recognised; the drag goes on without capture.
+    }
+  };
+
   const decideDirection = (d: Drag, event: React.PointerEvent<HTMLDivElement>): boolean => {
     if (d.horizontal !== null) return d.horizontal;
     const dx = event.clientX - d.x0;
@@ -129,7 +138,7 @@ export function PagePager({ count, initial, renderPage, onPosition, className }:
     if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return false;
     d.horizontal = Math.abs(dx) > Math.abs(dy);
     if (!d.horizontal) drag.current = null;
-    else event.currentTarget.setPointerCapture?.(event.pointerId);
+    else captureDrag(event);
     return d.horizontal;
   };
 
