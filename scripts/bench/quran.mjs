@@ -1,53 +1,12 @@
-// Reader figures in Chromium on a phone viewport with the CPU slowed down 4 times, median of 5 runs:
+// Reader figures in Chromium on a phone viewport with the CPU slowed down 4 times:
 //  - time from tapping a surah in the list to its first page image painted;
 //  - after 200 page turns: page elements in the DOM and JS heap in use, against after 10 turns.
-// Serves the production build in dist/ (run `npm run build` first). Port: BENCH_PORT (default 4390).
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, devices } from 'playwright-core';
-import { chromiumPath } from '../chromium-path.mjs';
+import { resolve } from 'node:path';
+import { devices } from 'playwright-core';
+import { serve } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TURNS = Number(process.env.BENCH_TURNS ?? 200);
-const port = Number(process.env.BENCH_PORT ?? 4390);
-const base = `http://127.0.0.1:${port}/`;
-
-if (!existsSync('dist/index.html')) {
-  process.stderr.write('dist/ is missing: run `npm run build` first\n');
-  process.exit(1);
-}
-
-const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-  env: { ...process.env, PORT: String(port) },
-  detached: true,
-});
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`preview server did not start on ${base}`);
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+let base = '';
 
 async function newPhonePage(browser) {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar', timezoneId: 'Africa/Nouakchott' });
@@ -140,27 +99,22 @@ async function pageTurns(browser) {
   return { heap10, heap200, elements, images };
 }
 
-await waitForServer();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
+export async function run({ browser, runs }) {
+  const app = await serve(resolve('dist'));
+  base = app.url;
   const open = [];
   const turns = [];
-  for (let run = 0; run < RUNS; run++) {
-    open.push(await timeToFirstPage(browser));
-    turns.push(await pageTurns(browser));
+  try {
+    for (let r = 0; r < runs; r++) {
+      open.push(await timeToFirstPage(browser));
+      turns.push(await pageTurns(browser));
+    }
+  } finally {
+    app.close();
   }
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-  const heap10 = median(turns.map((t) => t.heap10));
-  const heap200 = median(turns.map((t) => t.heap200));
-  const growth = median(turns.map((t) => (t.heap200 / t.heap10 - 1) * 100));
-  const lines = [
-    `quran reader (Chromium, 4x CPU slow-down, Pixel 7 viewport, median of ${RUNS})`,
-    `  tap on a surah to its page image painted: ${median(open).toFixed(0)} ms (goal < 300; runs ${open.map((v) => v.toFixed(0)).join(', ')})`,
-    `  page elements in the DOM after ${TURNS} turns: ${median(turns.map((t) => t.elements))} (goal <= 5; images ${median(turns.map((t) => t.images))})`,
-    `  JS heap after 10 turns: ${mb(heap10)} MB, after ${TURNS}: ${mb(heap200)} MB, change ${growth.toFixed(1)} % (goal within 10 %)`,
+  return [
+    { name: 'reader: tap on a surah to its page painted (ms)', values: open, goal: 300, unit: 'ms' },
+    { name: `reader: page elements in the DOM after ${TURNS} turns`, values: turns.map((t) => t.elements), goal: 5, unit: '' },
+    { name: `reader: JS heap growth from 10 to ${TURNS} turns (%)`, values: turns.map((t) => (t.heap200 / t.heap10 - 1) * 100), goal: 10, unit: '%' },
   ];
-  process.stdout.write(`${lines.join('\n')}\n`);
-} finally {
-  await browser.close();
-  stopServer();
 }
