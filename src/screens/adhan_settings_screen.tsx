@@ -131,8 +131,8 @@ export function AdhanSettingsScreen() {
               const name = service._prayerNames.get(key) ?? key;
               return (
                 <Fragment key={key}>
-                  {Number.parseInt(key, 10) !== 0 && <hr className="adhan-settings__divider" />}
                   <div role="listitem">
+                    {Number.parseInt(key, 10) !== 0 && <hr className="adhan-settings__divider" />}
                     <button
                       type="button"
                       className={`adhan-settings__row${dimmed ? ' adhan-settings__row--dimmed' : ''}`}

@@ -7,6 +7,7 @@ import { useTr } from '../helper/translation';
 import { BackButton } from '../widget/back_button';
 import { assetUrl } from '../widget/home_widgets';
 import './prayer_time_screen.css';
+import { pageByArrowKey } from '../helper/keyboard_paging';
 
 export const PAGE_COUNT = 7;
 
@@ -57,7 +58,15 @@ export function PrayerTimeScreen() {
   return (
     <IonContent className="screen-background" scrollY={false}>
       <div className="prayer-days">
-        <div className="prayer-days__pager" onScroll={onScroll} data-testid="day-pager">
+        <div
+          className="prayer-days__pager"
+          onScroll={onScroll}
+          onKeyDown={pageByArrowKey}
+          tabIndex={0}
+          role="group"
+          aria-label="أيام الأسبوع"
+          data-testid="day-pager"
+        >
           {_prayerTimesList.map((times, k) => (
             <section
               key={k}

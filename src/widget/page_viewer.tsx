@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppBarWidget } from './appbar_widget';
 import './page_viewer.css';
+import { pageByArrowKey } from '../helper/keyboard_paging';
 
 export const PAGE_MISSING = 'تعذر عرض هذه الصفحة';
 
@@ -68,7 +69,7 @@ export function PageViewer({ title, pages }: { title: string; pages: readonly st
     <IonContent className="screen-background" scrollY={false}>
       <div className="page-viewer">
         <AppBarWidget title={title} showBack isHome={false} />
-        <div className="page-viewer__pages" role="region" aria-label={title} ref={row}>
+        <div className="page-viewer__pages" role="region" aria-label={title} ref={row} tabIndex={0} onKeyDown={pageByArrowKey}>
           {pages.map((src, index) => (
             <div className="page-viewer__page" key={src} role="group" aria-label={`الصفحة ${index + 1} من ${pages.length}`}>
               <PageImage src={src} number={index + 1} />
