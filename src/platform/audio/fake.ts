@@ -1,17 +1,13 @@
 import { PlatformError } from '../errors';
 import {
-  nextIndexOf,
-  previousIndexOf,
   type AudioFacility,
   type AudioPlayer,
   type AudioSessionConfig,
   type MediaSessionSettings,
-  type PlaybackEvent,
-  type PlayerState,
   type PlaylistEntry,
   type ProcessingState,
 } from './index';
-import { ValueSubject } from './value_stream';
+import { PlaylistPlayerState } from './player_state';
 
 export interface FakeAudioOptions {
   /** Loads wait for `finishLoading` / `failLoading`; otherwise they succeed at once. */
@@ -26,45 +22,14 @@ export interface FakeAudioOptions {
  * A scripted in-memory player: it records every call, loads entries at once or when the test
  * says so, and lets the test move the position, end an entry or raise a stream error.
  */
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly playbackEvents = new ValueSubject<PlaybackEvent>();
-  readonly playerState = new ValueSubject<PlayerState>();
-  readonly position = new ValueSubject<number>(0);
-  readonly bufferedPosition = new ValueSubject<number>(0);
-  readonly duration = new ValueSubject<number | null>(null);
-  readonly volume = new ValueSubject<number>(1);
-  /** Every call in order, e.g. "setPlaylist:10", "seek:812", "seekToNext", "release". */
+export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer {  /** Every call in order, e.g. "setPlaylist:10", "seek:812", "seekToNext", "release". */
   readonly calls: string[] = [];
-  entries: readonly PlaylistEntry[] = [];
   /** The entries whose recording was fetched, in order. */
   readonly loadedUrls: string[] = [];
-  released = false;
-
-  private index: number | null = null;
-  private state: ProcessingState = 'idle';
-  private isPlaying = false;
   private pending: { resolve: (d: number | null) => void; reject: (e: unknown) => void } | null = null;
 
-  constructor(private readonly options: FakeAudioOptions = {}) {}
-
-  get currentIndex(): number | null {
-    return this.index;
-  }
-
-  get previousIndex(): number | null {
-    return previousIndexOf(this.index);
-  }
-
-  get nextIndex(): number | null {
-    return nextIndexOf(this.index, this.entries.length);
-  }
-
-  get playing(): boolean {
-    return this.isPlaying;
-  }
-
-  get processingState(): ProcessingState {
-    return this.state;
+  constructor(private readonly options: FakeAudioOptions = {}) {
+    super();
   }
 
   setPlaylist(entries: readonly PlaylistEntry[], initialIndex: number): Promise<number | null> {
@@ -184,18 +149,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   private setState(state: ProcessingState): void {
     this.state = state;
     this.emit();
-  }
-
-  private emit(): void {
-    if (this.released) return;
-    this.playerState.add({ playing: this.isPlaying, processingState: this.state });
-    this.playbackEvents.add({
-      processingState: this.state,
-      currentIndex: this.index,
-      updatePosition: this.position.value ?? 0,
-      bufferedPosition: this.bufferedPosition.value ?? 0,
-      duration: this.duration.value ?? null,
-    });
   }
 }
 

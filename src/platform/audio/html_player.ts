@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
-import { nextIndexOf, previousIndexOf, type AudioPlayer, type MediaItem, type PlaybackEvent, type PlayerState, type PlaylistEntry, type ProcessingState } from './index';
-import { ValueSubject } from './value_stream';
+import type { AudioPlayer, MediaItem, PlaylistEntry, ProcessingState } from './index';
+import { PlaylistPlayerState } from './player_state';
 
 export type SessionPlaybackState = 'none' | 'paused' | 'playing';
 export type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
@@ -51,29 +51,18 @@ interface PendingLoad {
  * A playlist player over one media element: only the current entry's address is given to the
  * element, so an entry is fetched when it is about to play and not before.
  */
-export class HtmlAudioPlayer implements AudioPlayer {
-  readonly playbackEvents = new ValueSubject<PlaybackEvent>();
-  readonly playerState = new ValueSubject<PlayerState>();
-  readonly position = new ValueSubject<number>(0);
-  readonly bufferedPosition = new ValueSubject<number>(0);
-  readonly duration = new ValueSubject<number | null>(null);
-  readonly volume = new ValueSubject<number>(1);
-
+export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   private readonly session: MediaSessionBridge;
   private readonly rewindMs: number;
   private readonly fastForwardMs: number;
-  private entries: readonly PlaylistEntry[] = [];
-  private index: number | null = null;
-  private state: ProcessingState = 'idle';
-  private isPlaying = false;
   /** The current entry could not be loaded; play tries it again. */
   private failed = false;
-  private released = false;
   private pending: PendingLoad | null = null;
   private readonly detach: (() => void)[] = [];
 
   constructor(options: HtmlPlayerOptions) {
+    super();
     this.session = options.session;
     this.rewindMs = options.rewindMs;
     this.fastForwardMs = options.fastForwardMs;
@@ -82,26 +71,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.listenToElement();
     this.registerSessionActions();
     this.emit();
-  }
-
-  get currentIndex(): number | null {
-    return this.index;
-  }
-
-  get previousIndex(): number | null {
-    return previousIndexOf(this.index);
-  }
-
-  get nextIndex(): number | null {
-    return nextIndexOf(this.index, this.entries.length);
-  }
-
-  get playing(): boolean {
-    return this.isPlaying;
-  }
-
-  get processingState(): ProcessingState {
-    return this.state;
   }
 
   setPlaylist(entries: readonly PlaylistEntry[], initialIndex: number): Promise<number | null> {
@@ -326,21 +295,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private setState(state: ProcessingState): void {
     this.state = state;
     this.emit();
-  }
-
-  private emit(): void {
-    if (this.released) return;
-    this.playerState.addDistinct(
-      { playing: this.isPlaying, processingState: this.state },
-      (a, b) => a.playing === b.playing && a.processingState === b.processingState,
-    );
-    this.playbackEvents.add({
-      processingState: this.state,
-      currentIndex: this.index,
-      updatePosition: this.position.value ?? 0,
-      bufferedPosition: this.bufferedPosition.value ?? 0,
-      duration: this.duration.value ?? null,
-    });
   }
 
   private updateSessionPosition(): void {

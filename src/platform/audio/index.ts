@@ -117,16 +117,7 @@ export interface AudioFacility {
   createPlayer(): AudioPlayer;
 }
 
-/** The playlist entry before `index`, or null at the first entry (or with none). */
-export function previousIndexOf(index: number | null): number | null {
-  return index !== null && index > 0 ? index - 1 : null;
-}
-
-/** The playlist entry after `index`, or null at the last entry (or with none). */
-export function nextIndexOf(index: number | null, length: number): number | null {
-  return index !== null && index < length - 1 ? index + 1 : null;
-}
-
 export function createAudioFacility(native: boolean): AudioFacility {
   return native ? capacitorAudio() : webAudio();
 }
+
