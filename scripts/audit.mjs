@@ -11,7 +11,7 @@ try {
 }
 const counts = report.metadata?.vulnerabilities;
 if (!counts) {
-  const reason = report.error?.summary ?? (result.stderr.trim().split('\n').pop() || 'no answer');
+  const reason = String(report.error?.summary || report.message || 'no answer').split(' - ')[0];
   process.stdout.write(`npm audit: the audit service could not be reached (${reason}); dependencies not checked\n`);
   process.exit(0);
 }
