@@ -47,11 +47,33 @@ function ZakerDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
+/**
+ * The count with its ring and the two controls. It keeps the count itself, so a tap redraws only
+ * this part of the screen.
+ */
+function CountingArea({ onPickPhrase }: { onPickPhrase: () => void }) {
+  const [counter, setCounter] = useState(0);
+  return (
+    <>
+      <TasbihRing count={counter} onTap={() => setCounter((value) => value + 1)} />
+      <div className="tasbih-counter__controls">
+        <button type="button" className="tasbih-counter__control" aria-label="إعادة العد" onClick={() => setCounter(0)}>
+          <RefreshIcon size={35} />
+        </button>
+        <button type="button" className="tasbih-counter__control" aria-label="تغيير الذكر" onClick={onPickPhrase}>
+          <EditIcon size={30} />
+        </button>
+      </div>
+    </>
+  );
+}
+
 /** The dhikr counter: the chosen phrase, the round counter with its ring, reset and the phrase picker. */
 export function TasbihCounter() {
   const tr = useTr();
   const noteProvider = useNoteProvider();
-  const [counter, setCounter] = useState(0);
+  /** A new round (a new counting area, from 0) each time the screen is shown. */
+  const [round, setRound] = useState(0);
   const [_zaker, setZaker] = useState(firstZaker);
   const [dialogOpen, setDialogOpen] = useState(false);
   const mounted = useRef(true);
@@ -81,7 +103,7 @@ export function TasbihCounter() {
   // The router may show a page it kept from an earlier opening instead of a new one; every
   // showing starts from 0 with the stored phrase all the same.
   useIonViewWillEnter(() => {
-    setCounter(0);
+    setRound((value) => value + 1);
     void getZakerValue();
   });
 
@@ -99,6 +121,7 @@ export function TasbihCounter() {
     });
     await getZakerValue();
   }, [getZakerValue]);
+  const pickPhrase = useCallback(() => void _showSimpleDialogForAddNotes(), [_showSimpleDialogForAddNotes]);
 
   return (
     <IonContent className="screen-background">
@@ -108,20 +131,7 @@ export function TasbihCounter() {
         <div className="tasbih-counter__card">
           <p className="tasbih-counter__zaker">{_zaker}</p>
         </div>
-        <TasbihRing count={counter} onTap={() => setCounter((value) => value + 1)} />
-        <div className="tasbih-counter__controls">
-          <button type="button" className="tasbih-counter__control" aria-label="إعادة العد" onClick={() => setCounter(0)}>
-            <RefreshIcon size={35} />
-          </button>
-          <button
-            type="button"
-            className="tasbih-counter__control"
-            aria-label="تغيير الذكر"
-            onClick={() => void _showSimpleDialogForAddNotes()}
-          >
-            <EditIcon size={30} />
-          </button>
-        </div>
+        <CountingArea key={round} onPickPhrase={pickPhrase} />
       </div>
       {dialogOpen && <ZakerDialog onClose={() => closeDialog.current?.()} />}
     </IonContent>
