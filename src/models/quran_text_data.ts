@@ -24,14 +24,6 @@ export function pageImagePath(n: number): string {
   return `assets/icons/quran/CHEMS${String(n).padStart(3, '0')}-min.png`;
 }
 
-/**
- * The address to load an asset path from: pushed screens live at deeper addresses ("/surah/3"),
- * where a relative path would not reach the app's assets.
- */
-export function assetSrc(path: string): string {
-  return import.meta.env.BASE_URL + path;
-}
-
 /** Images that stand twice in a row in their entry's page list. */
 const DOUBLED = new Set([217, 276]);
 

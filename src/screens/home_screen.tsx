@@ -25,7 +25,6 @@ import type { ScreenName } from '../routes';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { Countdown } from '../widget/countdown';
 import {
-  assetUrl,
   azanWidget,
   bannerWidget,
   BLACK,
@@ -36,6 +35,7 @@ import {
   type ReadingPosition,
 } from '../widget/home_widgets';
 import './home_screen.css';
+import { assetUrl } from '../platform/assets';
 
 export const UNKNOWN_LOCATION = 'Unknown Location';
 export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';

@@ -6,9 +6,10 @@ import type { NotifcationModel } from '../models/notifcation_model';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { LoadError } from '../widget/load_error';
 import './notifcation_screen.css';
+import { assetUrl } from '../platform/assets';
 
 // From the site root, so the picture is found from whatever address the screen is shown at.
-const BELL_ICON = `${import.meta.env.BASE_URL}assets/icons/bell_ringing.svg`;
+const BELL_ICON = assetUrl('assets/icons/bell_ringing.svg');
 
 export const NO_NOTIFICATIONS = 'لايوجد اشعارات';
 export const NOTIFICATIONS_FAILED = 'تعذر تحميل الإشعارات. تحقق من الاتصال ثم أعد المحاولة.';

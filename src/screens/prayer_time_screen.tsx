@@ -5,7 +5,7 @@ import { lastKnownPosition } from '../helper/current_position';
 import { _formatPrayerTime, formatDayLine, prayerParameters, REFERENCE_POSITION, sevenDayList, type LatLng } from '../helper/prayer_times';
 import { useTr } from '../helper/translation';
 import { BackButton } from '../widget/back_button';
-import { assetUrl } from '../widget/home_widgets';
+import { assetUrl } from '../platform/assets';
 import './prayer_time_screen.css';
 import { pageByArrowKey } from '../helper/keyboard_paging';
 

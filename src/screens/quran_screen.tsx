@@ -1,15 +1,15 @@
 import { IonContent } from '@ionic/react';
 import { navigatorKey } from '../constants';
-import { assetSrc } from '../models/quran_text_data';
 import { AppBarWidget } from '../widget/appbar_widget';
 import './quran_index.css';
+import { assetUrl } from '../platform/assets';
 
 /** The Quran tab: a choice between reading the mushaf and listening to the hizb recordings. */
 export function QuranScreen({ showBack }: { showBack: boolean }) {
   const item = (icon: string, action: () => void, label: string) => (
     <button type="button" className="quran-index__tile" onClick={action}>
       <span className="quran-index__square">
-        <img src={assetSrc(icon)} alt="" />
+        <img src={assetUrl(icon)} alt="" />
       </span>
       <span>{label}</span>
     </button>

@@ -3,6 +3,7 @@ import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
 import { isAllowedLink } from '../platform/share';
 import './developed_card.css';
+import { assetUrl } from '../platform/assets';
 
 export const CREDIT_PREFIX = 'برمجة وتصميم';
 export const CONTACT_LABEL = 'تواصل معنا';
@@ -64,7 +65,7 @@ export function DevelopedByCard() {
       <p className="developed-card__credit">{`${CREDIT_PREFIX} ${settings.developerName}`}</p>
       <button type="button" className="developed-card__contact" onClick={() => void openWhatsapp()}>
         <span>{CONTACT_LABEL}</span>
-        <img className="developed-card__icon" src={`${import.meta.env.BASE_URL}assets/icons/icons8-whatsapp.svg`} alt="" />
+        <img className="developed-card__icon" src={assetUrl('assets/icons/icons8-whatsapp.svg')} alt="" />
       </button>
     </div>
   );

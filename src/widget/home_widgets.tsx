@@ -5,14 +5,10 @@ import { navigatorKey } from '../constants';
 import { printLog } from '../helper/logger';
 import { tr } from '../helper/translation';
 import './home_widgets.css';
+import { assetUrl } from '../platform/assets';
 
 export const GOLD = '#FFCD4B';
 export const BLACK = '#000000';
-
-/** The URL of a shipped picture named by its path under the app root, from any route. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 /** A stored reading position: the surah entry plus the page the reader was on. */
 export interface ReadingPosition {

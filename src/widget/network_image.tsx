@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { printLog } from '../helper/logger';
 import './network_image.css';
+import { assetUrl } from '../platform/assets';
 
 type Phase =
   | { kind: 'loading'; received: number; total: number | null }
@@ -51,7 +52,7 @@ export function ProgressRing({ fraction }: { fraction: number | null }) {
 function BrokenImage() {
   return (
     <div className="network-image__broken" role="img" aria-label="تعذر تحميل الصورة">
-      <img src={`${import.meta.env.BASE_URL}assets/icons/broken_image.svg`} alt="" className="network-image__broken-icon" />
+      <img src={assetUrl('assets/icons/broken_image.svg')} alt="" className="network-image__broken-icon" />
     </div>
   );
 }

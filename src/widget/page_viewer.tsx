@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppBarWidget } from './appbar_widget';
 import './page_viewer.css';
 import { pageByArrowKey } from '../helper/keyboard_paging';
+import { assetUrl } from '../platform/assets';
 
 export const PAGE_MISSING = 'تعذر عرض هذه الصفحة';
 
@@ -18,7 +19,7 @@ function PageImage({ src, number }: { src: string; number: number }) {
   return (
     <img
       className="page-viewer__image"
-      src={`${import.meta.env.BASE_URL}${src}`}
+      src={assetUrl(src)}
       alt={`الصفحة ${number}`}
       onError={() => setFailed(true)}
     />

@@ -4,10 +4,11 @@ import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
 import { watchQiblahDirection, type QiblahDirection, type QiblahFailureSource } from '../platform/heading/qiblah';
 import './qiblah_compass_widget.css';
+import { assetUrl } from '../platform/assets';
 
 // From the app's root: pushed screens live at deeper addresses than the bundle.
-export const DIAL_IMAGE = `${import.meta.env.BASE_URL}assets/icons/compass.png`;
-export const NEEDLE_IMAGE = `${import.meta.env.BASE_URL}assets/images/needle.svg`;
+export const DIAL_IMAGE = assetUrl('assets/icons/compass.png');
+export const NEEDLE_IMAGE = assetUrl('assets/images/needle.svg');
 
 /** How long the compass waits for its first reading before it says why it has none. */
 export const NO_DIRECTION_MS = 5000;

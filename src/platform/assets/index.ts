@@ -1,3 +1,12 @@
+/**
+ * The address of a file shipped with the app, named by its path under the app root
+ * ("assets/images/logo.png"). Pushed screens live at deeper addresses ("/surah/3"), where a
+ * relative path would not reach the app's files.
+ */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
 /** Reads files shipped with the app (under public/assets), caching each text by its path. */
 export interface AssetReader {
   loadString(path: string): Promise<string>;

@@ -1,10 +1,11 @@
 import { PlatformError } from '../errors';
 import { NotificationBook, parseEntries } from './book';
 import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler } from './index';
+import { assetUrl } from '../assets';
 
 /** Where the web scheduler keeps its pending notifications between visits. */
 export const WEB_NOTIFICATIONS_KEY = 'noorvia-local-notifications';
-const SOUND_URL = `${import.meta.env.BASE_URL}assets/sounds/adhan.wav`;
+const SOUND_URL = assetUrl('assets/sounds/adhan.wav');
 /** The longest single wait; shorter waits keep the timer right after the device slept. */
 const MAX_WAIT_MS = 60_000;
 
@@ -18,7 +19,7 @@ export interface WebNotificationsOptions {
 
 function showWithBrowser(notification: DeliveredNotification): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  new Notification(notification.title, { body: notification.body, tag: `noorvia-${notification.id}`, icon: `${import.meta.env.BASE_URL}assets/images/logo.png` });
+  new Notification(notification.title, { body: notification.body, tag: `noorvia-${notification.id}`, icon: assetUrl('assets/images/logo.png') });
 }
 
 function playAdhan(): void {
