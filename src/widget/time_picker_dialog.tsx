@@ -37,6 +37,36 @@ function two(value: number): string {
 }
 
 /** Reads a typed hour (0-23) or minute (0-59); null when it is not a whole number in range. */
+interface TimeFieldProps {
+  label: string;
+  caption: string;
+  value: string;
+  invalid: boolean;
+  describedBy: string | undefined;
+  onChange: (value: string) => void;
+  onEnter: () => void;
+}
+
+/** One two-digit field of the typed mode (hour or minute); Enter confirms the dialog. */
+function TimeField({ label, caption, value, invalid, describedBy, onChange, onEnter }: TimeFieldProps) {
+  return (
+    <label className="time-picker__input-box">
+      <input
+        className="time-picker__input"
+        inputMode="numeric"
+        maxLength={2}
+        aria-label={label}
+        aria-invalid={invalid}
+        aria-describedby={describedBy}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => event.key === 'Enter' && onEnter()}
+      />
+      <span className="time-picker__input-label">{caption}</span>
+    </label>
+  );
+}
+
 export function parseTimeField(text: string, max: number): number | null {
   const trimmed = text.trim();
   if (!/^\d{1,2}$/.test(trimmed)) return null;
@@ -257,37 +287,27 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
           </>
         ) : (
           <div className="time-picker__inputs" dir="ltr">
-            <label className="time-picker__input-box">
-              <input
-                className="time-picker__input"
-                inputMode="numeric"
-                maxLength={2}
-                aria-label="الساعة"
-                aria-invalid={invalid?.hour ?? false}
-                aria-describedby={invalid ? errorId : undefined}
-                value={typed.hour}
-                onChange={(event) => setTyped((current) => ({ ...current, hour: event.target.value }))}
-                onKeyDown={(event) => event.key === 'Enter' && confirm()}
-              />
-              <span className="time-picker__input-label">{hourLabelText}</span>
-            </label>
+            <TimeField
+              label="الساعة"
+              caption={hourLabelText}
+              value={typed.hour}
+              invalid={invalid?.hour ?? false}
+              describedBy={invalid ? errorId : undefined}
+              onChange={(hour) => setTyped((current) => ({ ...current, hour }))}
+              onEnter={confirm}
+            />
             <span className="time-picker__colon" aria-hidden="true">
               :
             </span>
-            <label className="time-picker__input-box">
-              <input
-                className="time-picker__input"
-                inputMode="numeric"
-                maxLength={2}
-                aria-label="الدقائق"
-                aria-invalid={invalid?.minute ?? false}
-                aria-describedby={invalid ? errorId : undefined}
-                value={typed.minute}
-                onChange={(event) => setTyped((current) => ({ ...current, minute: event.target.value }))}
-                onKeyDown={(event) => event.key === 'Enter' && confirm()}
-              />
-              <span className="time-picker__input-label">{minuteLabelText}</span>
-            </label>
+            <TimeField
+              label="الدقائق"
+              caption={minuteLabelText}
+              value={typed.minute}
+              invalid={invalid?.minute ?? false}
+              describedBy={invalid ? errorId : undefined}
+              onChange={(minute) => setTyped((current) => ({ ...current, minute }))}
+              onEnter={confirm}
+            />
           </div>
         )}
         {mode === 'input' && invalid && (

@@ -46,12 +46,12 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
 
   async seekToPrevious(): Promise<void> {
     this.calls.push('seekToPrevious');
-    if (this.previousIndex !== null) await this.loadQuietly(this.previousIndex);
+    if (this.previousIndex !== null) await this.loadInPlaylist(this.previousIndex);
   }
 
   async seekToNext(): Promise<void> {
     this.calls.push('seekToNext');
-    if (this.nextIndex !== null) await this.loadQuietly(this.nextIndex);
+    if (this.nextIndex !== null) await this.loadInPlaylist(this.nextIndex);
   }
 
   async play(): Promise<void> {
@@ -109,7 +109,7 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
 
   /** The current entry plays to its end: the next one starts, or the playlist completes. */
   endEntry(): void {
-    if (this.nextIndex !== null) void this.loadQuietly(this.nextIndex);
+    if (this.nextIndex !== null) void this.loadInPlaylist(this.nextIndex);
     else this.setState('completed');
   }
 
@@ -117,15 +117,7 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.playbackEvents.addError(error);
   }
 
-  private async loadQuietly(index: number): Promise<void> {
-    try {
-      await this.load(index);
-    } catch (error) {
-      this.playbackEvents.addError(error);
-    }
-  }
-
-  private load(index: number): Promise<number | null> {
+  protected load(index: number): Promise<number | null> {
     this.pending?.resolve(null);
     this.index = index;
     this.state = 'loading';

@@ -156,16 +156,7 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     }
   }
 
-  /** Loads entry `index` of the playlist; failures go to the playback events. */
-  private async loadInPlaylist(index: number): Promise<void> {
-    try {
-      await this.load(index);
-    } catch (error) {
-      this.playbackEvents.addError(error);
-    }
-  }
-
-  private load(index: number): Promise<number | null> {
+  protected load(index: number): Promise<number | null> {
     this.pending?.resolve(null);
     this.pending = null;
     const entry = this.entries[index];

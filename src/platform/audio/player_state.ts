@@ -46,6 +46,18 @@ export abstract class PlaylistPlayerState {
     return this.state;
   }
 
+  /** Loads playlist entry `index`; resolves with its duration. */
+  protected abstract load(index: number): Promise<number | null>;
+
+  /** Loads entry `index` of the playlist; failures go to the playback events. */
+  protected async loadInPlaylist(index: number): Promise<void> {
+    try {
+      await this.load(index);
+    } catch (error) {
+      this.playbackEvents.addError(error);
+    }
+  }
+
   /** Tells the listeners the current state; a released player stays silent. */
   protected emit(): void {
     if (this.released) return;
