@@ -8,8 +8,4 @@ export class Messages {
   constructor(languages: TranslationTables) {
     this.languages = languages;
   }
-
-  get keys(): TranslationTables {
-    return this.languages;
-  }
 }

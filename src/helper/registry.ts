@@ -17,10 +17,6 @@ export class Registry {
     return instance;
   }
 
-  isRegistered(token: RegistryToken<unknown>): boolean {
-    return this.factories.has(token);
-  }
-
   reset(): void {
     this.factories.clear();
     this.instances.clear();
