@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppFacility } from './index';
+import type { AppFacility } from './types';
 
 export function capacitorApp(): AppFacility {
   return {

@@ -1,4 +1,4 @@
-import type { AppFacility } from './index';
+import type { AppFacility } from './types';
 
 export interface FakeApp extends AppFacility {
   /** Presses the system back button. */

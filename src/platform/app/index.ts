@@ -1,13 +1,8 @@
 import { capacitorApp } from './capacitor';
 import { webApp } from './web';
+import { type AppFacility } from './types';
 
-/** The system back action and leaving the app. */
-export interface AppFacility {
-  /** Registers the handler of the system back action; the returned function removes it. */
-  addBackButtonListener(handler: () => void): () => void;
-  /** Closes the app. */
-  exitApp(): Promise<void>;
-}
+export * from './types';
 
 export function createAppFacility(native: boolean): AppFacility {
   return native ? capacitorApp() : webApp();

@@ -1,4 +1,4 @@
-import type { AppFacility } from './index';
+import type { AppFacility } from './types';
 
 /** Event a page (or a test) dispatches on window to press the system back button. */
 export const WEB_BACK_EVENT = 'noorvia-back';

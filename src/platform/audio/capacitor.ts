@@ -1,6 +1,6 @@
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { printLog } from '../../helper/logger';
-import type { AudioFacility, MediaSessionSettings } from './index';
+import type { AudioFacility, MediaSessionSettings } from './types';
 import { HtmlAudioPlayer, type MediaSessionBridge } from './html_player';
 
 let plugin: Promise<MediaSessionPlugin> | undefined;

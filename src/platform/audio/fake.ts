@@ -6,7 +6,7 @@ import {
   type MediaSessionSettings,
   type PlaylistEntry,
   type ProcessingState,
-} from './index';
+} from './types';
 import { PlaylistPlayerState } from './player_state';
 
 export interface FakeAudioOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isPlatformError } from '../errors';
 import { HtmlAudioPlayer, type MediaSessionBridge, type SessionAction, type SessionActionHandler } from './html_player';
-import type { MediaItem, PlaybackEvent, PlaylistEntry } from './index';
+import type { MediaItem, PlaybackEvent, PlaylistEntry } from './types';
 
 /** A media element whose loading and playing the test drives by firing its events. */
 class ScriptedMediaElement extends EventTarget {

@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import type { AudioPlayer, MediaItem, PlaylistEntry, ProcessingState } from './index';
+import type { AudioPlayer, MediaItem, PlaylistEntry, ProcessingState } from './types';
 import { PlaylistPlayerState } from './player_state';
 
 export type SessionPlaybackState = 'none' | 'paused' | 'playing';

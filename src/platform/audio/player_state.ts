@@ -1,4 +1,4 @@
-import type { PlaybackEvent, PlayerState, PlaylistEntry, ProcessingState } from './index';
+import type { PlaybackEvent, PlayerState, PlaylistEntry, ProcessingState } from './types';
 import { ValueSubject } from './value_stream';
 
 /** The playlist entry before `index`, or null at the first entry (or with none). */

@@ -1,4 +1,4 @@
-import type { ValueStream } from './index';
+import type { ValueStream } from './types';
 
 interface Listener<T> {
   onData: (value: T) => void;

@@ -1,4 +1,4 @@
-import type { AudioFacility, MediaSessionSettings } from './index';
+import type { AudioFacility, MediaSessionSettings } from './types';
 import { HtmlAudioPlayer, type MediaSessionBridge } from './html_player';
 
 /** The browser's Media Session API; every call is a no-op where the browser lacks it. */

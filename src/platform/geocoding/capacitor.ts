@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import type { GeocodingFacility, Placemark } from './index';
+import type { GeocodingFacility, Placemark } from './types';
 
 /** The platform geocoder of Android and iOS (Geocoder / CLGeocoder), in the device's language. */
 export function capacitorGeocoding(): GeocodingFacility {

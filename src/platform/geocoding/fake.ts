@@ -1,4 +1,4 @@
-import type { GeocodingFacility, Placemark } from './index';
+import type { GeocodingFacility, Placemark } from './types';
 
 export interface FakeGeocoding extends GeocodingFacility {
   /** What the next lookups answer, or the error they raise. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createFakeGeocoding } from './fake';
-import { isUsable, withFallback } from './index';
+import { isUsable, withFallback } from './types';
 import { countryName, distanceKm, loadPlaces, nearestPlace, offlineGeocoding, parsePlaces } from './offline';
 
 const table = parsePlaces(readFileSync('src/platform/geocoding/cities.txt', 'utf8'));

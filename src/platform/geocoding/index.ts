@@ -1,41 +1,10 @@
 import { capacitorGeocoding } from './capacitor';
 import { offlineGeocoding } from './offline';
+import { type GeocodingFacility, withFallback } from './types';
 
-/** One answer of reverse geocoding; either part may be empty when the source does not know it. */
-export interface Placemark {
-  locality: string;
-  country: string;
-}
-
-export interface GeocodingFacility {
-  /**
-   * Places at or near the coordinates, best first. On Android and iOS the platform geocoder
-   * answers; when it fails or knows no place, and always on the web, the bundled offline table
-   * does. Resolves to an empty list when nothing is known; rejects only when no source could run.
-   */
-  placemarksFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
-}
+export * from './types';
 
 export function createGeocodingFacility(native: boolean): GeocodingFacility {
   const offline = offlineGeocoding();
   return native ? withFallback(capacitorGeocoding(), offline) : offline;
-}
-
-/** Asks `primary` first; a failure or an answer without a usable place goes to `fallback`. */
-export function withFallback(primary: GeocodingFacility, fallback: GeocodingFacility): GeocodingFacility {
-  return {
-    async placemarksFromCoordinates(latitude, longitude) {
-      try {
-        const answer = await primary.placemarksFromCoordinates(latitude, longitude);
-        if (answer.some(isUsable)) return answer.filter(isUsable);
-      } catch {
-        // The platform geocoder needs the network on most devices; the table does not.
-      }
-      return fallback.placemarksFromCoordinates(latitude, longitude);
-    },
-  };
-}
-
-export function isUsable(placemark: Placemark | undefined): placemark is Placemark {
-  return !!placemark && placemark.locality.trim() !== '' && placemark.country.trim() !== '';
 }

@@ -1,4 +1,4 @@
-import type { GeocodingFacility, Placemark } from './index';
+import type { GeocodingFacility, Placemark } from './types';
 
 /** One row of the bundled table: name, ISO country code, latitude and longitude in degrees. */
 export interface Place {

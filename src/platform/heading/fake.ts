@@ -1,4 +1,4 @@
-import type { HeadingFacility, MotionPermission } from './index';
+import type { HeadingFacility, MotionPermission } from './types';
 
 export interface FakeHeading extends HeadingFacility {
   /** What `needsPermission` answers (false: like Android and desktop browsers). */

@@ -1,20 +1,7 @@
 import { webHeading } from './web';
+import { type HeadingFacility } from './types';
 
-/** The motion-sensor permission some devices (Apple's) ask for before they report headings. */
-export type MotionPermission = 'granted' | 'denied';
-
-export interface HeadingFacility {
-  /** True where the motion sensors must be allowed first, from a user's tap (`requestPermission`). */
-  needsPermission(): boolean;
-  /** Asks for the motion permission; call it only from a tap handler. */
-  requestPermission(): Promise<MotionPermission>;
-  /**
-   * Compass headings in degrees clockwise from north, one call per reading; `null` when the sensor
-   * sent a reading without a heading. `onError` gets a PlatformError: unavailable (no compass) or
-   * permission-denied. Returns the function that stops watching.
-   */
-  watchHeading(onHeading: (heading: number | null) => void, onError: (error: Error) => void): () => void;
-}
+export * from './types';
 
 /** Browsers and the app's web view on Android and iOS report the compass through the same events. */
 export function createHeadingFacility(native: boolean): HeadingFacility {

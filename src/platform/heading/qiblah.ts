@@ -1,6 +1,6 @@
 import { Coordinates, Qibla } from 'adhan';
 import type { LocationFacility, Position } from '../location';
-import type { HeadingFacility } from './index';
+import type { HeadingFacility } from './types';
 
 /** One reading of the Qibla compass, all in degrees. */
 export interface QiblahDirection {

@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import type { HeadingFacility, MotionPermission } from './index';
+import type { HeadingFacility, MotionPermission } from './types';
 
 /** The orientation event as Apple's browsers extend it. */
 interface CompassOrientationEvent extends DeviceOrientationEvent {

@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { PlatformError } from '../errors';
 import { decodeBody } from './charset';
-import { DEFAULT_TIMEOUT_MS, type HttpFacility } from './index';
+import { DEFAULT_TIMEOUT_MS, type HttpFacility } from './types';
 
 type NativeResponse = { status: number; headers: Record<string, string>; data: unknown };
 type NativeGet = (options: {

@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
 import { decodeBody } from './charset';
-import type { HttpFacility, HttpGetOptions, HttpResponse } from './index';
+import type { HttpFacility, HttpGetOptions, HttpResponse } from './types';
 
 /** One scripted answer: a response (text is sent as UTF-8 unless bytes are given), or a failure. */
 export type FakeAnswer =

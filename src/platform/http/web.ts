@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
 import { decodeBody } from './charset';
-import { DEFAULT_TIMEOUT_MS, type HttpFacility } from './index';
+import { DEFAULT_TIMEOUT_MS, type HttpFacility } from './types';
 
 /**
  * The browser's fetch. Requests to another origin need that server to allow it

@@ -1,6 +1,6 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { PlatformError } from '../errors';
-import { DEFAULT_POSITION_TIMEOUT_MS, type LocationFacility, type LocationPermission } from './index';
+import { DEFAULT_POSITION_TIMEOUT_MS, type LocationFacility, type LocationPermission } from './types';
 
 /** Capacitor's states: granted, prompt (may ask), prompt-with-rationale (asked before), denied (will not ask). */
 export function fromCapacitorState(status: PermissionStatus): LocationPermission {

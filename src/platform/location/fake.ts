@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import type { LocationFacility, LocationPermission, Position } from './index';
+import type { LocationFacility, LocationPermission, Position } from './types';
 
 export interface FakeLocation extends LocationFacility {
   /** What `checkPermission` answers. */

@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import { DEFAULT_POSITION_TIMEOUT_MS, type LocationFacility, type LocationPermission, type Position } from './index';
+import { DEFAULT_POSITION_TIMEOUT_MS, type LocationFacility, type LocationPermission, type Position } from './types';
 
 function fromBrowserError(error: GeolocationPositionError): PlatformError {
   if (error.code === error.PERMISSION_DENIED) return new PlatformError('permission-denied', error.message || 'permission denied');

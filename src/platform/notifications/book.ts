@@ -1,4 +1,4 @@
-import { nextOccurrence, type DeliveredNotification, type NotificationRepeat, type PendingNotification, type ScheduleRequest } from './index';
+import { nextOccurrence, type DeliveredNotification, type NotificationRepeat, type PendingNotification, type ScheduleRequest } from './types';
 
 /** A pending notification as the web and test schedulers keep it (times in epoch milliseconds). */
 export interface BookEntry {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScheduleRequest } from './index';
+import type { ScheduleRequest } from './types';
 
 const plugin = vi.hoisted(() => ({
   schedule: vi.fn(async () => ({ notifications: [] })),

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PlatformError } from '../errors';
-import { checkTimeZone, deviceTimeZone, type NotificationScheduler, type ScheduleRequest } from './index';
+import { checkTimeZone, deviceTimeZone, type NotificationScheduler, type ScheduleRequest } from './types';
 
 type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
 

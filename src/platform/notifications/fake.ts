@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
 import { NotificationBook } from './book';
-import { checkTimeZone, type DeliveredNotification, type InitializeOptions, type NotificationScheduler, type ScheduleRequest } from './index';
+import { checkTimeZone, type DeliveredNotification, type InitializeOptions, type NotificationScheduler, type ScheduleRequest } from './types';
 
 export interface FakeNotificationScheduler extends NotificationScheduler {
   /** The zone name `localTimeZone` reports. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPlatformError } from '../errors';
-import type { DeliveredNotification, ScheduleRequest } from './index';
-import { isKnownTimeZone, nextOccurrence } from './index';
+import type { DeliveredNotification, ScheduleRequest } from './types';
+import { isKnownTimeZone, nextOccurrence } from './types';
 import { WEB_NOTIFICATIONS_KEY, webNotifications } from './web';
 
 function at(day: number, hour: number, minute: number): Date {

@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
 import { NotificationBook, parseEntries } from './book';
-import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler } from './index';
+import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler } from './types';
 import { assetUrl } from '../assets';
 
 /** Where the web scheduler keeps its pending notifications between visits. */

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueBackend } from './store';
+import type { KeyValueBackend } from './types';
 
 export function capacitorBackend(): KeyValueBackend {
   return {

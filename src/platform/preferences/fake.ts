@@ -1,5 +1,6 @@
-import { preferencesFromBackend, type PreferencesFacility } from './index';
-import type { KeyValueBackend } from './store';
+import { preferencesFromBackend } from './store';
+import type { PreferencesFacility } from './types';
+import type { KeyValueBackend } from './types';
 
 export interface FakePreferences extends PreferencesFacility {
   /** Raw stored texts, as the platform holds them (JSON-encoded values). */

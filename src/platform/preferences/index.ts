@@ -1,40 +1,10 @@
-import { TypedPreferenceStore, type KeyValueBackend } from './store';
 import { capacitorBackend } from './capacitor';
+import { preferencesFromBackend } from './store';
+import type { PreferencesFacility } from './types';
 import { webBackend } from './web';
 
-export type { KeyValueBackend } from './store';
-export { TypedPreferenceStore } from './store';
-
-/**
- * The persistent key-value store of texts, booleans and integers. Reads come from a cache
- * loaded when the store is opened; a value of another type than the one asked for reads as
- * absent. Writes update the cache at once and reject when the platform cannot persist them.
- */
-export interface PreferenceStore {
-  getString(key: string): string | null;
-  getBool(key: string): boolean | null;
-  getInt(key: string): number | null;
-  containsKey(key: string): boolean;
-  setString(key: string, value: string): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-export interface PreferencesFacility {
-  /** The one shared store; opened on the first call, the same instance afterwards. */
-  getInstance(): Promise<PreferenceStore>;
-}
-
-export function preferencesFromBackend(backend: KeyValueBackend): PreferencesFacility {
-  let opening: Promise<PreferenceStore> | undefined;
-  return {
-    getInstance() {
-      opening ??= TypedPreferenceStore.open(backend);
-      return opening;
-    },
-  };
-}
+export * from './types';
+export { preferencesFromBackend, TypedPreferenceStore } from './store';
 
 export function createPreferencesFacility(native: boolean): PreferencesFacility {
   return preferencesFromBackend(native ? capacitorBackend() : webBackend());

@@ -1,11 +1,4 @@
-import type { PreferenceStore } from './index';
-
-/** Raw text storage under which the typed store keeps its values. */
-export interface KeyValueBackend {
-  loadAll(): Promise<Map<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { KeyValueBackend, PreferenceStore, PreferencesFacility } from './types';
 
 type Stored = string | boolean | number;
 
@@ -77,4 +70,14 @@ export class TypedPreferenceStore implements PreferenceStore {
     this.values.set(key, value);
     await this.backend.set(key, JSON.stringify(value));
   }
+}
+
+export function preferencesFromBackend(backend: KeyValueBackend): PreferencesFacility {
+  let opening: Promise<PreferenceStore> | undefined;
+  return {
+    getInstance() {
+      opening ??= TypedPreferenceStore.open(backend);
+      return opening;
+    },
+  };
 }

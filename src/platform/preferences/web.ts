@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './store';
+import type { KeyValueBackend } from './types';
 
 /** The prefix Capacitor's own web storage uses, so stored values read the same either way. */
 export const WEB_PREFIX = 'CapacitorStorage.';

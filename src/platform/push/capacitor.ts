@@ -1,4 +1,4 @@
-import type { PushFacility } from './index';
+import type { PushFacility } from './types';
 
 type OneSignalPlugin = (typeof import('onesignal-cordova-plugin'))['default'];
 

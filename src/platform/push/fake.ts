@@ -1,4 +1,4 @@
-import type { PushEvent, PushFacility } from './index';
+import type { PushEvent, PushFacility } from './types';
 
 export interface FakePush extends PushFacility {
   /** Every call in order, by name, with its argument. */

@@ -1,4 +1,4 @@
-import type { PushEvent, PushFacility } from './index';
+import type { PushEvent, PushFacility } from './types';
 
 /**
  * The browser's notifications stand in for the push client: the permission prompt is the

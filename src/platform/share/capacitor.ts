@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import { isAllowedLink, type ShareFacility } from './index';
+import { isAllowedLink, type ShareFacility } from './types';
 
 function failed(error: unknown): PlatformError {
   return new PlatformError('failed', error instanceof Error ? error.message : String(error), { cause: error });

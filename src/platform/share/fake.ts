@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import { isAllowedLink, type ShareFacility, type ShareOptions, type ShareOutcome } from './index';
+import { isAllowedLink, type ShareFacility, type ShareOptions, type ShareOutcome } from './types';
 
 export interface FakeShare extends ShareFacility {
   /** Every share request, in order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isAllowedLink } from './index';
+import { isAllowedLink } from './types';
 import { webShare } from './web';
 
 describe('isAllowedLink', () => {

@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import { isAllowedLink, type ShareFacility } from './index';
+import { isAllowedLink, type ShareFacility } from './types';
 
 /** Puts text on the clipboard: the asynchronous clipboard where allowed, else a hidden text area. */
 async function copyText(text: string, nav: Navigator, doc: Document): Promise<void> {

@@ -1,6 +1,6 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { PlatformError } from '../errors';
-import type { RawConnection, SqlRow, SqliteEngine } from './index';
+import type { RawConnection, SqlRow, SqliteEngine } from './types';
 
 /** How long one plugin call may take before it counts as failed (a hung call never settles). */
 export const PLUGIN_CALL_TIMEOUT_MS = 15_000;

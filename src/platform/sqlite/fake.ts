@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js/dist/sql-asm.js';
 import { PlatformError } from '../errors';
-import { sqliteFromEngine, type RawConnection, type SqlRow, type SqliteEngine, type SqliteFacility } from './index';
+import { sqliteFromEngine, type RawConnection, type SqlRow, type SqliteEngine, type SqliteFacility } from './types';
 
 /** The databases directory the in-memory engine reports. */
 export const FAKE_DATABASES_PATH = '/data/user/0/app/databases';

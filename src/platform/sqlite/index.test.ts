@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPlatformError } from '../errors';
 import { createFakeSqlite, FAKE_DATABASES_PATH } from './fake';
-import { joinPath } from './index';
+import { joinPath } from './types';
 
 const plugin = vi.hoisted(() => ({
   connection: {

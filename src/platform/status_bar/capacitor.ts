@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { StatusBarFacility } from './index';
+import type { StatusBarFacility } from './types';
 
 /**
  * The navigation bar colour is also declared in the Android theme (styles.xml), where it takes

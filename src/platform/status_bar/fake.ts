@@ -1,4 +1,4 @@
-import type { StatusBarFacility, SystemUiStyle } from './index';
+import type { StatusBarFacility, SystemUiStyle } from './types';
 
 export interface FakeStatusBar extends StatusBarFacility {
   styles: SystemUiStyle[];

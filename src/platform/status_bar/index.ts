@@ -1,17 +1,8 @@
 import { capacitorStatusBar } from './capacitor';
 import { webStatusBar } from './web';
+import { type StatusBarFacility } from './types';
 
-export interface SystemUiStyle {
-  /** The system navigation bar colour, as #RRGGBB. */
-  navigationBarColor: string;
-  statusBarTransparent: boolean;
-  /** Dark status-bar icons (for a light status-bar background). */
-  statusBarIconsDark: boolean;
-}
-
-export interface StatusBarFacility {
-  setSystemUiStyle(style: SystemUiStyle): Promise<void>;
-}
+export * from './types';
 
 export function createStatusBarFacility(native: boolean): StatusBarFacility {
   return native ? capacitorStatusBar() : webStatusBar();

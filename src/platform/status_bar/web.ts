@@ -1,4 +1,4 @@
-import type { StatusBarFacility } from './index';
+import type { StatusBarFacility } from './types';
 
 /** A browser has no system bars; the theme colour tints the browser's own bar where it has one. */
 export function webStatusBar(doc: Document = document): StatusBarFacility {

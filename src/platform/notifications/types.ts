@@ -1,0 +1,135 @@
+import { PlatformError } from '../errors';
+
+/** An Android notification channel; created when it does not exist yet. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  /** 5 = max, 4 = high, 3 = default, 2 = low, 1 = min. */
+  importance: 1 | 2 | 3 | 4 | 5;
+  /** A sound file in the app's raw resources, e.g. "adhan.wav" for res/raw/adhan.wav. */
+  sound: string;
+  vibration: boolean;
+  lights: boolean;
+  showBadge: boolean;
+}
+
+export interface AndroidNotificationDetails {
+  channel: NotificationChannel;
+  priority: 'high' | 'default';
+  /** The raw sound resource, without extension ("adhan"). */
+  sound: string;
+  vibration: boolean;
+  lights: boolean;
+  autoCancel: boolean;
+  showWhen: boolean;
+  audioUsage: 'notification';
+  silent: boolean;
+  ongoing: boolean;
+  showProgress: boolean;
+  fullScreenIntent: boolean;
+}
+
+export interface AppleNotificationDetails {
+  presentAlert: boolean;
+  presentBadge: boolean;
+  presentSound: boolean;
+  /** A sound file in the app bundle ("adhan.wav"). */
+  sound: string;
+}
+
+export interface NotificationDetails {
+  android: AndroidNotificationDetails;
+  apple: AppleNotificationDetails;
+}
+
+export interface InitializeOptions {
+  /** The drawable resource used as the small icon on Android. */
+  androidSmallIcon: string;
+  /** Apple platforms ask for these permissions when the scheduler is initialised. */
+  applePermissions: { alert: boolean; sound: boolean; badge: boolean };
+}
+
+/** `daily`: fires at the clock time (hour and minute) of `at` every day; `none`: once, at `at`. */
+export type NotificationRepeat = 'daily' | 'none';
+
+export interface ScheduleRequest {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  /** The first occurrence; a daily notification whose time has passed fires at its next clock time. */
+  at: Date;
+  repeat: NotificationRepeat;
+  /** Android: an exact alarm that also fires while the device is idle. */
+  exactWhileIdle: boolean;
+  details: NotificationDetails;
+}
+
+export interface PendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  repeat: NotificationRepeat;
+  /** When it fires next, where the platform tells. */
+  next?: Date;
+}
+
+export interface DeliveredNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
+/** The local notification scheduler: notifications the platform shows at a set time. */
+export interface NotificationScheduler {
+  /** Prepares the scheduler; on Apple platforms asks for the permissions named. Safe to repeat. */
+  initialize(options: InitializeOptions): Promise<void>;
+  /** Asks to show notifications (and, on Android, for exact alarms); true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** The device's time-zone name (region/city). */
+  localTimeZone(): Promise<string>;
+  /** Makes `name` the zone used for scheduling; rejects with a `failed` PlatformError for an unknown zone. */
+  setLocalTimeZone(name: string): Promise<void>;
+  schedule(request: ScheduleRequest): Promise<void>;
+  /** Removes every pending notification of the app. */
+  cancelAll(): Promise<void>;
+  cancel(id: number): Promise<void>;
+  pending(): Promise<PendingNotification[]>;
+  /** Notifications delivered while the app is open; returns the function that stops listening. */
+  onDelivered(listener: (notification: DeliveredNotification) => void): () => void;
+}
+
+/** The device's zone name as the platform's date library reports it. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** True when the platform's zone database knows `name`. */
+export function isKnownTimeZone(name: string): boolean {
+  if (!name) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function checkTimeZone(name: string): void {
+  if (!isKnownTimeZone(name)) throw new PlatformError('failed', `unknown time zone: ${name}`);
+}
+
+/**
+ * The next moment a notification fires, at or after `now`: `at` itself when it is still ahead,
+ * otherwise (daily) the first day whose local clock shows the hour and minute of `at`.
+ */
+export function nextOccurrence(at: Date, repeat: NotificationRepeat, now: Date): Date | null {
+  if (at.getTime() >= now.getTime()) return new Date(at.getTime());
+  if (repeat === 'none') return null;
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), at.getHours(), at.getMinutes(), 0, 0);
+  while (next.getTime() < now.getTime()) next.setDate(next.getDate() + 1);
+  return next;
+}

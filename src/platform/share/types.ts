@@ -1,0 +1,45 @@
+/** Where a tablet's share sheet points from, in CSS pixels of the screen. */
+export interface ShareAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShareOptions {
+  subject: string;
+  text: string;
+  /** The rectangle the sheet is anchored to on tablets; ignored where the sheet needs none. */
+  anchor?: ShareAnchor;
+}
+
+/** shared: the sheet took it; cancelled: the user closed it; copied: the text is on the clipboard instead. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied';
+
+/** The system share sheet and the URL launcher. */
+export interface ShareFacility {
+  /** Fails with a PlatformError (failed) when neither a sheet nor the clipboard took the text. */
+  share(options: ShareOptions): Promise<ShareOutcome>;
+  /** Whether something on the device handles this link; false for any link not allowed. */
+  canOpenUrl(url: string): Promise<boolean>;
+  /** Opens the link in the app that handles it; fails with a PlatformError (failed) otherwise. */
+  openUrl(url: string): Promise<void>;
+}
+
+/** The messaging app's scheme, the one non-web link the app opens. */
+const MESSAGING_SCHEME = 'whatsapp:';
+
+/**
+ * The links the app may hand to other apps: web pages over https, and the messaging app's
+ * "send" link. Anything else (other schemes, unparsable text) is refused before it leaves the app.
+ */
+export function isAllowedLink(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return parsed.hostname !== '' && parsed.username === '' && parsed.password === '';
+  return parsed.protocol === MESSAGING_SCHEME && parsed.host === 'send';
+}
