@@ -16,7 +16,7 @@ test.describe('home prayer card', () => {
   test('place name, Hijri date, five rows, iftar and sahri, and a countdown that moves each second', async ({ page }) => {
     await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
     await openTabs(page);
-    await expect(card(page).getByTestId('place-name')).toHaveText('Nouakchott - Mauritania');
+    await expect(card(page).getByTestId('place-name')).toHaveText('Nouakchott - موريتانيا');
     await expect(card(page).getByTestId('hijri-date')).toHaveText('الخميس-11-رمضان-1445');
     await expect(rows(page)).toHaveCount(5);
     const names = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
@@ -69,7 +69,7 @@ test.describe('without location permission', () => {
 
     await context.grantPermissions(['geolocation']);
     await panel(page).click();
-    await expect(card(page).getByTestId('place-name')).toHaveText('Nouakchott - Mauritania');
+    await expect(card(page).getByTestId('place-name')).toHaveText('Nouakchott - موريتانيا');
     await expect(rows(page)).toHaveCount(5);
     await expect(panel(page)).toHaveCount(0);
   });

@@ -2,8 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { openTabs, visiblePage } from './support';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+const NEW_YORK = { latitude: 40.7128, longitude: -74.0059 };
+// Magnetic north in New York lies about 12.5° west of true north (NOAA's calculator, WMM2025, 2026-2027).
+const NEW_YORK_DECLINATION = -12.5;
 const NO_SENSOR = 'البوصلة غير متاحة: لا يوجد مستشعر بوصلة في هذا الجهاز';
 const NO_LOCATION = 'البوصلة غير متاحة: يلزم تفعيل خدمة الموقع والسماح للتطبيق باستخدامها';
+const NO_LOCATION_NO_SENSOR =
+  'البوصلة غير متاحة: يلزم تفعيل خدمة الموقع والسماح للتطبيق باستخدامها، ولا يوجد مستشعر بوصلة في هذا الجهاز';
 
 /** Sends one absolute orientation reading, as a phone's compass would. */
 async function orient(page: Page, alpha: number): Promise<void> {
@@ -15,6 +20,17 @@ async function orient(page: Page, alpha: number): Promise<void> {
 async function rotation(page: Page, name: string): Promise<string> {
   return page.getByRole('img', { name }).evaluate((element) => (element as HTMLElement).style.transform);
 }
+
+/** The turn of a picture in degrees, from its `rotate(...deg)` transform. */
+async function degrees(page: Page, name: string): Promise<number> {
+  return Number(/^rotate\((-?[\d.e-]+)deg\)$/.exec(await rotation(page, name))?.[1]);
+}
+
+/** The same angle in 0-360. */
+const reduce = (deg: number) => ((deg % 360) + 360) % 360;
+
+/** How far apart two angles are, the short way round. */
+const apart = (a: number, b: number) => Math.min(reduce(a - b), reduce(b - a));
 
 /**
  * Stands in for a phone's compass that has not read anything yet: the browser's own orientation
@@ -60,21 +76,59 @@ test.describe('Qibla compass', () => {
     await expect(page.getByText('أدر الهاتف ببطء حتى يشير السهم إلى اتجاه القبلة')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
 
-    // alpha 0 is north: the dial stays put and the needle stands at the bearing.
+    // alpha 0 is magnetic north, about 1° west of true north in London.
     await orient(page, 0);
     await expect(page.getByRole('img', { name: 'قرص البوصلة' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByText('118.987°')).toBeVisible();
-    expect(await rotation(page, 'قرص البوصلة')).toBe('rotate(0deg)');
+    expect(apart(await degrees(page, 'قرص البوصلة'), 0)).toBeLessThan(2.5);
 
-    // alpha 10 is a heading of 350: dial -350 (10 clockwise), needle -(350 + 360 - 118.987).
+    // alpha 10 turns the device 10° counter-clockwise: the dial turns 10° clockwise on the screen,
+    // and the needle still stands at the bearing from the dial's north.
+    const before = await degrees(page, 'قرص البوصلة');
     await orient(page, 10);
-    await expect.poll(() => rotation(page, 'قرص البوصلة')).toBe('rotate(-350deg)');
-    const needle = Number(/-?[\d.]+/.exec(await rotation(page, 'مؤشر القبلة'))?.[0]);
-    expect(needle).toBeCloseTo(-(350 + 360 - 118.9872), 3);
+    await expect.poll(async () => apart(await degrees(page, 'قرص البوصلة'), before + 10)).toBeLessThan(0.001);
+    const dial = await degrees(page, 'قرص البوصلة');
+    expect(await degrees(page, 'مؤشر القبلة')).toBeCloseTo(dial - 360 + 118.9872, 3);
     await expect(page.getByText('118.987°')).toBeVisible();
     await expect(page.getByRole('img', { name: 'قرص البوصلة' })).toHaveJSProperty('naturalWidth', 600);
     await expect(page.getByRole('img', { name: 'مؤشر القبلة' })).not.toHaveJSProperty('naturalWidth', 0);
+  });
+
+  test('in New York the dial turns by the true heading, magnetic plus declination; in landscape by the screen top', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(NEW_YORK);
+    await quietCompass(page);
+    await openQiblah(page);
+    for (const alpha of [0, 300, 200]) {
+      const magnetic = reduce(360 - alpha);
+      await orient(page, alpha);
+      await expect
+        .poll(async () => apart(await degrees(page, 'قرص البوصلة'), -(magnetic + NEW_YORK_DECLINATION)))
+        .toBeLessThan(1);
+      await expect(page.getByText('58.482°')).toBeVisible();
+      const dial = await degrees(page, 'قرص البوصلة');
+      expect(await degrees(page, 'مؤشر القبلة')).toBeCloseTo(dial - 360 + 58.4817, 2);
+    }
+
+    // Turned to landscape (a quarter counter-clockwise), the top of the screen faces 90° further round.
+    await page.evaluate(() => Object.defineProperty(screen.orientation, 'angle', { configurable: true, get: () => 90 }));
+    await orient(page, 0);
+    await expect
+      .poll(async () => apart(await degrees(page, 'قرص البوصلة'), -(90 + NEW_YORK_DECLINATION)))
+      .toBeLessThan(1);
+    await expect(page.getByText('58.482°')).toBeVisible();
+  });
+
+  test('with the location refused and no compass in the browser, the message names both', async ({ page, context }) => {
+    await context.clearPermissions();
+    await openQiblah(page);
+    await expect(page.getByRole('alert')).toHaveText(NO_LOCATION_NO_SENSOR);
+    await expect(page.getByRole('img', { name: 'قرص البوصلة' })).toHaveCount(0);
+    await expect(visiblePage(page).getByRole('button', { name: 'رجوع' })).toBeEnabled();
   });
 
   test('with the location refused the compass area says that the location is needed, the texts stay', async ({ page, context }) => {

@@ -5,7 +5,14 @@ import { PlatformError } from '../platform/errors';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHeading } from '../platform/heading/fake';
 import { renderScreen } from '../test/render';
-import { bearingText, compassMessages, compassRotations, MOTION_PERMISSION_BUTTON, NO_DIRECTION_MS } from '../widget/qiblah_compass_widget';
+import {
+  bearingText,
+  CALIBRATION_HINT,
+  compassMessages,
+  compassRotations,
+  MOTION_PERMISSION_BUTTON,
+  NO_DIRECTION_MS,
+} from '../widget/qiblah_compass_widget';
 import { qiblahDirection } from '../platform/heading/qiblah';
 import { MAGNET_WARNING, QiblahScreen } from './qiblah_screen';
 
@@ -81,7 +88,7 @@ describe('QiblahScreen', () => {
   });
 
   it.each([
-    ['no position within a few seconds', () => undefined, 'no-location'],
+    ['neither a position nor a compass reading within a few seconds', () => undefined, 'no-location-no-sensor'],
     ['headings but no position', (h: ReturnType<typeof open>) => h.heading.emit(10), 'no-location'],
     ['a position but no compass reading', (h: ReturnType<typeof open>) => h.location.emit(LONDON), 'no-sensor'],
   ] as const)('says why the compass is missing: %s', (_case, feed, reason) => {
@@ -109,6 +116,61 @@ describe('QiblahScreen', () => {
     });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(dial()).toBeInTheDocument();
+  });
+
+  it.each([
+    ['location first', ['location', 'heading']],
+    ['compass first', ['heading', 'location']],
+  ] as const)('with the location refused and no compass the message names both (%s)', (_case, order) => {
+    const { heading, location } = open();
+    for (const source of order) {
+      act(() =>
+        source === 'location'
+          ? location.emit(new PlatformError('permission-denied', 'refused'))
+          : heading.emit(new PlatformError('unavailable', 'no compass')),
+      );
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent(compassMessages['no-location-no-sensor']);
+    expect(compassMessages['no-location-no-sensor']).toContain('خدمة الموقع');
+    expect(compassMessages['no-location-no-sensor']).toContain('مستشعر بوصلة');
+    act(() => vi.advanceTimersByTime(NO_DIRECTION_MS));
+    expect(screen.getByRole('alert')).toHaveTextContent(compassMessages['no-location-no-sensor']);
+  });
+
+  it('a compass that reads after its error leaves only the position missing', () => {
+    const { heading, location } = open();
+    act(() => heading.emit(new PlatformError('unavailable', 'no compass')));
+    act(() => heading.emit(30));
+    act(() => location.emit(new PlatformError('permission-denied', 'refused')));
+    expect(screen.getByRole('alert')).toHaveTextContent(compassMessages['no-location']);
+  });
+
+  it('asks to calibrate above the dial while the reported accuracy is poor, and not once it improves', () => {
+    const { heading, location } = open();
+    act(() => {
+      location.emit(LONDON);
+      heading.emit({ heading: 10, reference: 'magnetic', accuracy: -1 });
+    });
+    const hint = screen.getByRole('status');
+    expect(hint).toHaveTextContent(CALIBRATION_HINT);
+    expect(hint.compareDocumentPosition(dial()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => heading.emit({ heading: 10, reference: 'magnetic', accuracy: 35 }));
+    expect(screen.getByRole('status')).toHaveTextContent(CALIBRATION_HINT);
+    act(() => heading.emit({ heading: 10, reference: 'magnetic', accuracy: 8 }));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => heading.emit(10));
+    expect(screen.queryByText(CALIBRATION_HINT)).toBeNull();
+  });
+
+  it('turns the dial by the true heading: a magnetic reading is corrected for the position', () => {
+    const { heading, location } = open();
+    act(() => {
+      location.emit({ latitude: 40.7128, longitude: -74.0059 });
+      heading.emit({ heading: 90, reference: 'magnetic' });
+    });
+    // New York lies about 12.5° west of magnetic north: the true heading is about 77.5°.
+    expect(Math.abs(turn(dial()) + 77.5)).toBeLessThan(0.5);
+    expect(screen.getByText('58.482°')).toBeInTheDocument();
   });
 
   it('on a device that asks for the motion permission, a tap asks for it and restarts the compass', async () => {

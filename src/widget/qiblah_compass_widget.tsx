@@ -2,7 +2,12 @@ import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
-import { watchQiblahDirection, type QiblahDirection, type QiblahFailureSource } from '../platform/heading/qiblah';
+import {
+  watchQiblahDirection,
+  type QiblahDirection,
+  type QiblahFailureSource,
+  type QiblahSubscription,
+} from '../platform/heading/qiblah';
 import './qiblah_compass_widget.css';
 import { assetUrl } from '../platform/assets';
 
@@ -13,16 +18,37 @@ export const NEEDLE_IMAGE = assetUrl('assets/images/needle.svg');
 /** How long the compass waits for its first reading before it says why it has none. */
 export const NO_DIRECTION_MS = 5000;
 
-export type CompassFailure = 'no-sensor' | 'no-location' | 'motion-permission' | 'motion-denied';
+export type CompassFailure =
+  'no-sensor' | 'no-location' | 'no-location-no-sensor' | 'motion-permission' | 'motion-denied';
 
 export const compassMessages: Record<CompassFailure, string> = {
   'no-sensor': 'البوصلة غير متاحة: لا يوجد مستشعر بوصلة في هذا الجهاز',
   'no-location': 'البوصلة غير متاحة: يلزم تفعيل خدمة الموقع والسماح للتطبيق باستخدامها',
+  'no-location-no-sensor':
+    'البوصلة غير متاحة: يلزم تفعيل خدمة الموقع والسماح للتطبيق باستخدامها، ولا يوجد مستشعر بوصلة في هذا الجهاز',
   'motion-permission': 'البوصلة غير متاحة: يلزم السماح باستخدام مستشعرات الحركة',
   'motion-denied': 'البوصلة غير متاحة: لم يُسمح باستخدام مستشعرات الحركة',
 };
 
 export const MOTION_PERMISSION_BUTTON = 'السماح باستخدام البوصلة';
+
+/** Shown above the dial while the platform says the compass is off by more than POOR_ACCURACY_DEG. */
+export const CALIBRATION_HINT = 'دقة البوصلة ضعيفة: حرّك الهاتف في الهواء على شكل الرقم 8 حتى تتحسن';
+
+/** Beyond this likely error, in degrees, the needle can miss the Qibla noticeably. */
+export const POOR_ACCURACY_DEG = 20;
+
+/** Whether the reported accuracy calls for calibrating (negative: the platform says it is not calibrated). */
+export function needsCalibration(accuracy: number | undefined): boolean {
+  return accuracy !== undefined && (accuracy < 0 || accuracy > POOR_ACCURACY_DEG);
+}
+
+/** What is missing, in one message: the position, the compass, or both. */
+export function missingFailure(location: boolean, compass: boolean): CompassFailure | null {
+  if (location && compass) return 'no-location-no-sensor';
+  if (location) return 'no-location';
+  return compass ? 'no-sensor' : null;
+}
 
 /** The bearing as the compass prints it: exactly three decimals and the degree sign. */
 export function bearingText(bearing: number): string {
@@ -45,7 +71,17 @@ export function QiblahCompassWidget() {
     const platform = getPlatform();
     const failures = new Set<QiblahFailureSource>();
     let received = false;
-    const subscription = watchQiblahDirection(
+    // Each part counts as missing once it failed or stayed silent, until it delivers. Errors can
+    // come while the watch is being set up, before it is held here.
+    const watch: { subscription?: QiblahSubscription } = {};
+    const missing = () =>
+      missingFailure(
+        failures.has('location') && !watch.subscription?.hasPosition,
+        failures.has('heading') && !watch.subscription?.hasHeading,
+      );
+    const keepPermission = (current: CompassFailure | null) =>
+      current === 'motion-permission' || current === 'motion-denied';
+    watch.subscription = watchQiblahDirection(
       { heading: platform.heading, location: platform.location },
       (next) => {
         received = true;
@@ -55,22 +91,19 @@ export function QiblahCompassWidget() {
       (source, error) => {
         printLog(`qiblah ${source}: ${String(error)}`);
         failures.add(source);
-        if (!received) setFailure(source === 'location' ? 'no-location' : 'no-sensor');
+        if (!received) setFailure((current) => (keepPermission(current) ? current : missing()));
       },
     );
     if (platform.heading.needsPermission()) setFailure('motion-permission');
     const timer = setTimeout(() => {
       if (received) return;
-      setFailure((current) => {
-        if (current) return current;
-        if (failures.has('heading')) return 'no-sensor';
-        if (!subscription.hasPosition) return 'no-location';
-        return 'no-sensor';
-      });
+      if (!watch.subscription?.hasPosition) failures.add('location');
+      if (!watch.subscription?.hasHeading) failures.add('heading');
+      setFailure((current) => (keepPermission(current) ? current : missing()));
     }, NO_DIRECTION_MS);
     return () => {
       clearTimeout(timer);
-      subscription.cancel();
+      watch.subscription?.cancel();
     };
   }, [attempt]);
 
@@ -108,22 +141,29 @@ export function QiblahCompassWidget() {
 
   const rotations = compassRotations(direction);
   return (
-    <div className="qiblah-compass">
-      <img
-        className="qiblah-compass__dial"
-        src={DIAL_IMAGE}
-        alt="قرص البوصلة"
-        style={{ transform: `rotate(${rotations.dial}deg)` }}
-      />
-      <img
-        className="qiblah-compass__needle"
-        src={NEEDLE_IMAGE}
-        alt="مؤشر القبلة"
-        style={{ transform: `rotate(${rotations.needle}deg)` }}
-      />
-      <span className="qiblah-compass__bearing" dir="ltr">
-        {bearingText(direction.bearing)}
-      </span>
-    </div>
+    <>
+      {needsCalibration(direction.accuracy) && (
+        <p className="qiblah-compass__calibrate" role="status">
+          {CALIBRATION_HINT}
+        </p>
+      )}
+      <div className="qiblah-compass">
+        <img
+          className="qiblah-compass__dial"
+          src={DIAL_IMAGE}
+          alt="قرص البوصلة"
+          style={{ transform: `rotate(${rotations.dial}deg)` }}
+        />
+        <img
+          className="qiblah-compass__needle"
+          src={NEEDLE_IMAGE}
+          alt="مؤشر القبلة"
+          style={{ transform: `rotate(${rotations.needle}deg)` }}
+        />
+        <span className="qiblah-compass__bearing" dir="ltr">
+          {bearingText(direction.bearing)}
+        </span>
+      </div>
+    </>
   );
 }

@@ -44,15 +44,21 @@ describe('offline place table', () => {
     expect(distanceKm(0, 179.9, 0, -179.9)).toBeLessThan(25);
   });
 
-  it('names countries in English and keeps unknown codes', () => {
-    expect(countryName('MR')).toBe('Mauritania');
-    expect(countryName('??')).toBe('??');
+  it.each([
+    ['MR', 'موريتانيا'],
+    ['SA', 'المملكة العربية السعودية'],
+    ['EG', 'مصر'],
+    ['FR', 'فرنسا'],
+    ['??', '??'],
+    ['ZZ9', 'ZZ9'],
+  ])('names country %s in Arabic (%s), and keeps codes it does not know', (code, name) => {
+    expect(countryName(code)).toBe(name);
   });
 
   it('loads the bundled table lazily and answers a placemark', async () => {
     expect((await loadPlaces()).length).toBe(table.length);
     await expect(offlineGeocoding().placemarksFromCoordinates(21.4225, 39.8262)).resolves.toEqual([
-      { locality: 'Mecca', country: 'Saudi Arabia' },
+      { locality: 'Mecca', country: 'المملكة العربية السعودية' },
     ]);
     await expect(offlineGeocoding().placemarksFromCoordinates(0, -30)).resolves.toEqual([]);
   });

@@ -54,11 +54,15 @@ export function nearestPlace(places: readonly Place[], latitude: number, longitu
 
 let countryNames: Intl.DisplayNames | null | undefined;
 
-/** The English name of an ISO country code (the table's place names are in Latin script too). */
+/**
+ * The Arabic name of an ISO country code, from the platform's own locale data; the code itself
+ * where the platform has no Arabic names. The table's place names stay as its source spells them,
+ * in Latin letters: the GeoNames data on hand carries no language-tagged Arabic names.
+ */
 export function countryName(code: string): string {
   if (countryNames === undefined) {
     try {
-      countryNames = new Intl.DisplayNames(['en'], { type: 'region' });
+      countryNames = new Intl.DisplayNames(['ar'], { type: 'region', fallback: 'code' });
     } catch {
       countryNames = null;
     }

@@ -58,6 +58,27 @@ describe('Qibla direction stream', () => {
     ]);
   });
 
+  it('turns magnetic readings to true north for the position, so heading and bearing share one north', () => {
+    const { heading, location, events } = harness();
+    // A reading before any position is held back; the position then brings it corrected.
+    heading.emit({ heading: 70.5, reference: 'magnetic', accuracy: 12 });
+    expect(events).toEqual([]);
+    location.emit({ latitude: 40.7128, longitude: -74.0059 });
+    expect(events).toHaveLength(1);
+    // New York's declination is about 12.5° west: magnetic 70.5 is about 58 from true north, which
+    // is where the Kaaba lies (bearing 58.48), so the needle points straight ahead (0 or 360).
+    const [first] = events;
+    expect(Math.abs((first?.heading ?? NaN) - 58)).toBeLessThan(0.5);
+    expect(first?.bearing.toFixed(2)).toBe('58.48');
+    expect(Math.abs(((first?.needleAngle ?? NaN) % 360) - 359.5)).toBeLessThan(1);
+    expect(first?.accuracy).toBe(12);
+    // Moving to Tokyo re-corrects the same reading (about 8° west there) in a single event.
+    location.emit({ latitude: 35.6895, longitude: 139.6917 });
+    expect(events).toHaveLength(2);
+    expect(Math.abs((events[1]?.heading ?? NaN) - 62.5)).toBeLessThan(0.5);
+    expect(events[1]?.bearing.toFixed(2)).toBe('293.02');
+  });
+
   it('reports errors with their source and keeps going; nothing arrives after cancel', () => {
     const { heading, location, events, errors, subscription } = harness();
     location.emit(new PlatformError('permission-denied', 'location refused'));

@@ -1,15 +1,17 @@
 import { Coordinates, Qibla } from 'adhan';
 import type { LocationFacility, Position } from '../location';
-import type { HeadingFacility } from './types';
+import type { HeadingFacility, HeadingReading } from './types';
 
 /** One reading of the Qibla compass, all in degrees. */
 export interface QiblahDirection {
-  /** The device heading from north; 0 when the compass reported none. */
+  /** The device heading from true north; 0 when the compass reported none. */
   heading: number;
   /** The direction of the Kaaba from the current position, from north. */
   bearing: number;
   /** heading + (360 - bearing), not reduced to 0-360. */
   needleAngle: number;
+  /** The compass accuracy in degrees where the platform reports it; negative when it is not calibrated. */
+  accuracy?: number;
 }
 
 /** Which half of the stream failed: the compass or the position. */
@@ -24,9 +26,11 @@ export function needleAngle(heading: number, bearing: number): number {
   return heading + (360 - bearing);
 }
 
-export function qiblahDirection(heading: number | null, bearing: number): QiblahDirection {
+export function qiblahDirection(heading: number | null, bearing: number, accuracy?: number): QiblahDirection {
   const h = heading ?? 0;
-  return { heading: h, bearing, needleAngle: needleAngle(h, bearing) };
+  const direction: QiblahDirection = { heading: h, bearing, needleAngle: needleAngle(h, bearing) };
+  if (accuracy !== undefined) direction.accuracy = accuracy;
+  return direction;
 }
 
 export interface QiblahSubscription {
@@ -40,7 +44,8 @@ export interface QiblahSubscription {
 
 /**
  * The Qibla direction stream: one event for every new compass reading or position once both
- * are known. Errors name their source; the stream goes on after them (a later reading or
+ * are known. The heading watch is told every position, so the headings are from true north like
+ * the bearing. Errors name their source; the stream goes on after them (a later reading or
  * position still produces events).
  */
 export function watchQiblahDirection(
@@ -48,40 +53,42 @@ export function watchQiblahDirection(
   onDirection: (direction: QiblahDirection) => void,
   onError: (source: QiblahFailureSource, error: Error) => void,
 ): QiblahSubscription {
-  let heading: number | null | undefined;
+  let reading: HeadingReading | null | undefined;
   let bearing: number | undefined;
   let stopped = false;
   const emit = () => {
-    if (stopped || heading === undefined || bearing === undefined) return;
-    onDirection(qiblahDirection(heading, bearing));
+    if (stopped || reading === undefined || bearing === undefined) return;
+    onDirection(qiblahDirection(reading?.heading ?? null, bearing, reading?.accuracy));
   };
-  const stopLocation = facilities.location.watchPosition(
-    (position) => {
-      bearing = qiblahBearing(position);
-      emit();
-    },
-    (error) => {
-      if (!stopped) onError('location', error);
-    },
-  );
-  const stopHeading = facilities.heading.watchHeading(
+  // The compass first, so that it is there to be told the first position.
+  const headingWatch = facilities.heading.watchHeading(
     (value) => {
-      heading = value;
+      reading = value;
       emit();
     },
     (error) => {
       if (!stopped) onError('heading', error);
     },
   );
+  const stopLocation = facilities.location.watchPosition(
+    (next) => {
+      bearing = qiblahBearing(next);
+      // The heading watch sends its last reading again, corrected for this position; that emits.
+      headingWatch.setPosition(next);
+    },
+    (error) => {
+      if (!stopped) onError('location', error);
+    },
+  );
   return {
     cancel() {
       if (stopped) return;
       stopped = true;
-      stopHeading();
+      headingWatch.stop();
       stopLocation();
     },
     get hasHeading() {
-      return heading !== undefined;
+      return reading !== undefined;
     },
     get hasPosition() {
       return bearing !== undefined;
