@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../constants';
 import { PlatformError } from '../platform/errors';
 import { createFakePlatform } from '../platform/fake';
@@ -13,10 +13,14 @@ import {
   MOTION_PERMISSION_BUTTON,
   NO_DIRECTION_MS,
 } from '../widget/qiblah_compass_widget';
+import { loadDeclinationModel } from '../platform/heading/declination';
 import { qiblahDirection } from '../platform/heading/qiblah';
 import { MAGNET_WARNING, QiblahScreen } from './qiblah_screen';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+
+// Magnetic readings are corrected only once the model has loaded.
+beforeAll(() => loadDeclinationModel());
 
 function open() {
   const heading = createFakeHeading();

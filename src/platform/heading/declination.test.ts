@@ -1,5 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { correctedWatch, decimalYear, magneticDeclination, normalizeDegrees, toTrueNorth } from './declination';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  correctedWatch,
+  decimalYear,
+  loadDeclinationModel,
+  magneticDeclination,
+  normalizeDegrees,
+  toTrueNorth,
+} from './declination';
 import type { HeadingReading } from './types';
 
 /** The instant a World Magnetic Model decimal year stands for (UTC). */
@@ -13,6 +20,10 @@ const NEW_YORK = { latitude: 40.7128, longitude: -74.0059 };
 const TOKYO = { latitude: 35.6895, longitude: 139.6917 };
 const NOUAKCHOTT = { latitude: 18.0735, longitude: -15.9582 };
 const MID_2026 = new Date(Date.UTC(2026, 5, 1));
+
+beforeAll(async () => {
+  expect(await loadDeclinationModel()).toBe(true);
+});
 
 describe('magnetic declination (WMM2025)', () => {
   // Published test values of WMM2025, tolerance 0.5°. The first two rows are from NOAA/NCEI's
@@ -31,7 +42,8 @@ describe('magnetic declination (WMM2025)', () => {
     [2026.5, 19, 29, 66, 2.24],
     [2026.5, 12, -79, 115, -137.58],
   ])('%f, %f km, %f° %f°: %f°', (year, heightKm, latitude, longitude, published) => {
-    expect(Math.abs(magneticDeclination({ latitude, longitude }, dateOf(year), heightKm) - published)).toBeLessThan(0.5);
+    const declination = magneticDeclination({ latitude, longitude }, dateOf(year), heightKm) ?? NaN;
+    expect(Math.abs(declination - published)).toBeLessThan(0.5);
   });
 
   it('counts the date as the model does: year plus the elapsed fraction, in UTC', () => {
@@ -124,6 +136,30 @@ describe('corrected heading watch', () => {
       { heading: 58.5, reference: 'true' },
       { heading: 58.5, reference: 'true' },
     ]);
+  });
+
+  it('holds a magnetic reading for a known position back until the model has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./declination');
+    let send: (reading: HeadingReading | null) => void = () => undefined;
+    const received: (HeadingReading | null)[] = [];
+    fresh.correctedWatch(
+      (onReading) => {
+        send = onReading;
+        return () => undefined;
+      },
+      (reading) => received.push(reading),
+      () => undefined,
+      { position: NEW_YORK },
+      () => MID_2026,
+    );
+    send({ heading: 90, reference: 'magnetic' });
+    send({ heading: 45, reference: 'true' });
+    send({ heading: 100, reference: 'magnetic' });
+    // The true reading needs no model; the magnetic ones wait for it.
+    expect(received).toEqual([{ heading: 45, reference: 'true' }]);
+    await fresh.loadDeclinationModel();
+    expect(received.slice(1).map((r) => [r?.reference, Math.round(r?.heading ?? NaN)])).toEqual([['true', 88]]);
   });
 
   it('passes readings without a heading on, and nothing after stop', () => {

@@ -1,4 +1,3 @@
-import { calculateMagVarForDecimalYear, MODEL_EPOCH, MODEL_VALID_UNTIL } from 'magvar';
 import { printLog } from '../../helper/logger';
 import type { HeadingPosition, HeadingReading, HeadingWatch, HeadingWatchOptions } from './types';
 
@@ -17,21 +16,46 @@ export function decimalYear(date: Date): number {
   return year + (date.getTime() - start) / (Date.UTC(year + 1, 0, 1) - start);
 }
 
+type DeclinationModel = typeof import('magvar');
+
+let model: DeclinationModel | undefined;
+let loading: Promise<boolean> | undefined;
 let warnedOutsideModel = false;
+
+/**
+ * Loads the model's coefficients, kept out of the first screen's download since only the compass
+ * needs them. Resolves false (and is tried again next time) when they cannot be loaded.
+ */
+export function loadDeclinationModel(): Promise<boolean> {
+  loading ??= import('magvar').then(
+    (loaded) => {
+      model = loaded;
+      return true;
+    },
+    (error: unknown) => {
+      printLog(`magnetic model not loaded: ${String(error)}`);
+      loading = undefined;
+      return false;
+    },
+  );
+  return loading;
+}
 
 /**
  * The magnetic declination at a position and date from the World Magnetic Model (WMM2025, shipped
  * with the app, no network): how far magnetic north lies east (positive) or west (negative) of true
  * north, in degrees, at `heightKm` above sea level (the heights a phone is held at change it by
- * far less than the model's own error, so callers leave it at 0).
+ * far less than the model's own error, so callers leave it at 0). Undefined until
+ * `loadDeclinationModel` has loaded the model.
  */
-export function magneticDeclination(position: HeadingPosition, date: Date, heightKm = 0): number {
+export function magneticDeclination(position: HeadingPosition, date: Date, heightKm = 0): number | undefined {
+  if (!model) return undefined;
   const year = decimalYear(date);
-  if (!warnedOutsideModel && (year < MODEL_EPOCH || year >= MODEL_VALID_UNTIL)) {
+  if (!warnedOutsideModel && (year < model.MODEL_EPOCH || year >= model.MODEL_VALID_UNTIL)) {
     warnedOutsideModel = true;
-    printLog(`magnetic model valid ${MODEL_EPOCH}-${MODEL_VALID_UNTIL}, used for ${year.toFixed(2)}`);
+    printLog(`magnetic model valid ${model.MODEL_EPOCH}-${model.MODEL_VALID_UNTIL}, used for ${year.toFixed(2)}`);
   }
-  return calculateMagVarForDecimalYear(year, position.latitude, position.longitude, heightKm);
+  return model.calculateMagVarForDecimalYear(year, position.latitude, position.longitude, heightKm);
 }
 
 /**
@@ -52,7 +76,9 @@ export type HeadingSource = (
 /**
  * A heading watch over a platform's compass that hands out true-north headings once a position is
  * known. The declination is worked out once per position (it changes by a fraction of a degree a
- * year, so the date of the position is close enough).
+ * year, so the date of the position is close enough). While the model is still loading, a magnetic
+ * reading for a known position is held back rather than sent uncorrected; should the model fail to
+ * load, readings go out marked magnetic.
  */
 export function correctedWatch(
   source: HeadingSource,
@@ -61,13 +87,28 @@ export function correctedWatch(
   options: HeadingWatchOptions = {},
   now: () => Date = () => new Date(),
 ): HeadingWatch {
-  let declination = options.position ? magneticDeclination(options.position, now()) : undefined;
+  let position = options.position;
+  let declination: number | undefined;
+  let modelPending = false;
   let last: HeadingReading | null | undefined;
   let stopped = false;
+  const update = () => {
+    declination = position ? magneticDeclination(position, now()) : undefined;
+  };
   const deliver = () => {
     if (stopped || last === undefined) return;
+    if (modelPending && position && last?.reference === 'magnetic') return;
     onHeading(last && toTrueNorth(last, declination));
   };
+  update();
+  if (!model) {
+    modelPending = true;
+    void loadDeclinationModel().then(() => {
+      modelPending = false;
+      update();
+      deliver();
+    });
+  }
   const stopSource = source(
     (reading) => {
       last = reading;
@@ -83,9 +124,10 @@ export function correctedWatch(
       stopped = true;
       stopSource();
     },
-    setPosition(position) {
+    setPosition(next) {
       if (stopped) return;
-      declination = magneticDeclination(position, now());
+      position = next;
+      update();
       deliver();
     },
   };

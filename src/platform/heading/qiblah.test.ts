@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PlatformError } from '../errors';
 import { createFakeLocation } from '../location/fake';
 import { createFakeHeading } from './fake';
 import { qiblahBearing, qiblahDirection, watchQiblahDirection, type QiblahDirection, type QiblahFailureSource } from './qiblah';
+import { loadDeclinationModel } from './declination';
+
+// Magnetic readings are corrected only once the model has loaded.
+beforeAll(() => loadDeclinationModel());
 
 describe('Qibla bearing', () => {
   // Published Qibla directions (great-circle initial bearing to the Kaaba, 21.4225 N 39.8262 E).

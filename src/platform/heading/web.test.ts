@@ -1,6 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HeadingReading } from './types';
 import { headingOf, readingOf, screenAngle, webHeading } from './web';
+import { loadDeclinationModel } from './declination';
+
+// Magnetic readings are corrected only once the model has loaded.
+beforeAll(() => loadDeclinationModel());
 
 type OrientationInit = {
   alpha?: number | null;
