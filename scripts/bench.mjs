@@ -1,6 +1,7 @@
 // `npm run bench`: every speed and memory figure in one table. Builds the app first when dist/ is
 // missing. Each module in scripts/bench/ (but lib.mjs) exports run({ browser, runs }) returning
-// rows { name, values[], goal, unit, floor?[], better? ('lower' by default) }.
+// rows { name, values[], goal (null for none), unit, floor?[], floorRatio?, better? ('lower' by default) }:
+// floor holds the same figure for a bare page of the stack, floorRatio the largest allowed ratio to it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
@@ -30,26 +31,40 @@ try {
 }
 
 const fmt = (n) => (Number.isInteger(n) ? String(n) : Math.abs(n) < 1 ? n.toPrecision(2) : n.toFixed(1));
-const table = rows.map((row) => {
+/** A row passes when its median meets the absolute goal (if any) and its ratio to the floor (if any). */
+const judged = rows.map((row) => {
   const med = median(row.values);
   const better = row.better ?? 'lower';
-  const pass = row.goal === null ? null : better === 'lower' ? med <= row.goal : med >= row.goal;
-  const floor = row.floor ? median(row.floor) : undefined;
+  const floorMedian = row.floor ? median(row.floor) : undefined;
+  const ratio = floorMedian ? med / floorMedian : undefined;
+  const checks = [];
+  if (row.goal !== null && row.goal !== undefined) checks.push(better === 'lower' ? med <= row.goal : med >= row.goal);
+  if (row.floorRatio !== undefined && ratio !== undefined) checks.push(ratio <= row.floorRatio);
+  const pass = checks.length === 0 ? null : checks.every(Boolean);
+  return { ...row, median: med, floorMedian, ratio, pass };
+});
+const table = judged.map((row) => {
+  const goals = [];
+  if (row.goal !== null && row.goal !== undefined) goals.push(`${(row.better ?? 'lower') === 'lower' ? '<=' : '>='} ${row.goal}`);
+  if (row.floorRatio !== undefined) goals.push(`<= x${row.floorRatio} floor`);
   return {
     name: row.name,
-    median: fmt(med),
+    median: fmt(row.median),
     min: fmt(Math.min(...row.values)),
     max: fmt(Math.max(...row.values)),
-    goal: row.goal === null ? '(none)' : `${better === 'lower' ? '<=' : '>='} ${row.goal}`,
-    result: pass === null ? 'shown' : pass ? 'pass' : 'falls short',
-    floor: floor === undefined ? '' : `${fmt(floor)} (x${(med / floor).toFixed(2)})`,
+    goal: goals.length ? goals.join(', ') : '(none)',
+    result: row.pass === null ? 'shown' : row.pass ? 'pass' : 'falls short',
+    floor: row.floorMedian === undefined ? '' : fmt(row.floorMedian),
+    ratio: row.ratio === undefined ? '' : `x${row.ratio.toFixed(2)}`,
   };
 });
-const headers = ['name', 'median', 'min', 'max', 'goal', 'result', 'floor'];
+const headers = ['name', 'median', 'min', 'max', 'goal', 'result', 'floor', 'ratio'];
 const widths = headers.map((h) => Math.max(h.length, ...table.map((r) => String(r[h]).length)));
 const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
 process.stdout.write(`${line(headers)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}\n`);
 for (const row of table) process.stdout.write(`${line(headers.map((h) => row[h]))}\n`);
-process.stdout.write(`\n(${RUNS} runs each; Chromium, 360x740 phone viewport, 4x CPU slow-down; floor = bare Ionic React page built in the same run)\n`);
+process.stdout.write(
+  `\n(${RUNS} runs each; Chromium, 360x740 phone viewport, 4x CPU slow-down; floor = the bare page of the same stack built and measured in the same run, median)\n`,
+);
 mkdirSync('bench-results', { recursive: true });
-writeFileSync(join('bench-results', 'latest.json'), JSON.stringify({ date: new Date().toISOString(), rows }, null, 2));
+writeFileSync(join('bench-results', 'latest.json'), JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows: judged }, null, 2));

@@ -1,4 +1,4 @@
-import { IonApp, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
@@ -16,6 +16,11 @@ import { OnBoardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { TabsScreen } from './screens/tabs_screen';
 import { MessageBar } from './widget/message_bar';
+
+/** Ionic's settings: the app's own look on every platform, back and swipes handled by the app. */
+export function bindPlatform(): void {
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+}
 
 /** The design-unit factors of a 360 x 690 design screen, as the CSS variables --w and --h. */
 export function designUnits(width: number, height: number): { w: number; h: number } {

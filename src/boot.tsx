@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { bindPlatform, startApp } from './main';
+import { startApp } from './main';
 import { createPlatform } from './platform';
 import { registerOfflineCache } from './platform/offline';
+import { SplashPicture } from './screens/splash_picture';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -17,7 +18,17 @@ if (window.location.pathname !== import.meta.env.BASE_URL) {
   window.history.replaceState(null, '', import.meta.env.BASE_URL);
 }
 
-bindPlatform();
-const container = document.getElementById('root') as HTMLElement;
-void startApp(createPlatform(), (root) => createRoot(container).render(root));
+/** Resolves once the frame after the current one has started, i.e. after the next paint. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+const root = createRoot(document.getElementById('root') as HTMLElement);
+// The app draws the splash picture at once; the navigator and its screens load while it shows.
+root.render(<SplashPicture />);
+void startApp(
+  createPlatform(),
+  (app) => root.render(app),
+  () => afterNextPaint().then(() => import('./app_root')),
+);
 registerOfflineCache();

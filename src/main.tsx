@@ -1,10 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BRAND_COLOR } from './constant/app_constant';
 import { init } from './constant/dep';
 import { mediaSessionSettings } from './constant/media_session';
 import { NotificationsService } from './api_services/notifications_service';
-import { MyApp } from './app_root';
 import { printLog } from './helper/logger';
 import { setPlatform, type Platform } from './platform';
 import { ChangeNotifierScope } from './provider/provider_scope';
@@ -14,9 +12,22 @@ function initializeDateFormatting(): Promise<void> {
   return Promise.resolve();
 }
 
-/** Start-up, in its fixed order; `render` starts the user interface with the finished root. */
-export async function startApp(platform: Platform, render: (root: ReactNode) => void): Promise<void> {
+type AppRootModule = typeof import('./app_root');
+
+/**
+ * Start-up, in its fixed order; `render` starts the user interface with the finished root.
+ * `loadRoot` brings the navigator and its screens, which the splash picture does not need: it is
+ * fetched while the steps before it run.
+ */
+export async function startApp(
+  platform: Platform,
+  render: (root: ReactNode) => void,
+  loadRoot: () => Promise<AppRootModule> = () => import('./app_root'),
+): Promise<void> {
   setPlatform(platform);
+  const appRoot = loadRoot();
+  // A failed load is reported where it is awaited, below.
+  appRoot.catch(() => undefined);
   void NotificationsService.instance.initOnesignal();
   const languages = await init(platform);
   platform.statusBar
@@ -29,13 +40,11 @@ export async function startApp(platform: Platform, render: (root: ReactNode) => 
     // Without a media session the recitations cannot play in the background; the rest of the app works.
     printLog(`media session not started: ${String(error)}`);
   }
+  const { MyApp, bindPlatform } = await appRoot;
+  bindPlatform();
   render(
     <ChangeNotifierScope>
       <MyApp languages={languages} />
     </ChangeNotifierScope>,
   );
-}
-
-export function bindPlatform(): void {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 }

@@ -1,4 +1,5 @@
 // Shared pieces of the benchmarks: a static server for built apps, Chromium with CPU slow-down.
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -61,3 +62,13 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+let bareBuilt = false;
+
+/** Builds the bare floor pages (bench/bare) into bench-results/bare-dist, once per bench run. */
+export function buildBare() {
+  if (bareBuilt) return;
+  const bare = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  if (bare.status !== 0) throw new Error('bare page build failed');
+  bareBuilt = true;
+}

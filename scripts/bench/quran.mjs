@@ -1,9 +1,10 @@
 // Reader figures in Chromium on a phone viewport with the CPU slowed down 4 times:
-//  - time from tapping a surah in the list to its first page image painted;
+//  - time from tapping a surah in the list to its first page image painted, against a bare page
+//    that shows the same picture after a tap;
 //  - after 200 page turns: page elements in the DOM and JS heap in use, against after 10 turns.
 import { resolve } from 'node:path';
 import { devices } from 'playwright-core';
-import { serve } from './lib.mjs';
+import { buildBare, serve } from './lib.mjs';
 
 const TURNS = Number(process.env.BENCH_TURNS ?? 200);
 let base = '';
@@ -27,34 +28,60 @@ async function openSurahList(page) {
   await page.waitForTimeout(800);
 }
 
+/**
+ * Arms the page to time a tap: from the click's time stamp to the frame presented after the picture
+ * matching `imgSelector` shows `src` loaded and decoded.
+ */
+async function armTapToPicture(page, imgSelector, src) {
+  await page.evaluate(
+    ([selector, suffix]) => {
+      const w = window;
+      w.__benchPainted = new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`${suffix} was not painted within 20 s`)), 20_000);
+        const tick = () => {
+          const img = document.querySelector(selector);
+          if (img && img.getAttribute('src').endsWith(suffix) && img.complete && img.naturalWidth > 0) {
+            img.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+            return;
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      document.addEventListener('click', (event) => (w.__benchTapped = event.timeStamp), { capture: true, once: true });
+    },
+    [imgSelector, src],
+  );
+}
+
+const measuredTap = (page) =>
+  page.evaluate(async () => {
+    const painted = await window.__benchPainted;
+    return painted - window.__benchTapped;
+  });
+
 /** Milliseconds from the tap on "البَقَرَة" to the paint of its first page image (009). */
 async function timeToFirstPage(browser) {
   const { context, page, cdp } = await newPhonePage(browser);
   await openSurahList(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    const w = window;
-    // Painted: the active slide shows image 009 loaded and decoded, and a frame has been presented.
-    w.__benchPainted = new Promise((resolve, reject) => {
-      setTimeout(() => reject(new Error('page image 009 was not painted within 20 s')), 20_000);
-      const tick = () => {
-        const img = document.querySelector('.surah-page__pager .page-pager__page--current img');
-        if (img && img.getAttribute('src').endsWith('CHEMS009-min.png') && img.complete && img.naturalWidth > 0) {
-          img.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
-          return;
-        }
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    document.addEventListener('click', (event) => (w.__benchTapped = event.timeStamp), { capture: true, once: true });
-  });
-  const row = page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).locator('button');
-  await row.tap();
-  const ms = await page.evaluate(async () => {
-    const painted = await window.__benchPainted;
-    return painted - window.__benchTapped;
-  });
+  await armTapToPicture(page, '.surah-page__pager .page-pager__page--current img', 'CHEMS009-min.png');
+  await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).locator('button').tap();
+  const ms = await measuredTap(page);
+  await context.close();
+  return ms;
+}
+
+/** The floor: a bare Ionic React page that shows the same picture after a tap on a list row. */
+async function bareTimeToPage(browser, url) {
+  const { context, page, cdp } = await newPhonePage(browser);
+  await page.goto(`${url}?reader`);
+  await page.locator('.bare-reader__row').waitFor();
+  await page.waitForTimeout(800);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await armTapToPicture(page, '.bare-reader__page img', 'CHEMS009-min.png');
+  await page.locator('.bare-reader__row').tap();
+  const ms = await measuredTap(page);
   await context.close();
   return ms;
 }
@@ -100,20 +127,25 @@ async function pageTurns(browser) {
 }
 
 export async function run({ browser, runs }) {
+  buildBare();
   const app = await serve(resolve('dist'));
+  const bare = await serve(resolve('bench-results/bare-dist'), { demo: false });
   base = app.url;
   const open = [];
+  const floor = [];
   const turns = [];
   try {
     for (let r = 0; r < runs; r++) {
       open.push(await timeToFirstPage(browser));
+      floor.push(await bareTimeToPage(browser, bare.url));
       turns.push(await pageTurns(browser));
     }
   } finally {
     app.close();
+    bare.close();
   }
   return [
-    { name: 'reader: tap on a surah to its page painted (ms)', values: open, goal: 300, unit: 'ms' },
+    { name: 'reader: tap on a surah to its page painted (ms)', values: open, goal: 200, unit: 'ms', floor, floorRatio: 1.5 },
     { name: `reader: page elements in the DOM after ${TURNS} turns`, values: turns.map((t) => t.elements), goal: 5, unit: '' },
     { name: `reader: JS heap growth from 10 to ${TURNS} turns (%)`, values: turns.map((t) => (t.heap200 / t.heap10 - 1) * 100), goal: 10, unit: '%' },
   ];

@@ -1,11 +1,9 @@
 // Dhikr counter under steady tapping: 100 taps at 20 a second on the production build. Counts the
 // taps shown and times each tap, from the moment the page handles it, to the frame that shows the
 // new number.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { resolve } from 'node:path';
-import { phonePage, serve, median } from './lib.mjs';
+import { buildBare, phonePage, serve, median } from './lib.mjs';
 
 const TAPS = 100;
 const INTERVAL_MS = 50;
@@ -53,9 +51,7 @@ async function oneRun(browser, url, selector) {
 }
 
 export async function run({ browser, runs }) {
-  if (!existsSync('bench-results/bare-dist/index.html')) {
-    spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
-  }
+  buildBare();
   const app = await serve(resolve('dist'));
   const bare = await serve(resolve('bench-results/bare-dist'), { demo: false });
   const lost = [];
@@ -74,6 +70,6 @@ export async function run({ browser, runs }) {
   }
   return [
     { name: 'counter: taps lost of 100 at 20 a second', values: lost, goal: 0, unit: 'taps' },
-    { name: 'counter: tap to new number painted (ms)', values: latency, goal: 16, unit: 'ms', floor },
+    { name: 'counter: tap to new number painted (ms)', values: latency, goal: null, unit: 'ms', floor, floorRatio: 1.25 },
   ];
 }

@@ -4,12 +4,9 @@ import { navigatorKey } from '../constants';
 import { getPlatform } from '../platform';
 import { ROOT_PATHS } from '../routes';
 import { printLog } from '../helper/logger';
-import './splash_screen.css';
+import { SplashPicture } from './splash_picture';
 
 export const SPLASH_DELAY_MS = 2000;
-
-/** Lets the start-up benchmark time the picture's paint (Element Timing). */
-const elementTiming = { elementtiming: 'splash' };
 
 /** Where the app goes after the splash: onboarding on the first run, the tab shell afterwards. */
 export async function determineInitialScreen(): Promise<string> {
@@ -45,7 +42,7 @@ export function SplashScreen() {
   }, []);
   return (
     <IonContent fullscreen scrollY={false}>
-      <img className="splash" src="assets/icons/splash.png" alt="Noorvia" {...elementTiming} />
+      <SplashPicture />
     </IonContent>
   );
 }

@@ -48,16 +48,16 @@ function ZakerDialog({ onClose }: { onClose: () => void }) {
 }
 
 /**
- * The count with its ring and the two controls. It keeps the count itself, so a tap redraws only
- * this part of the screen.
+ * The ring with its count and the two controls. The ring keeps the count itself, so a tap redraws
+ * only the ring; a reset starts a new ring from 0.
  */
 function CountingArea({ onPickPhrase }: { onPickPhrase: () => void }) {
-  const [counter, setCounter] = useState(0);
+  const [resets, setResets] = useState(0);
   return (
     <>
-      <TasbihRing count={counter} onTap={() => setCounter((value) => value + 1)} />
+      <TasbihRing key={resets} />
       <div className="tasbih-counter__controls">
-        <button type="button" className="tasbih-counter__control" aria-label="إعادة العد" onClick={() => setCounter(0)}>
+        <button type="button" className="tasbih-counter__control" aria-label="إعادة العد" onClick={() => setResets((n) => n + 1)}>
           <RefreshIcon size={35} />
         </button>
         <button type="button" className="tasbih-counter__control" aria-label="تغيير الذكر" onClick={onPickPhrase}>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ringFill } from '../constant/tasbih';
 
 const RADIUS = 110;
@@ -7,9 +8,11 @@ const CIRCUMFERENCE = 2 * Math.PI * CIRCLE;
 
 /**
  * The round counter: a ring that fills as the count grows (full at 1000) around a button that
- * shows the count in Western digits and adds one per tap.
+ * shows the count in Western digits and adds one per tap. It keeps its count, from 0, so that a
+ * tap redraws nothing but the ring and the number.
  */
-export function TasbihRing({ count, onTap }: { count: number; onTap: () => void }) {
+export function TasbihRing() {
+  const [count, setCount] = useState(0);
   const fill = ringFill(count);
   return (
     <div className="tasbih-ring">
@@ -37,7 +40,7 @@ export function TasbihRing({ count, onTap }: { count: number; onTap: () => void 
           transform={`rotate(-90 ${RADIUS} ${RADIUS})`}
         />
       </svg>
-      <button type="button" className="tasbih-ring__button" onClick={onTap}>
+      <button type="button" className="tasbih-ring__button" onClick={() => setCount((value) => value + 1)}>
         {String(count)}
       </button>
     </div>

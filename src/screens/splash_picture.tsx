@@ -1,0 +1,10 @@
+import { assetUrl } from '../platform/assets';
+import './splash_screen.css';
+
+/** Lets the start-up benchmark time the picture's paint (Element Timing). */
+const elementTiming = { elementtiming: 'splash' };
+
+/** The splash picture, full screen; drawn by itself before the navigator has loaded, then by the splash screen. */
+export function SplashPicture() {
+  return <img className="splash" src={assetUrl('assets/icons/splash.png')} alt="Noorvia" {...elementTiming} />;
+}
