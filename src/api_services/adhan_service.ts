@@ -46,12 +46,17 @@ export function parseLocalIso(text: string): Date | null {
   return valid ? time : null;
 }
 
-/** The compact JSON text of the adhan settings, members in map order. */
+function isRealDate(time: Date): boolean {
+  return Number.isFinite(time.getTime());
+}
+
+/** The compact JSON text of the adhan settings, members in map order; an invalid date is refused. */
 export function encodeSettings(settings: Map<string, Date>): string {
+  for (const [key, time] of settings) if (!isRealDate(time)) throw new RangeError(`adhan time of ${key} is not a date`);
   return `{${[...settings].map(([key, time]) => `${JSON.stringify(key)}:${JSON.stringify(toLocalIso(time))}`).join(',')}}`;
 }
 
-/** The settings stored as `encodeSettings` writes them; null when the text is not of that shape. */
+/** The settings stored as `encodeSettings` writes them; null when the text is not of that shape or holds an invalid date. */
 export function decodeSettings(text: string): Map<string, Date> | null {
   let value: unknown;
   try {
@@ -159,8 +164,10 @@ export class AdhanServices {
   private async initOnce(list: PrayerTimes[]): Promise<void> {
     this._preferences ??= await getPlatform().preferences.getInstance();
     const preferences = this._preferences;
-    const today = list[0];
-    if (today) this._defaultTimes = prayerTimesOf(today);
+    const today = list[0] ? prayerTimesOf(list[0]) : [];
+    // A day without five real times is never stored or scheduled.
+    if (today.length > 0 && today.every(isRealDate)) this._defaultTimes = today;
+    else if (today.length > 0) printLog('computed times are not dates; the adhan times stay as they are');
     const stored = preferences.getString(ADHAN_SETTINGS_KEY);
     this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
     this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
