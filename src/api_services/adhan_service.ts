@@ -164,10 +164,7 @@ export class AdhanServices {
   private async initOnce(list: PrayerTimes[]): Promise<void> {
     this._preferences ??= await getPlatform().preferences.getInstance();
     const preferences = this._preferences;
-    const today = list[0] ? prayerTimesOf(list[0]) : [];
-    // A day without five real times is never stored or scheduled.
-    if (today.length > 0 && today.every(isRealDate)) this._defaultTimes = today;
-    else if (today.length > 0) printLog('computed times are not dates; the adhan times stay as they are');
+    this.takeDefaultTimes(list[0]);
     const stored = preferences.getString(ADHAN_SETTINGS_KEY);
     this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
     this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
@@ -194,6 +191,14 @@ export class AdhanServices {
     this._settings = decoded;
     printLog(`jsonSettings:${mapText(this._settings)}`);
     if (list.length > 0) await this.followComputedTimes();
+  }
+
+  /** The five times of the current day; a day without five real times is never stored or scheduled. */
+  private takeDefaultTimes(day: PrayerTimes | undefined): void {
+    if (!day) return;
+    const times = prayerTimesOf(day);
+    if (times.every(isRealDate)) this._defaultTimes = times;
+    else printLog('computed times are not dates; the adhan times stay as they are');
   }
 
   /** Moves every prayer the user did not pick to today's computed time; reschedules when one moved. */

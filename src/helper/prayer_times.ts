@@ -18,6 +18,8 @@ export const REFERENCE_POSITION: LatLng = { latitude: 18.079049759700766, longit
 export const DAY_MS = 86_400_000;
 export const SAHRI_BEFORE_FAJR_MS = 180_000;
 
+const NO_MINUTES = { fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 } as const;
+
 /**
  * The parameter set of the times. Without settings: Muslim World League (18 and 17 degrees), Shafi
  * Asr, the middle-of-the-night rule, Dhuhr one minute after the transit. With settings: the chosen
@@ -40,15 +42,8 @@ export function prayerParameters(settings?: PrayerSettings): CalculationParamete
   params.madhab = settings?.madhab === 'hanafi' ? Madhab.Hanafi : Madhab.Shafi;
   params.highLatitudeRule = settings?.highLatitudeRule ?? HighLatitudeRule.MiddleOfTheNight;
   params.polarCircleResolution = PolarCircleResolution.AqrabBalad;
-  const minutes = settings?.adjustments;
-  params.adjustments = {
-    fajr: minutes?.fajr ?? 0,
-    sunrise: 0,
-    dhuhr: minutes?.dhuhr ?? 0,
-    asr: minutes?.asr ?? 0,
-    maghrib: minutes?.maghrib ?? 0,
-    isha: minutes?.isha ?? 0,
-  };
+  const { fajr, dhuhr, asr, maghrib, isha } = settings?.adjustments ?? NO_MINUTES;
+  params.adjustments = { fajr, sunrise: 0, dhuhr, asr, maghrib, isha };
   return params;
 }
 
