@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AdhanServices } from '../api_services/adhan_service';
 import { rememberPosition } from '../helper/current_position';
 import { knownPrayerSettings } from '../helper/prayer_parameters';
@@ -21,7 +21,7 @@ const stored = (platform: ReturnType<typeof open>, key: string) => {
   return raw === undefined ? undefined : JSON.parse(raw);
 };
 
-let init: ReturnType<typeof vi.spyOn<AdhanServices, 'init'>>;
+let init: MockInstance<AdhanServices['init']>;
 
 beforeEach(() => {
   init = vi.spyOn(AdhanServices.instance, 'init').mockResolvedValue(undefined);
