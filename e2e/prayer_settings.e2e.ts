@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { reference } from '../src/test/solar_reference';
-import { openTabs, readPreference, visiblePage } from './support';
+import { expectAccessible, openTabs, readPreference, visiblePage } from './support';
 
 // Nouakchott keeps UTC all year, like the time zone of these tests.
 const NOUAKCHOTT = { latitude: 18.079049759700766, longitude: -15.965143384541225 };
@@ -37,12 +37,16 @@ async function choose(page: Page, label: string, option: string) {
 }
 
 const pending = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number }[]);
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number }[],
+  );
 
 test.describe('prayer-time settings', () => {
   test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation', 'notifications'] });
 
-  test('Umm al-Qura and Hanafi: home isha and asr take the reference values, kept over a reload, and the adhan follows', async ({ page }) => {
+  test('Umm al-Qura and Hanafi: home isha and asr take the reference values, kept over a reload, and the adhan follows', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date(`${THURSDAY}T09:00:00Z`) });
     await openTabs(page);
     await expect(rows(page)).toHaveCount(5);
@@ -75,7 +79,9 @@ test.describe('prayer-time settings', () => {
     await page.reload();
     await check();
     await openPrayerSettings(page);
-    await expect(visiblePage(page).locator('ion-select', { hasText: 'طريقة الحساب' })).toContainText('جامعة أم القرى، مكة المكرمة');
+    await expect(visiblePage(page).locator('ion-select', { hasText: 'طريقة الحساب' })).toContainText(
+      'جامعة أم القرى، مكة المكرمة',
+    );
     await expect(visiblePage(page).locator('ion-select', { hasText: 'حساب وقت العصر' })).toContainText('الحنفي');
   });
 
@@ -94,12 +100,25 @@ test.describe('prayer-time settings', () => {
     await expect(card(page).getByTestId('hijri-date')).toHaveText('الخميس-12-رمضان-1445');
   });
 
-  test('reached from the adhan settings screen; the back button returns there', async ({ page }) => {
+  test('reached from the adhan settings screen, usable by keyboard and screen reader; the back button returns there', async ({
+    page,
+  }) => {
     await openTabs(page);
     await page.getByRole('tab', { name: 'المزيد' }).click();
     await visiblePage(page).getByText('إعدادات الأذان').click();
     await visiblePage(page).getByRole('button', { name: 'إعدادات مواقيت الصلاة' }).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('إعدادات مواقيت الصلاة');
+    await expect(visiblePage(page).getByRole('group', { name: 'العشاء' })).toBeVisible();
+    await expectAccessible(page);
+    // Every step button is at least 44 by 44 pixels and works from the keyboard.
+    for (const box of await visiblePage(page)
+      .locator('.prayer-settings__step')
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect()))) {
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+    await visiblePage(page).getByRole('button', { name: 'زيادة: العشاء' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(visiblePage(page).getByRole('group', { name: 'العشاء' })).toContainText('+1');
     await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('إعدادات الأذان');
   });

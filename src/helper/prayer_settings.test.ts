@@ -33,14 +33,20 @@ describe('stored prayer settings', () => {
       hijriShift: -2,
     };
     await writePrayerSettings(store, settings);
-    const reopened = await createFakePreferences(Object.fromEntries([...fake.raw].map(([k, v]) => [k, JSON.parse(v) as string | number]))).getInstance();
+    const reopened = await createFakePreferences(
+      Object.fromEntries([...fake.raw].map(([k, v]) => [k, JSON.parse(v) as string | number])),
+    ).getInstance();
     expect(readPrayerSettings(reopened)).toEqual(settings);
   });
 
   // Each malformed value falls back alone; the well-formed ones around it are kept.
   it.each<[string, Record<string, string | boolean | number>, Partial<PrayerSettings>]>([
     ['an unknown method', { [PRAYER_METHOD_KEY]: 'Mars', [PRAYER_MADHAB_KEY]: 'hanafi' }, { madhab: 'hanafi' }],
-    ['a method stored as a number', { [PRAYER_METHOD_KEY]: 3, [PRAYER_HIGH_LATITUDE_KEY]: 'seventhofthenight' }, { highLatitudeRule: 'seventhofthenight' }],
+    [
+      'a method stored as a number',
+      { [PRAYER_METHOD_KEY]: 3, [PRAYER_HIGH_LATITUDE_KEY]: 'seventhofthenight' },
+      { highLatitudeRule: 'seventhofthenight' },
+    ],
     ['an unknown madhab', { [PRAYER_MADHAB_KEY]: 'maliki', [PRAYER_METHOD_KEY]: 'Egyptian' }, { method: 'Egyptian' }],
     ['a boolean high-latitude rule', { [PRAYER_HIGH_LATITUDE_KEY]: true }, {}],
     ['adjustments that are not JSON', { [PRAYER_ADJUSTMENTS_KEY]: '{"fajr":' }, {}],
@@ -60,7 +66,9 @@ describe('stored prayer settings', () => {
   it('rejects when the store cannot keep the settings', async () => {
     const { fake, store } = await storeWith({});
     fake.failWrites = new Error('storage full');
-    await expect(writePrayerSettings(store, { ...defaultPrayerSettings(), method: 'Turkey' })).rejects.toThrow('storage full');
+    await expect(writePrayerSettings(store, { ...defaultPrayerSettings(), method: 'Turkey' })).rejects.toThrow(
+      'storage full',
+    );
     expect(fake.raw.size).toBe(0);
   });
 });

@@ -54,7 +54,9 @@ describe('prayer-time settings screen', () => {
       await user.click(await screen.findByRole('button', { name: 'زيادة: العشاء' }));
       await user.click(screen.getByRole('button', { name: 'زيادة: العشاء' }));
       await user.click(screen.getByRole('button', { name: 'إنقاص: الظهر' }));
-      await waitFor(() => expect(stored(platform, 'prayer-adjustments')).toBe('{"fajr":0,"dhuhr":-1,"asr":0,"maghrib":0,"isha":2}'));
+      await waitFor(() =>
+        expect(stored(platform, 'prayer-adjustments')).toBe('{"fajr":0,"dhuhr":-1,"asr":0,"maghrib":0,"isha":2}'),
+      );
       expect(screen.getByRole('status')).toHaveTextContent('تم تحديث الإعدادات بنجاح');
       await waitFor(() => expect(heard).toHaveBeenCalledTimes(3));
       expect(knownPrayerSettings().adjustments.isha).toBe(2);
@@ -74,7 +76,9 @@ describe('prayer-time settings screen', () => {
     platform.preferences.failWrites = new Error('storage full');
     await user.click(more);
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('تعذر حفظ الإعدادات'));
-    await waitFor(() => expect(screen.getByRole('button', { name: /^زيادة: .*-\d+-/ }).closest('[role="group"]')).toHaveTextContent('+1'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /^زيادة: .*-\d+-/ }).closest('[role="group"]')).toHaveTextContent('+1'),
+    );
     expect(stored(platform, 'hijri-shift')).toBe(1);
     expect(init).not.toHaveBeenCalled();
     await act(async () => undefined);

@@ -1,4 +1,13 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { add, chevronBack, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AdhanServices } from '../api_services/adhan_service';
@@ -172,7 +181,12 @@ export function PrayerSettingsScreen() {
       <IonHeader className="adhan-settings__header">
         <IonToolbar className="adhan-settings__toolbar">
           <IonButtons slot="start">
-            <button type="button" className="adhan-settings__back" aria-label="رجوع" onClick={() => navigatorKey.current.pop()}>
+            <button
+              type="button"
+              className="adhan-settings__back"
+              aria-label="رجوع"
+              onClick={() => navigatorKey.current.pop()}
+            >
               <IonIcon icon={chevronBack} flipRtl aria-hidden="true" />
             </button>
           </IonButtons>
@@ -218,7 +232,9 @@ export function PrayerSettingsScreen() {
                   value={settings.adjustments[prayer]}
                   limit={MAX_MINUTE_ADJUSTMENT}
                   unit={T.minutes}
-                  onChange={(minutes) => change((s) => ({ ...s, adjustments: { ...s.adjustments, [prayer]: minutes } }))}
+                  onChange={(minutes) =>
+                    change((s) => ({ ...s, adjustments: { ...s.adjustments, [prayer]: minutes } }))
+                  }
                 />
               ))}
             </section>

@@ -22,7 +22,13 @@ export const MWL_REFERENCE: ReferenceMethod = { fajrAngle: 18, isha: { angle: 17
  * the usual hour-angle equations of the prayer times. Agreement within two minutes is expected:
  * the two differ in refraction details, in the iteration of the transit, and in rounding.
  */
-export function reference(position: ReferencePosition, year: number, month: number, day: number, method: ReferenceMethod = MWL_REFERENCE) {
+export function reference(
+  position: ReferencePosition,
+  year: number,
+  month: number,
+  day: number,
+  method: ReferenceMethod = MWL_REFERENCE,
+) {
   const rad = Math.PI / 180;
   const utcNoon = Date.UTC(year, month - 1, day, 12);
   const d = utcNoon / DAY_MS + 2440587.5 - 2451545.0;
@@ -37,7 +43,9 @@ export function reference(position: ReferencePosition, year: number, month: numb
   const transit = 12 - position.longitude / 15 - eqtHours;
   const phi = position.latitude * rad;
   const hourAngle = (altitude: number) =>
-    Math.acos((Math.sin(altitude * rad) - Math.sin(phi) * Math.sin(decl)) / (Math.cos(phi) * Math.cos(decl))) / rad / 15;
+    Math.acos((Math.sin(altitude * rad) - Math.sin(phi) * Math.sin(decl)) / (Math.cos(phi) * Math.cos(decl))) /
+    rad /
+    15;
   const asrAltitude = Math.atan(1 / (method.shadow + Math.tan(Math.abs(phi - decl)))) / rad;
   const at = (hours: number) => Date.UTC(year, month - 1, day) + hours * 3_600_000;
   const maghrib = at(transit + hourAngle(-0.833));
@@ -50,4 +58,3 @@ export function reference(position: ReferencePosition, year: number, month: numb
     isha: 'angle' in method.isha ? at(transit + hourAngle(-method.isha.angle)) : maghrib + method.isha.minutes * 60_000,
   };
 }
-
