@@ -344,3 +344,84 @@ test.describe('a reload in the middle of things', () => {
     await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
   });
 });
+
+/** The five stored adhan times, each a real local date-time under its prayer key. */
+async function expectRealAdhanSettings(page: Page) {
+  await expect.poll(() => readPreference(page, 'adhan-settings')).not.toBeNull();
+  const stored = JSON.parse(String(await readPreference(page, 'adhan-settings'))) as Record<string, string>;
+  expect(Object.keys(stored)).toEqual(['0', '1', '2', '3', '4']);
+  for (const value of Object.values(stored)) {
+    expect(value).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(Number.isFinite(new Date(value).getTime())).toBe(true);
+  }
+}
+
+const pendingAdhan = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number }[]);
+
+test.describe('polar days and far time zones', () => {
+  for (const [place, position, zone, instant] of [
+    ['Tromsø in June (midnight sun)', { latitude: 69.6492, longitude: 18.9553 }, 'Europe/Oslo', '2024-06-21T08:00:00Z'],
+    ['Tromsø in December (polar night)', { latitude: 69.6492, longitude: 18.9553 }, 'Europe/Oslo', '2024-12-21T09:00:00Z'],
+    ['Svalbard in December (polar night)', { latitude: 78.2232, longitude: 15.6267 }, 'Arctic/Longyearbyen', '2024-12-21T09:00:00Z'],
+    ['Svalbard in June (midnight sun)', { latitude: 78.2232, longitude: 15.6267 }, 'Arctic/Longyearbyen', '2024-06-21T08:00:00Z'],
+  ] as const) {
+    test.describe(place, () => {
+      test.use({ geolocation: position, permissions: ['geolocation', 'notifications'], timezoneId: zone });
+
+      test(`${place}: the card shows five times and a countdown, no page error, and "adhan-settings" holds five real dates`, async ({
+        page,
+      }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await page.clock.install({ time: new Date(instant) });
+        await openTabs(page);
+        await expect(prayerRows(page)).toHaveCount(5);
+        await expect(prayerRows(page)).toHaveText(Array.from({ length: 5 }, () => /\d{1,2}:\d\d [صم]/));
+        await expect(page.getByRole('timer')).toHaveAttribute('aria-label', /^\d\d:\d\d:\d\d$/);
+        await expectRealAdhanSettings(page);
+        await expect.poll(async () => (await pendingAdhan(page)).length).toBe(5);
+        for (const { next } of await pendingAdhan(page)) expect(Number.isFinite(next)).toBe(true);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+
+  test.describe('a stored value with invalid dates', () => {
+    test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
+
+    test('"adhan-settings" of invalid dates reads as absent: seeded again from the computed times', async ({ page }) => {
+      await openTabs(page, { 'adhan-settings': { raw: JSON.stringify('{"-1":"0NaN-NaN-NaNTNaN:NaN:NaN.NaN","1":"2024-03-10T12:35:00.000"}') } });
+      await expect(prayerRows(page)).toHaveCount(5);
+      await expectRealAdhanSettings(page);
+      await openAdhanSettings(page);
+      await expect(visiblePage(page).getByRole('listitem')).toHaveCount(5);
+    });
+  });
+
+  // Friday 10 January 2025 at 10:00 local time: the Friday prayer is a few hours away.
+  for (const [zone, position, instant] of [
+    ['Pacific/Kiritimati', { latitude: 1.8721, longitude: -157.4278 }, '2025-01-09T20:00:00Z'],
+    ['Pacific/Chatham', { latitude: -43.9535, longitude: -176.5597 }, '2025-01-09T20:15:00Z'],
+    ['Pacific/Tongatapu', { latitude: -21.1393, longitude: -175.2049 }, '2025-01-09T21:00:00Z'],
+    ['America/St_Johns', { latitude: 47.5615, longitude: -52.7126 }, '2025-01-10T13:30:00Z'],
+  ] as const) {
+    test.describe(zone, () => {
+      test.use({ geolocation: position, permissions: ['geolocation', 'notifications'], timezoneId: zone });
+
+      test(`${zone} on a Friday morning: the countdown runs to the Friday prayer of the same day and its adhan is pending`, async ({ page }) => {
+        await page.clock.install({ time: new Date(instant) });
+        await openTabs(page);
+        await expect(prayerRows(page)).toHaveCount(5);
+        await expect(page.getByTestId('next-prayer')).toContainText('الجمعة');
+        await expect(prayerRows(page).nth(1)).toContainText('الجمعة');
+        await expect(page.getByRole('timer')).toHaveAttribute('aria-label', /^0[0-3]:\d\d:\d\d$/);
+        await expect.poll(async () => (await pendingAdhan(page)).length).toBe(5);
+        const dhuhr = (await pendingAdhan(page)).find((n) => n.id === 2)!;
+        const hoursAhead = (dhuhr.next - Date.parse(instant)) / 3_600_000;
+        expect(hoursAhead).toBeGreaterThan(0);
+        expect(hoursAhead).toBeLessThan(4);
+      });
+    });
+  }
+});

@@ -18,6 +18,7 @@ export interface ScreenArgs {
   news: { showBack: boolean };
   about: Record<string, never>;
   adhanSettings: Record<string, never>;
+  prayerSettings: Record<string, never>;
   endQuran: Record<string, never>;
   aboutQuran: Record<string, never>;
   disagreements: Record<string, never>;
@@ -39,6 +40,7 @@ export const screenPaths: Record<ScreenName, string> = {
   news: '/news',
   about: '/about',
   adhanSettings: '/adhan-settings',
+  prayerSettings: '/prayer-settings',
   endQuran: '/end-quran',
   aboutQuran: '/about-quran',
   disagreements: '/disagreements',

@@ -23,6 +23,7 @@ export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
   news: named(() => import('./screens/news_screen'), (m) => m.NewsScreen),
   about: named(() => import('./screens/about_us_screen'), (m) => m.AboutUsScreen),
   adhanSettings: named(() => import('./screens/adhan_settings_screen'), (m) => m.AdhanSettingsScreen),
+  prayerSettings: named(() => import('./screens/prayer_settings_screen'), (m) => m.PrayerSettingsScreen),
   endQuran: named(() => import('./screens/end_quran_screen'), (m) => m.EndQuranScereen),
   aboutQuran: named(() => import('./screens/about_quran_screen'), (m) => m.AboutQuranScereen),
   disagreements: named(() => import('./screens/disagreements_screen'), (m) => m.DisagreementsScereen),

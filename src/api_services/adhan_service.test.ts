@@ -83,6 +83,7 @@ describe('adhan settings text', () => {
     ['a number value', '{"0":5}'],
     ['a zoned value that is not local', '{"0":"2024-03-10T05:12:00.000Z"}'],
     ['an empty object', '{}'],
+    ['invalid dates under a key that is no prayer', '{"-1":"0NaN-NaN-NaNTNaN:NaN:NaN.NaN","1":"2024-03-10T12:35:00.000"}'],
   ])('treats %s as no settings', (_label, text) => {
     expect(decodeSettings(text)).toBeNull();
   });
@@ -100,6 +101,21 @@ describe('init', () => {
     expect(service._timeStatus).toBe(true);
     expect(service._entryMode).toBe('dial');
     expect(service._settings.size).toBe(0);
+  });
+
+  it('given a day of invalid dates stores nothing and schedules nothing, and keeps what was stored', async () => {
+    const invalid = { ...dayTimes(10), dhuhr: new Date(Number.NaN), maghrib: new Date(Number.NaN) } as unknown as PrayerTimes;
+    const fresh = start({}, at(10, 9, 0));
+    await fresh.init([invalid]);
+    await fresh.whenIdle();
+    expect(platform.preferences.writes).toEqual([]);
+    expect(scheduler.requests).toEqual([]);
+
+    const kept = start({ 'adhan-settings': storedSettings(9, FIVE), 'adhan-notification-status': true }, at(10, 9, 0));
+    await kept.init([invalid]);
+    await kept.whenIdle();
+    expect(stored('adhan-settings')).toBe(storedSettings(9, FIVE));
+    expect(() => encodeSettings(new Map([['0', new Date(Number.NaN)]]))).toThrow(RangeError);
   });
 
   it('with a position seeds five entries, turns notifications on and schedules ids 1 to 5 daily', async () => {

@@ -46,12 +46,17 @@ export function parseLocalIso(text: string): Date | null {
   return valid ? time : null;
 }
 
-/** The compact JSON text of the adhan settings, members in map order. */
+function isRealDate(time: Date): boolean {
+  return Number.isFinite(time.getTime());
+}
+
+/** The compact JSON text of the adhan settings, members in map order; an invalid date is refused. */
 export function encodeSettings(settings: Map<string, Date>): string {
+  for (const [key, time] of settings) if (!isRealDate(time)) throw new RangeError(`adhan time of ${key} is not a date`);
   return `{${[...settings].map(([key, time]) => `${JSON.stringify(key)}:${JSON.stringify(toLocalIso(time))}`).join(',')}}`;
 }
 
-/** The settings stored as `encodeSettings` writes them; null when the text is not of that shape. */
+/** The settings stored as `encodeSettings` writes them; null when the text is not of that shape or holds an invalid date. */
 export function decodeSettings(text: string): Map<string, Date> | null {
   let value: unknown;
   try {
@@ -159,8 +164,7 @@ export class AdhanServices {
   private async initOnce(list: PrayerTimes[]): Promise<void> {
     this._preferences ??= await getPlatform().preferences.getInstance();
     const preferences = this._preferences;
-    const today = list[0];
-    if (today) this._defaultTimes = prayerTimesOf(today);
+    this.takeDefaultTimes(list[0]);
     const stored = preferences.getString(ADHAN_SETTINGS_KEY);
     this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
     this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
@@ -187,6 +191,14 @@ export class AdhanServices {
     this._settings = decoded;
     printLog(`jsonSettings:${mapText(this._settings)}`);
     if (list.length > 0) await this.followComputedTimes();
+  }
+
+  /** The five times of the current day; a day without five real times is never stored or scheduled. */
+  private takeDefaultTimes(day: PrayerTimes | undefined): void {
+    if (!day) return;
+    const times = prayerTimesOf(day);
+    if (times.every(isRealDate)) this._defaultTimes = times;
+    else printLog('computed times are not dates; the adhan times stay as they are');
   }
 
   /** Moves every prayer the user did not pick to today's computed time; reschedules when one moved. */

@@ -8,7 +8,6 @@ import {
   _getCurrentAzanName,
   computePrayerDay,
   countdownParts,
-  DAY_MS,
   formatDayLine,
   hijriText,
   isFriday,
@@ -21,10 +20,13 @@ import {
   sahriTime,
   sevenDayList,
   timeForPrayer,
+  timesInOrder,
   type LatLng,
   type Prayer,
 } from './prayer_times';
+import { defaultPrayerSettings, type CalculationMethodName, type HighLatitudeRuleName } from './prayer_settings';
 import { translations } from './translation';
+import { MWL_REFERENCE, reference, type ReferenceMethod } from '../test/solar_reference';
 
 beforeAll(() => {
   translations.configure(new Messages(testTables), { languageCode: 'ar', countryCode: 'ar_SA' });
@@ -33,40 +35,6 @@ beforeAll(() => {
 const NOUAKCHOTT = REFERENCE_POSITION;
 const MECCA: LatLng = { latitude: 21.4225, longitude: 39.8262 };
 const OSLO: LatLng = { latitude: 59.9139, longitude: 10.7522 };
-
-/**
- * Independent reference: the sun's position from the approximate formulas of the U.S. Naval
- * Observatory ("Approximate Solar Coordinates", accurate to about 1 arc minute for 1950-2050), and
- * the usual hour-angle equations of the prayer times. Agreement within two minutes is expected:
- * the two differ in refraction details, in the iteration of the transit, and in rounding.
- */
-function reference(position: LatLng, year: number, month: number, day: number) {
-  const rad = Math.PI / 180;
-  const utcNoon = Date.UTC(year, month - 1, day, 12);
-  const d = utcNoon / DAY_MS + 2440587.5 - 2451545.0;
-  const g = (357.529 + 0.98560028 * d) * rad;
-  const q = 280.459 + 0.98564736 * d;
-  const L = (q + 1.915 * Math.sin(g) + 0.02 * Math.sin(2 * g)) * rad;
-  const e = (23.439 - 0.00000036 * d) * rad;
-  const ra = Math.atan2(Math.cos(e) * Math.sin(L), Math.cos(L)) / rad / 15;
-  const decl = Math.asin(Math.sin(e) * Math.sin(L));
-  const eqt = ((q / 15 - ra + 48) % 24) - 24; // hours, wrapped near zero
-  const eqtHours = eqt < -12 ? eqt + 24 : eqt;
-  const transit = 12 - position.longitude / 15 - eqtHours;
-  const phi = position.latitude * rad;
-  const hourAngle = (altitude: number) =>
-    Math.acos((Math.sin(altitude * rad) - Math.sin(phi) * Math.sin(decl)) / (Math.cos(phi) * Math.cos(decl))) / rad / 15;
-  const asrAltitude = Math.atan(1 / (1 + Math.tan(Math.abs(phi - decl)))) / rad;
-  const at = (hours: number) => Date.UTC(year, month - 1, day) + hours * 3_600_000;
-  return {
-    fajr: at(transit - hourAngle(-18)),
-    sunrise: at(transit - hourAngle(-0.833)),
-    transit: at(transit),
-    asr: at(transit + hourAngle(asrAltitude)),
-    maghrib: at(transit + hourAngle(-0.833)),
-    isha: at(transit + hourAngle(-17)),
-  };
-}
 
 const TWO_MINUTES = 120_000;
 
@@ -303,5 +271,180 @@ describe('seven-day list', () => {
     expect(now.getTimezoneOffset()).toBe(-60);
     const dates = sevenDayList(NOUAKCHOTT, now).map((t) => t.date.getDate());
     expect(dates).toEqual([30, 1, 2, 3, 4, 5, 6]);
+  });
+});
+
+describe('times with the user settings', () => {
+  const CAIRO: LatLng = { latitude: 30.0444, longitude: 31.2357 };
+  const TORONTO: LatLng = { latitude: 43.6532, longitude: -79.3832 };
+
+  it('without settings and with the default settings gives exactly the built-in parameter set', () => {
+    expect(prayerParameters(defaultPrayerSettings())).toEqual(prayerParameters());
+    const day = new Date(2024, 2, 21);
+    const plain = prayerTimesFor(MECCA, day);
+    const settled = prayerTimesFor(MECCA, day, prayerParameters(defaultPrayerSettings()));
+    for (const key of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) expect(settled[key].getTime()).toBe(plain[key].getTime());
+  });
+
+  // Published definitions of each method: Umm al-Qura 18.5 degrees and isha 90 minutes after
+  // maghrib; Egyptian General Authority 19.5 and 17.5; Karachi 18 and 18; ISNA 15 and 15;
+  // Kuwait 18 and 17.5; Qatar 18 and 90 minutes. Each is checked through the second computation.
+  it.each<[CalculationMethodName, ReferenceMethod, LatLng, number, number, number]>([
+    ['UmmAlQura', { fajrAngle: 18.5, isha: { minutes: 90 }, shadow: 1 }, MECCA, 2024, 9, 1],
+    ['Egyptian', { fajrAngle: 19.5, isha: { angle: 17.5 }, shadow: 1 }, CAIRO, 2024, 3, 21],
+    ['Karachi', { fajrAngle: 18, isha: { angle: 18 }, shadow: 1 }, CAIRO, 2024, 12, 21],
+    ['NorthAmerica', { fajrAngle: 15, isha: { angle: 15 }, shadow: 1 }, TORONTO, 2024, 6, 21],
+    ['Kuwait', { fajrAngle: 18, isha: { angle: 17.5 }, shadow: 1 }, MECCA, 2025, 1, 15],
+    ['Qatar', { fajrAngle: 18, isha: { minutes: 90 }, shadow: 1 }, NOUAKCHOTT, 2024, 3, 21],
+  ])('%s agrees with the published angles through the independent reference', (method, ref, position, y, m, d) => {
+    for (const madhab of ['shafi', 'hanafi'] as const) {
+      const settings = { ...defaultPrayerSettings(), method, madhab };
+      const times = prayerTimesFor(position, new Date(y, m - 1, d), prayerParameters(settings));
+      const expected = reference(position, y, m, d, { ...ref, shadow: madhab === 'hanafi' ? 2 : 1 });
+      for (const key of ['fajr', 'sunrise', 'asr', 'maghrib', 'isha'] as const) {
+        expect(Math.abs(times[key].getTime() - expected[key]), `${method} ${madhab} ${key}`).toBeLessThanOrEqual(TWO_MINUTES);
+      }
+      // Dhuhr stays one minute after the transit whatever the method.
+      expect(Math.abs(times.dhuhr.getTime() - (expected.transit + 60_000))).toBeLessThanOrEqual(TWO_MINUTES);
+    }
+  });
+
+  it('gives Hanafi Asr by the double shadow, an hour or so after the Shafi one in Nouakchott', () => {
+    const day = new Date(2024, 2, 21);
+    const shafi = prayerTimesFor(NOUAKCHOTT, day);
+    const hanafi = prayerTimesFor(NOUAKCHOTT, day, prayerParameters({ ...defaultPrayerSettings(), madhab: 'hanafi' }));
+    const ref = reference(NOUAKCHOTT, 2024, 3, 21, { ...MWL_REFERENCE, shadow: 2 });
+    expect(Math.abs(hanafi.asr.getTime() - ref.asr)).toBeLessThanOrEqual(TWO_MINUTES);
+    expect((hanafi.asr.getTime() - shafi.asr.getTime()) / 60_000).toBeGreaterThan(45);
+    expect(hanafi.isha.getTime()).toBe(shafi.isha.getTime());
+  });
+
+  // In June the sun stays above 18 degrees below the horizon at 59 and 65 degrees north: fajr and
+  // isha come from the rule. Night = sunset to the next sunrise, by the reference computation.
+  it.each<[string, LatLng, HighLatitudeRuleName, number, number]>([
+    ['59° N', { latitude: 59, longitude: 18 }, 'middleofthenight', 1 / 2, 1 / 2],
+    ['59° N', { latitude: 59, longitude: 18 }, 'seventhofthenight', 1 / 7, 1 / 7],
+    ['59° N', { latitude: 59, longitude: 18 }, 'twilightangle', 18 / 60, 17 / 60],
+    ['65° N', { latitude: 65, longitude: 25 }, 'middleofthenight', 1 / 2, 1 / 2],
+    ['65° N', { latitude: 65, longitude: 25 }, 'seventhofthenight', 1 / 7, 1 / 7],
+    ['65° N', { latitude: 65, longitude: 25 }, 'twilightangle', 18 / 60, 17 / 60],
+  ])('at %s on 21 June the %s rule puts fajr and isha at their share of the night', (_name, position, rule, fajrShare, ishaShare) => {
+    process.env.TZ = 'UTC';
+    try {
+      const times = prayerTimesFor(position, new Date(2024, 5, 21), prayerParameters({ ...defaultPrayerSettings(), highLatitudeRule: rule }));
+      const today = reference(position, 2024, 6, 21);
+      const tomorrow = reference(position, 2024, 6, 22);
+      const night = tomorrow.sunrise - today.maghrib;
+      const slack = TWO_MINUTES + 60_000;
+      expect(Math.abs(times.fajr.getTime() - (today.sunrise - fajrShare * night))).toBeLessThanOrEqual(slack);
+      expect(Math.abs(times.isha.getTime() - (today.maghrib + ishaShare * night))).toBeLessThanOrEqual(slack);
+      expect(timesInOrder(times)).toBe(true);
+    } finally {
+      delete process.env.TZ;
+    }
+  });
+
+  it('adds the minute adjustments to each prayer, Dhuhr on top of its built-in minute', () => {
+    const day = new Date(2024, 2, 21);
+    const plain = prayerTimesFor(NOUAKCHOTT, day);
+    const adjustments = { fajr: -30, dhuhr: 2, asr: 30, maghrib: 3, isha: -7 };
+    const moved = prayerTimesFor(NOUAKCHOTT, day, prayerParameters({ ...defaultPrayerSettings(), adjustments }));
+    for (const key of ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) {
+      expect((moved[key].getTime() - plain[key].getTime()) / 60_000, key).toBe(adjustments[key]);
+    }
+    expect(moved.sunrise.getTime()).toBe(plain.sunrise.getTime());
+  });
+
+  it.each([
+    [new Date(2024, 2, 21, 10), 1, 'الخميس-12-رمضان-1445'],
+    [new Date(2024, 2, 21, 10), -2, 'الخميس-9-رمضان-1445'],
+    // 1 Ramadan 1445 was 11 March 2024: one day back is the last of Sha'ban, the weekday stays.
+    [new Date(2024, 2, 11, 9), -1, 'الإثنين-29-شعبان-1445'],
+    [new Date(2024, 3, 9, 9), 1, 'الثلاثاء-1-شوال-1445'],
+    [new Date(2024, 2, 21, 10), 0, 'الخميس-11-رمضان-1445'],
+  ])('the Hijri date of %s moved by %i day(s) is %s', (now, shift, text) => {
+    expect(hijriText(now, shift)).toBe(text);
+  });
+});
+
+describe('polar days and nights', () => {
+  afterEach(() => {
+    delete process.env.TZ;
+  });
+
+  // Tromsø has midnight sun from late May to late July and polar night in December; Svalbard
+  // from April to August and November to February; Ushuaia has white nights in December.
+  it.each([
+    ['Tromsø', { latitude: 69.6492, longitude: 18.9553 }, 'Europe/Oslo'],
+    ['Longyearbyen, Svalbard', { latitude: 78.2232, longitude: 15.6267 }, 'Arctic/Longyearbyen'],
+    ['Ushuaia', { latitude: -54.8019, longitude: -68.303 }, 'America/Argentina/Ushuaia'],
+  ])('%s: every day of a year has six real times in order, on the day asked for', (name, position, zone) => {
+    process.env.TZ = zone;
+    for (const settings of [defaultPrayerSettings(), { ...defaultPrayerSettings(), method: 'UmmAlQura', madhab: 'hanafi', highLatitudeRule: 'seventhofthenight' } as const]) {
+      const params = prayerParameters(settings);
+      for (let k = 0; k < 366; k++) {
+        const day = new Date(2024, 0, 1 + k);
+        const t = prayerTimesFor(position, day, params);
+        expect(timesInOrder(t), `${name} ${settings.method} ${day.toDateString()}: ${[t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].join(' | ')}`).toBe(true);
+        expect(t.dhuhr.getDate(), `${name} ${day.toDateString()}`).toBe(day.getDate());
+        expect(t.date.getTime()).toBe(day.getTime());
+      }
+    }
+  });
+
+  it('keeps the computed times where the sun rises and sets, and moves only the polar days', () => {
+    process.env.TZ = 'Europe/Oslo';
+    const tromso = { latitude: 69.6492, longitude: 18.9553 };
+    // 21 March: a normal day, exactly as the calculator gives it.
+    const march = prayerTimesFor(tromso, new Date(2024, 2, 21));
+    const raw = new PrayerTimes(new Coordinates(tromso.latitude, tromso.longitude), new Date(2024, 2, 21), CalculationMethod.MuslimWorldLeague());
+    expect(march.sunrise.getTime()).toBe(raw.sunrise.getTime());
+    expect(march.maghrib.getTime()).toBe(raw.maghrib.getTime());
+    // 21 June: the sun never sets; the times are those of the nearest latitude where it does.
+    const june = prayerTimesFor(tromso, new Date(2024, 5, 21));
+    expect(timesInOrder(june)).toBe(true);
+    expect(june.maghrib.getTime() - june.sunrise.getTime()).toBeGreaterThan(20 * 3_600_000);
+    // 21 December: the sun never rises; a short day around noon.
+    const december = prayerTimesFor(tromso, new Date(2024, 11, 21));
+    expect(timesInOrder(december)).toBe(true);
+    expect(december.maghrib.getTime() - december.sunrise.getTime()).toBeLessThan(4 * 3_600_000);
+  });
+});
+
+describe('far time zones on a Friday morning', () => {
+  afterEach(() => {
+    delete process.env.TZ;
+  });
+
+  // Friday 10 January 2025 at 10:00 local time, in zones from UTC-12 to UTC+14 with offsets of
+  // 30 and 45 minutes, each at a place that keeps that zone.
+  it.each<[string, LatLng, number]>([
+    ['Etc/GMT+12', { latitude: 0.1936, longitude: -176.4769 }, -12 * 60],
+    ['Pacific/Pago_Pago', { latitude: -14.2756, longitude: -170.702 }, -11 * 60],
+    ['Pacific/Honolulu', { latitude: 21.3069, longitude: -157.8583 }, -10 * 60],
+    ['Pacific/Marquesas', { latitude: -8.9167, longitude: -140.1 }, -(9 * 60 + 30)],
+    ['America/St_Johns', { latitude: 47.5615, longitude: -52.7126 }, -(3 * 60 + 30)],
+    ['Africa/Nouakchott', NOUAKCHOTT, 0],
+    ['Asia/Tehran', { latitude: 35.6892, longitude: 51.389 }, 3 * 60 + 30],
+    ['Asia/Kolkata', { latitude: 28.6139, longitude: 77.209 }, 5 * 60 + 30],
+    ['Asia/Kathmandu', { latitude: 27.7172, longitude: 85.324 }, 5 * 60 + 45],
+    ['Australia/Eucla', { latitude: -31.6772, longitude: 128.8833 }, 8 * 60 + 45],
+    ['Pacific/Auckland', { latitude: -36.8485, longitude: 174.7633 }, 13 * 60],
+    ['Pacific/Tongatapu', { latitude: -21.1393, longitude: -175.2049 }, 13 * 60],
+    ['Pacific/Chatham', { latitude: -43.9535, longitude: -176.5597 }, 13 * 60 + 45],
+    ['Pacific/Kiritimati', { latitude: 1.8721, longitude: -157.4278 }, 14 * 60],
+  ])('%s: the next prayer is the Friday prayer of the same day, and every listed day is its own', (zone, position, offsetMinutes) => {
+    process.env.TZ = zone;
+    const now = new Date(2025, 0, 10, 10, 0);
+    expect(0 - now.getTimezoneOffset() + 0).toBe(offsetMinutes);
+    const day = computePrayerDay(position, now);
+    expect(day.next).toBe('dhuhr');
+    expect(_getCurrentAzanName(prayerOrdinal(day.next), now)).toBe('الجمعة');
+    expect(day.nextTime!.getDate()).toBe(10);
+    expect(day.nextTime!.getTime() - now.getTime()).toBeLessThan(4 * 3_600_000);
+    day.list.forEach((times, k) => {
+      for (const key of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib'] as const) expect(times[key].getDate(), `day ${k} ${key}`).toBe(10 + k);
+      expect(times.date.getDate()).toBe(10 + k);
+    });
   });
 });

@@ -1,5 +1,6 @@
-import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from 'adhan';
+import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes } from 'adhan';
 import { convertHindiNumbers } from '../constant/strings';
+import type { PrayerSettings } from './prayer_settings';
 import { tr } from './translation';
 
 /** Prayer identifiers in the order the naming and icon tables use (ordinals 0 to 6). */
@@ -17,24 +18,81 @@ export const REFERENCE_POSITION: LatLng = { latitude: 18.079049759700766, longit
 export const DAY_MS = 86_400_000;
 export const SAHRI_BEFORE_FAJR_MS = 180_000;
 
-/** The one parameter set: Muslim World League (18 and 17 degrees), Shafi Asr, Dhuhr one minute after the transit. */
-export function prayerParameters(): CalculationParameters {
-  const params = CalculationMethod.MuslimWorldLeague();
-  params.fajrAngle = 18;
-  params.ishaAngle = 17;
-  params.ishaInterval = 0;
-  params.maghribAngle = 0;
-  params.madhab = Madhab.Shafi;
-  params.highLatitudeRule = HighLatitudeRule.MiddleOfTheNight;
-  params.methodAdjustments = { fajr: 0, sunrise: 0, dhuhr: 1, asr: 0, maghrib: 0, isha: 0 };
-  params.adjustments = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
+const NO_MINUTES = { fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 } as const;
+
+/**
+ * The parameter set of the times. Without settings: Muslim World League (18 and 17 degrees), Shafi
+ * Asr, the middle-of-the-night rule, Dhuhr one minute after the transit. With settings: the chosen
+ * method's own angles, intervals and adjustments, the chosen Asr and high-latitude rules and the
+ * user's minutes on top; Dhuhr stays at least one minute after the transit whatever the method.
+ * Where the sun does not rise or set, the sun's path of the nearest latitude where it does is used.
+ */
+export function prayerParameters(settings?: PrayerSettings): CalculationParameters {
+  const method = settings?.method ?? 'MuslimWorldLeague';
+  const params = CalculationMethod[method]();
+  if (method === 'MuslimWorldLeague') {
+    params.fajrAngle = 18;
+    params.ishaAngle = 17;
+    params.ishaInterval = 0;
+    params.maghribAngle = 0;
+    params.methodAdjustments = { fajr: 0, sunrise: 0, dhuhr: 1, asr: 0, maghrib: 0, isha: 0 };
+  } else {
+    params.methodAdjustments = { ...params.methodAdjustments, dhuhr: Math.max(1, params.methodAdjustments.dhuhr) };
+  }
+  params.madhab = settings?.madhab === 'hanafi' ? Madhab.Hanafi : Madhab.Shafi;
+  params.highLatitudeRule = settings?.highLatitudeRule ?? HighLatitudeRule.MiddleOfTheNight;
+  params.polarCircleResolution = PolarCircleResolution.AqrabBalad;
+  const { fajr, dhuhr, asr, maghrib, isha } = settings?.adjustments ?? NO_MINUTES;
+  params.adjustments = { fajr, sunrise: 0, dhuhr, asr, maghrib, isha };
   return params;
 }
+
+const SIX = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+
+/** Every time is a real date and each comes after the one before it. */
+export function timesInOrder(times: PrayerTimes): boolean {
+  let previous = -Infinity;
+  for (const key of SIX) {
+    const t = times[key].getTime();
+    if (!Number.isFinite(t) || t <= previous) return false;
+    previous = t;
+  }
+  return true;
+}
+
+function localDayNumber(time: Date): number {
+  return Math.round(Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / DAY_MS);
+}
+
+/**
+ * The calculator counts the day by the UTC calendar. Where the zone is far from the longitude
+ * (UTC+13 and +14 in the Pacific west of the date line, say), the sun's noon of that UTC day falls
+ * on the neighbouring local day; the day asked for is then the one whose noon is on `date` locally.
+ */
+function onLocalDate(latitude: number, longitude: number, date: Date, params: CalculationParameters): PrayerTimes {
+  const coordinates = new Coordinates(latitude, longitude);
+  let times = new PrayerTimes(coordinates, date, params);
+  for (let tries = 0; tries < 2; tries++) {
+    const drift = localDayNumber(times.dhuhr) - localDayNumber(date);
+    if (drift === 0 || !Number.isFinite(drift)) break;
+    times = new PrayerTimes(coordinates, new Date(date.getFullYear(), date.getMonth(), date.getDate() - drift), params);
+  }
+  return times;
+}
+
+const LATITUDE_STEP = 0.5;
 
 /** The times of the local calendar date of `day` (its time of day is ignored), rounded to the minute. */
 export function prayerTimesFor(position: LatLng, day: Date, params: CalculationParameters = prayerParameters()): PrayerTimes {
   const date = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  return new PrayerTimes(new Coordinates(position.latitude, position.longitude), date, params);
+  let times = onLocalDate(position.latitude, position.longitude, date, params);
+  // Polar day or night, or a day too short for Asr: the nearest latitude where every time exists.
+  const sign = Math.sign(position.latitude);
+  for (let latitude = Math.abs(position.latitude) - LATITUDE_STEP; !timesInOrder(times) && latitude > -LATITUDE_STEP; latitude -= LATITUDE_STEP) {
+    times = onLocalDate(sign * Math.max(0, latitude), position.longitude, date, params);
+  }
+  times.date = date;
+  return times;
 }
 
 /**
@@ -85,11 +143,24 @@ export function prayerOrdinal(prayer: Prayer): number {
   return PRAYERS.indexOf(prayer);
 }
 
-const weekdayShort = new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { weekday: 'short' });
+/**
+ * A formatter in the device's current zone. A formatter keeps the zone it was made in, so a new one
+ * is made when the device moves to another zone while the app runs.
+ */
+function zoneFollowing(locale: string, options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let made: { zone: string; format: Intl.DateTimeFormat } | undefined;
+  return () => {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (made?.zone !== zone) made = { zone, format: new Intl.DateTimeFormat(locale, { ...options, timeZone: zone }) };
+    return made.format;
+  };
+}
+
+const weekdayShort = zoneFollowing('ar-SA-u-ca-gregory', { weekday: 'short' });
 
 /** Friday as the Arabic locale names the local weekday of `now`. */
 export function isFriday(now: Date): boolean {
-  return convertHindiNumbers(weekdayShort.format(now)).includes('الجمعة');
+  return convertHindiNumbers(weekdayShort().format(now)).includes('الجمعة');
 }
 
 /** The display name of a prayer ordinal; dhuhr is "الجمعة" when `now` falls on a Friday. */
@@ -126,7 +197,7 @@ export function _getCurrentAzanIcon(ordinal: number): string {
   return `assets/images/${ICONS[ordinal] ?? ''}`;
 }
 
-const timeFormat = new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' });
+const timeFormat = zoneFollowing('ar-SA-u-ca-gregory', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' });
 const SPACES = /[\u00a0\u202f]/g;
 
 /** The nearest whole minute; 30 seconds or more round up, as the calculator rounds. */
@@ -136,14 +207,14 @@ export function roundToMinute(time: Date): Date {
 
 /** 12-hour time in the Arabic locale with European digits, e.g. "4:32 ص", "1:15 م". */
 export function _formatPrayerTime(time: Date): string {
-  return convertHindiNumbers(timeFormat.format(roundToMinute(time))).replace(SPACES, ' ');
+  return convertHindiNumbers(timeFormat().format(roundToMinute(time))).replace(SPACES, ' ');
 }
 
-const dayLine = new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+const dayLine = zoneFollowing('ar-SA-u-ca-gregory', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
 
 /** "weekday, day month, year" in Arabic with European digits, e.g. "الأحد, 10 مارس, 2024". */
 export function formatDayLine(day: Date): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) => dayLine.formatToParts(day).find((p) => p.type === type)?.value ?? '';
+  const part = (type: Intl.DateTimeFormatPartTypes) => dayLine().formatToParts(day).find((p) => p.type === type)?.value ?? '';
   return convertHindiNumbers(`${part('weekday')}, ${part('day')} ${part('month')}, ${part('year')}`);
 }
 
@@ -163,7 +234,7 @@ export const HIJRI_MONTHS = [
   'ذو الحجة',
 ] as const;
 
-const ummAlQura = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', { day: 'numeric', month: 'numeric', year: 'numeric' });
+const ummAlQura = zoneFollowing('en-u-ca-islamic-umalqura-nu-latn', { day: 'numeric', month: 'numeric', year: 'numeric' });
 
 export interface HijriDate {
   day: number;
@@ -171,18 +242,18 @@ export interface HijriDate {
   year: number;
 }
 
-/** The Umm al-Qura date of the local calendar date of `now`. */
-export function hijriDate(now: Date): HijriDate {
+/** The Umm al-Qura date of the local calendar date of `now`, moved by `shiftDays` (the user's correction). */
+export function hijriDate(now: Date, shiftDays = 0): HijriDate {
   // Noon keeps the conversion on the same civil day whatever the converter does with the time.
-  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  const parts = ummAlQura.formatToParts(noon);
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate() + shiftDays, 12);
+  const parts = ummAlQura().formatToParts(noon);
   const value = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value.replace(/\D/g, ''));
   return { day: value('day'), month: value('month'), year: value('year') };
 }
 
-/** "weekday-day-month-year", e.g. "الخميس-11-رمضان-1445". */
-export function hijriText(now: Date): string {
-  const { day, month, year } = hijriDate(now);
+/** "weekday-day-month-year", e.g. "الخميس-11-رمضان-1445"; the weekday is always the local one of `now`. */
+export function hijriText(now: Date, shiftDays = 0): string {
+  const { day, month, year } = hijriDate(now, shiftDays);
   return `${HIJRI_WEEKDAYS[now.getDay()]}-${day}-${HIJRI_MONTHS[month - 1] ?? ''}-${year}`;
 }
 

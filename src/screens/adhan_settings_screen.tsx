@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AdhanServices, type TimePickerEntryMode } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
@@ -155,6 +155,10 @@ export function AdhanSettingsScreen() {
             <span className="adhan-settings__option-text">تخصيص أوقات الأذان</span>
             <Switch checked={copies._timeStatus} label="تخصيص أوقات الأذان" onToggle={() => void _toggleTimes()} />
           </div>
+          <button type="button" className="adhan-settings__option adhan-settings__link" onClick={() => void navigatorKey.current.push('prayerSettings')}>
+            <span className="adhan-settings__option-text">إعدادات مواقيت الصلاة</span>
+            <IonIcon icon={chevronForward} flipRtl className="adhan-settings__link-icon" aria-hidden="true" />
+          </button>
         </div>
         {picker && (
           <TimePickerDialog

@@ -4,7 +4,8 @@ import { AdhanServices } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
 import { lastKnownPosition, rememberPosition } from '../helper/current_position';
 import { clearLog, logLines } from '../helper/logger';
-import { _formatPrayerTime, prayerTimesFor, REFERENCE_POSITION } from '../helper/prayer_times';
+import { defaultPrayerSettings, prayerSettingsChanged } from '../helper/prayer_settings';
+import { _formatPrayerTime, prayerParameters, prayerTimesFor, REFERENCE_POSITION } from '../helper/prayer_times';
 import { PlatformError } from '../platform/errors';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeGeocoding, type FakeGeocoding } from '../platform/geocoding/fake';
@@ -79,6 +80,32 @@ describe('home prayer card', () => {
     expect(list.map((t) => t.date.getDate())).toEqual([21, 22, 23, 24, 25, 26, 27]);
     expect(lastKnownPosition()).toEqual(NOUAKCHOTT);
     expect(logLines()).toContain('getlocation');
+  });
+
+  it('computes with the stored settings and again when they change, the Hijri day moved by its shift', async () => {
+    const { platform } = setup({
+      now: new Date(2024, 2, 21, 9, 0),
+      preferences: { 'prayer-method': 'UmmAlQura', 'prayer-madhab': 'hanafi' },
+    });
+    const store = await platform.preferences.getInstance();
+    // An integer, as the settings screen stores it.
+    await store.setInt('hijri-shift', 1);
+    show(platform);
+    const settings = { ...defaultPrayerSettings(), method: 'UmmAlQura', madhab: 'hanafi' } as const;
+    const expected = prayerTimesFor(NOUAKCHOTT, new Date(2024, 2, 21), prayerParameters(settings));
+    await waitFor(() => expect(rows()[4]).toHaveTextContent(_formatPrayerTime(expected.isha)));
+    expect(expected.isha.getTime() - expected.maghrib.getTime()).toBe(90 * 60_000);
+    expect(rows()[2]).toHaveTextContent(_formatPrayerTime(expected.asr));
+    expect(expected.asr.getTime()).not.toBe(THURSDAY.asr.getTime());
+    expect(screen.getByTestId('hijri-date')).toHaveTextContent('الخميس-12-رمضان-1445');
+
+    await store.setString('prayer-method', 'MuslimWorldLeague');
+    await store.setString('prayer-madhab', 'shafi');
+    act(() => prayerSettingsChanged.notifyListeners());
+    await waitFor(() => expect(rows()[4]).toHaveTextContent(_formatPrayerTime(THURSDAY.isha)));
+    expect(rows()[2]).toHaveTextContent(_formatPrayerTime(THURSDAY.asr));
+    const last = init.mock.calls.at(-1)?.[0] as Array<{ isha: Date }>;
+    expect(last[0]!.isha.getTime()).toBe(THURSDAY.isha.getTime());
   });
 
   it('shows the progress ring and no rows while locating', async () => {

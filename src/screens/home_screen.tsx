@@ -5,6 +5,8 @@ import { AdhanServices } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
 import { rememberPosition } from '../helper/current_position';
 import { printLog } from '../helper/logger';
+import { loadPrayerSettings } from '../helper/prayer_parameters';
+import { defaultPrayerSettings, prayerSettingsChanged, type PrayerSettings } from '../helper/prayer_settings';
 import {
   _formatPrayerTime,
   _getCurrentAzanIcon,
@@ -83,10 +85,13 @@ export class _NewHomeScreenState {
   _nextPrayer: Prayer | undefined;
   _nextPrayerTime: Date | undefined;
   _continueReading: ReadingPosition | undefined;
+  /** The user's calculation settings, read when the screen is shown and after every change. */
+  _prayerSettings: PrayerSettings = defaultPrayerSettings();
   readonly _shortcuts: Shortcut[] = buildShortcuts();
 
   mounted = false;
   private started = false;
+  private stopListening: () => void = () => undefined;
   private locateRun = 0;
   private rebuild: () => void = () => undefined;
 
@@ -95,8 +100,11 @@ export class _NewHomeScreenState {
   attach(rebuild: () => void): void {
     this.rebuild = rebuild;
     this.mounted = true;
+    this.stopListening();
+    this.stopListening = prayerSettingsChanged.addListener(() => void this._updatePrayerTimes());
     if (this.started) return;
     this.started = true;
+    void this.readPrayerSettings();
     void this.readContinue();
     void this.getLocation();
     AdhanServices.instance.init().catch((error: unknown) => printLog(error));
@@ -104,6 +112,7 @@ export class _NewHomeScreenState {
 
   detach(): void {
     this.mounted = false;
+    this.stopListening();
   }
 
   setState(change: () => void = () => undefined): void {
@@ -113,6 +122,14 @@ export class _NewHomeScreenState {
 
   now(): Date {
     return this.clock();
+  }
+
+  async readPrayerSettings(): Promise<PrayerSettings> {
+    const settings = await loadPrayerSettings();
+    this.setState(() => {
+      this._prayerSettings = settings;
+    });
+    return settings;
   }
 
   async readContinue(): Promise<void> {
@@ -198,7 +215,9 @@ export class _NewHomeScreenState {
   async _updatePrayerTimes(): Promise<void> {
     const position = this._position;
     if (!position || !this.mounted) return;
-    const { next, nextTime, list } = computePrayerDay(position, this.now(), prayerParameters());
+    const settings = await this.readPrayerSettings();
+    if (!this.mounted) return;
+    const { next, nextTime, list } = computePrayerDay(position, this.now(), prayerParameters(settings));
     this.setState(() => {
       this._nextPrayer = next;
       this._nextPrayerTime = nextTime;
@@ -286,7 +305,7 @@ export function NewHomeScreen() {
                 {state._placeName}
               </p>
               <p className="prayer-card__hijri" data-testid="hijri-date">
-                {hijriText(now)}
+                {hijriText(now, state._prayerSettings.hijriShift)}
               </p>
               {state._isLoading && <span className="prayer-card__ring" role="progressbar" aria-label="جار تحديد الموقع" />}
             </div>

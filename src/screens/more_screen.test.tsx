@@ -15,6 +15,7 @@ import { MoreScreen, SHARE_COPIED, SHARE_FAILED, shareText } from './more_screen
 const LABELS = [
   'من نحن',
   'إعدادات الأذان',
+  'إعدادات مواقيت الصلاة',
   'دعاء ختم القرآن ',
   'التعريف بالمصحف',
   'أوجه الخلاف المشهورة عن قالون',
@@ -33,23 +34,24 @@ afterEach(() => {
 });
 
 describe('MoreScreen', () => {
-  it('shows the header, the six entries with their exact labels and five dividers', () => {
+  it('shows the header, the seven entries with their exact labels and six dividers', () => {
     const { entries } = openMore();
     expect(screen.getByRole('heading', { name: 'المزيد' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     expect(entries.map((entry) => entry.textContent)).toEqual(LABELS);
     const separators = screen.getAllByRole('separator');
-    expect(separators).toHaveLength(5);
+    expect(separators).toHaveLength(6);
     // No divider after the share entry.
-    expect(entries[5]?.nextElementSibling).toBeNull();
+    expect(entries[6]?.nextElementSibling).toBeNull();
   });
 
   it.each([
     [0, 'about'],
     [1, 'adhanSettings'],
-    [2, 'endQuran'],
-    [3, 'aboutQuran'],
-    [4, 'disagreements'],
+    [2, 'prayerSettings'],
+    [3, 'endQuran'],
+    [4, 'aboutQuran'],
+    [5, 'disagreements'],
   ] as const)('entry %i opens %s', (index, name) => {
     const push = vi.spyOn(navigatorKey.current, 'push').mockResolvedValue(undefined);
     const { entries } = openMore();
@@ -59,7 +61,7 @@ describe('MoreScreen', () => {
 
   it('shares the subject and the text letter for letter, anchored to the upper half of the screen', async () => {
     const { share, entries } = openMore();
-    await act(async () => fireEvent.click(entries[5]!));
+    await act(async () => fireEvent.click(entries[6]!));
     const spaces = '                            ';
     expect(spaces).toHaveLength(28);
     expect(share.shared).toEqual([
@@ -84,7 +86,7 @@ describe('MoreScreen', () => {
   ])('says so when the text was %s', async (_case, outcome, message) => {
     const { share, entries } = openMore();
     share.outcome = outcome;
-    await act(async () => fireEvent.click(entries[5]!));
+    await act(async () => fireEvent.click(entries[6]!));
     expect(screen.getByRole('status')).toHaveTextContent(message);
   });
 });

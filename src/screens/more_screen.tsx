@@ -1,5 +1,13 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { bookOutline, informationCircleOutline, notificationsOutline, readerOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  bookOutline,
+  informationCircleOutline,
+  notificationsOutline,
+  readerOutline,
+  receiptOutline,
+  shareSocialOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { settings } from '../constant/settings';
 import { navigatorKey } from '../constants';
@@ -63,13 +71,14 @@ interface MenuEntry {
 export const menuEntries: readonly MenuEntry[] = [
   { icon: informationCircleOutline, label: 'من نحن', action: () => void navigatorKey.current.push('about') },
   { icon: notificationsOutline, label: 'إعدادات الأذان', action: () => void navigatorKey.current.push('adhanSettings') },
+  { icon: timeOutline, label: 'إعدادات مواقيت الصلاة', action: () => void navigatorKey.current.push('prayerSettings') },
   { icon: readerOutline, label: 'دعاء ختم القرآن ', action: () => void navigatorKey.current.push('endQuran') },
   { icon: bookOutline, label: 'التعريف بالمصحف', action: () => void navigatorKey.current.push('aboutQuran') },
   { icon: receiptOutline, label: 'أوجه الخلاف المشهورة عن قالون', action: () => void navigatorKey.current.push('disagreements') },
   { icon: shareSocialOutline, label: ' مشاركة تطبيق Noorvia', action: () => void shareApp() },
 ];
 
-/** The fourth tab: the about page, the adhan settings, the three page viewers and sharing the app. */
+/** The fourth tab: the about page, the adhan and prayer-time settings, the three page viewers and sharing the app. */
 export function MoreScreen() {
   return (
     <IonContent className="screen-background">

@@ -2,6 +2,8 @@ import { IonContent } from '@ionic/react';
 import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { lastKnownPosition } from '../helper/current_position';
+import { knownPrayerSettings, loadPrayerSettings, samePrayerSettings } from '../helper/prayer_parameters';
+import type { PrayerSettings } from '../helper/prayer_settings';
 import { _formatPrayerTime, formatDayLine, prayerParameters, REFERENCE_POSITION, sevenDayList, type LatLng } from '../helper/prayer_times';
 import { useTr } from '../helper/translation';
 import { BackButton } from '../widget/back_button';
@@ -38,10 +40,22 @@ export function PrayerTimeScreen() {
   const setup = useRef<{ coordinates: LatLng; method: CalculationParameters } | null>(null);
 
   useEffect(() => {
-    setup.current ??= { coordinates: lastKnownPosition() ?? REFERENCE_POSITION, method: prayerParameters() };
-    const { coordinates, method } = setup.current;
-    // _updatePrayerTimes: once per opening of the screen.
-    setPrayerTimesList(sevenDayList(coordinates, new Date(), method));
+    let shown = true;
+    // _updatePrayerTimes: once per opening of the screen, with the user's calculation settings
+    // (again if the store holds others than those known so far).
+    const update = (settings: PrayerSettings) => {
+      const coordinates = setup.current?.coordinates ?? lastKnownPosition() ?? REFERENCE_POSITION;
+      setup.current = { coordinates, method: prayerParameters(settings) };
+      setPrayerTimesList(sevenDayList(coordinates, new Date(), setup.current.method));
+    };
+    const known = knownPrayerSettings();
+    update(known);
+    void loadPrayerSettings().then((stored) => {
+      if (shown && !samePrayerSettings(stored, known)) update(stored);
+    });
+    return () => {
+      shown = false;
+    };
   }, []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
