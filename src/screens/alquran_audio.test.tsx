@@ -2,6 +2,7 @@ import { playSkipBack, playSkipForward } from 'ionicons/icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logLines } from '../helper/logger';
+import { backActions, BackPriority } from '../platform/back_action';
 import { hzabList } from '../models/quran_audio_data';
 import { createFakeAudio, type FakeAudio, type FakeAudioOptions, type FakeAudioPlayer } from '../platform/audio/fake';
 import type { PlayerState } from '../platform/audio';
@@ -250,16 +251,20 @@ describe('AlquranAudioScreen', () => {
   });
 
   it('the back action closes the volume dialog first', async () => {
-    const { player } = openPlayer(0);
+    const { player, platform } = openPlayer(0);
     await loaded(player);
     fireEvent.click(button('مستوى الصوت'));
-    let reachedScreen = false;
-    const onBack = () => (reachedScreen = true);
-    window.addEventListener('noorvia-back', onBack);
-    window.dispatchEvent(new Event('noorvia-back'));
-    window.removeEventListener('noorvia-back', onBack);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(reachedScreen).toBe(false);
+    let screenBacks = 0;
+    const stop = backActions.register(BackPriority.screen, () => void (screenBacks += 1));
+    try {
+      act(() => platform.app.pressBack());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screenBacks).toBe(0);
+      act(() => platform.app.pressBack());
+      expect(screenBacks).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it('leaving the screen releases the player and closes the dialog', async () => {
