@@ -1,6 +1,6 @@
 import { playSkipBack, playSkipForward } from 'ionicons/icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog, logLines } from '../helper/logger';
 import { backActions, BackPriority } from '../platform/back_action';
 import { hzabList } from '../models/quran_audio_data';
@@ -267,15 +267,21 @@ describe('AlquranAudioScreen', () => {
     }
   });
 
-  it('leaving the screen releases the player and closes the dialog', async () => {
+  it('leaving the screen releases the player and closes the dialog, without a React warning', async () => {
     const { player, unmount } = openPlayer(0);
     await loaded(player);
     fireEvent.click(button('تشغيل'));
     fireEvent.click(button('مستوى الصوت'));
-    unmount();
-    expect(player().calls.at(-1)).toBe('release');
-    expect(player().released).toBe(true);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    const errors = vi.spyOn(console, 'error');
+    try {
+      unmount();
+      expect(player().calls.at(-1)).toBe('release');
+      expect(player().released).toBe(true);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('row 40 without an address: the failure is logged, a message shows, and next still works', async () => {
