@@ -135,6 +135,25 @@ test.describe('azkar', () => {
     }).toPass();
   });
 
+  for (const [language, country, scale] of [
+    ['ar', 'ar_SA', 1],
+    ['en', 'US', -1],
+  ] as const) {
+    test(`language "${language}": the previous arrow points to the start edge, the next arrow to the end edge`, async ({ page }) => {
+      await openTabs(page, { language_code: language, country_code: country });
+      await page.getByRole('button', { name: 'الأذكار', exact: true }).click();
+      await visiblePage(page).getByRole('button', { name: 'أذكار الصباح' }).click();
+      await next(page).click();
+      const icon = (button: ReturnType<typeof next>) =>
+        button.locator('.azkar-arrow__icon').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a);
+      // The pictures are drawn for right to left ("السابق" pointing right); left to right mirrors them.
+      expect(await icon(previous(page))).toBe(scale);
+      expect(await icon(next(page))).toBe(scale);
+      const [p, n] = [(await previous(page).boundingBox())!, (await next(page).boundingBox())!];
+      expect(p.x > n.x).toBe(language === 'ar');
+    });
+  }
+
   test('back returns to the categories, and opening again starts from the first item', async ({ page }) => {
     await openReader(page, 'أذكار المساء');
     await counter(page).click();
