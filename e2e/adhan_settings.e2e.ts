@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTabs, readPreference, visiblePage } from './support';
+import { openTabs, pressBack, readPreference, visiblePage } from './support';
 
 // The browser runs in Africa/Nouakchott (UTC, no daylight saving), so local times equal UTC here.
 const DAY = '2024-03-10';
@@ -119,6 +119,23 @@ test.describe('adhan settings screen', () => {
     await dialog.getByRole('textbox', { name: 'الساعة' }).fill('31');
     await dialog.getByRole('button', { name: 'حفظ' }).click();
     await expect(dialog.getByRole('alert')).toHaveText('أدخل توقيتا صحيحا');
+  });
+
+  test('back with the time picker open closes only the picker, keeping the time; the next back closes the screen', async ({ page }) => {
+    await openTabs(page, { 'adhan-settings': SETTINGS });
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await visiblePage(page).getByText('إعدادات الأذان').click();
+    await expect(page.getByRole('listitem')).toHaveCount(5, { timeout: 15_000 });
+    const before = await readPreference(page, 'adhan-settings');
+    await row(page, 'صلاة العصر').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(visiblePage(page).getByRole('listitem')).toHaveCount(5);
+    await expect(row(page, 'صلاة العصر')).toBeVisible();
+    expect(await readPreference(page, 'adhan-settings')).toEqual(before);
+    await pressBack(page);
+    await expect(page.getByRole('navigation', { name: 'المزيد' })).toBeVisible();
   });
 
   test('custom times off dims the rows and confirms', async ({ page }) => {

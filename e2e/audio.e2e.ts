@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openTabs, readPreference, visiblePage } from './support';
+import { openTabs, pressBack, readPreference, visiblePage } from './support';
 
 /** Names of the hizbs the tests open, exactly as the catalogue stores them. */
 const NAMES: Record<number, string> = {
@@ -151,6 +151,29 @@ test.describe('hizb audio player', () => {
     await expect(dialog).toHaveCount(0);
     await control(page, 'مستوى الصوت').click();
     await expect(page.getByRole('dialog').locator('output')).toHaveText('0.7');
+  });
+
+  test('back with the volume dialog open closes only the dialog; the next back closes the player, with nothing logged', async ({ page }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    await openHizb(page, 2);
+    await control(page, 'مستوى الصوت').click();
+    await expect(page.getByRole('dialog', { name: 'مستوى الصوت' })).toBeVisible();
+    await expect(page.getByRole('dialog').getByRole('slider')).toBeFocused();
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await titleText(page)).toBe(NAMES[2]);
+    await control(page, 'مستوى الصوت').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await pressBack(page);
+    await pressBack(page);
+    await expect(visiblePage(page).getByRole('button', { name: 'استماع' }).or(visiblePage(page).getByRole('list'))).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The test harness itself blocks the offline cache's worker and says so.
+    expect(problems.filter((text) => !text.includes('Service Worker registration blocked'))).toEqual([]);
   });
 
   test('row 40 has no recording: a message shows and the controls still work', async ({ page }) => {

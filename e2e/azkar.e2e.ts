@@ -104,6 +104,56 @@ test.describe('azkar', () => {
     expect(await card(page).evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
   });
 
+  test('on the istikhara the text scrolls in its own area, which ends above the counter bar', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openReader(page, 'دعاء صلاة الاستخارة');
+    const body = visiblePage(page).locator('ion-content');
+    const footer = visiblePage(page).locator('footer.azkar-footer');
+    const area = (await body.boundingBox())!;
+    const bar = (await footer.boundingBox())!;
+    // The text is longer than its area, and the area stops where the bar starts.
+    expect((await card(page).boundingBox())!.y + (await card(page).boundingBox())!.height).toBeGreaterThan(bar.y);
+    expect(area.y + area.height).toBeLessThanOrEqual(bar.y + 0.5);
+    // What a finger meets just above the bar is the text; on the bar it is the bar, at every column.
+    for (const x of [40, 195, 350]) {
+      const above = await page.evaluate(
+        ({ px, py }) => document.elementFromPoint(px, py)?.closest('.azkar-card, .azkar-footer')?.className,
+        { px: x, py: bar.y - 4 },
+      );
+      expect(above).toBe('azkar-card');
+    }
+    // The bar stands on the screen's own background and keeps clear of the bottom edge.
+    expect(await footer.evaluate((el) => getComputedStyle(el.parentElement!).backgroundImage)).toContain('background.png');
+    expect(bar.y + bar.height).toBeLessThanOrEqual(844);
+    const counterBox = (await counter(page).boundingBox())!;
+    expect(844 - (counterBox.y + counterBox.height)).toBeGreaterThanOrEqual(16);
+
+    await body.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(async () => {
+      const box = (await card(page).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }).toPass();
+  });
+
+  for (const [language, country, scale] of [
+    ['ar', 'ar_SA', 1],
+    ['en', 'US', -1],
+  ] as const) {
+    test(`language "${language}": the previous arrow points to the start edge, the next arrow to the end edge`, async ({ page }) => {
+      await openTabs(page, { language_code: language, country_code: country });
+      await page.getByRole('button', { name: 'الأذكار', exact: true }).click();
+      await visiblePage(page).getByRole('button', { name: 'أذكار الصباح' }).click();
+      await next(page).click();
+      const icon = (button: ReturnType<typeof next>) =>
+        button.locator('.azkar-arrow__icon').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a);
+      // The pictures are drawn for right to left ("السابق" pointing right); left to right mirrors them.
+      expect(await icon(previous(page))).toBe(scale);
+      expect(await icon(next(page))).toBe(scale);
+      const [p, n] = [(await previous(page).boundingBox())!, (await next(page).boundingBox())!];
+      expect(p.x > n.x).toBe(language === 'ar');
+    });
+  }
+
   test('back returns to the categories, and opening again starts from the first item', async ({ page }) => {
     await openReader(page, 'أذكار المساء');
     await counter(page).click();

@@ -88,3 +88,33 @@ test.describe('without location permission', () => {
     await expect(panel(page)).toHaveCount(0);
   });
 });
+
+test.describe('arrows follow the layout direction', () => {
+  const reading = JSON.stringify({ name: 'البقرة', index: 8, count: 48, active_index: 10 });
+  /** -1 when the element is drawn mirrored, 1 when as drawn. */
+  const xScale = (el: Element) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a;
+  for (const [language, country, forward] of [
+    ['ar', 'ar_SA', -1],
+    ['en', 'US', 1],
+  ] as const) {
+    test(`language "${language}": the banner's forward arrow ${forward === 1 ? 'as drawn (right)' : 'mirrored (left)'}, and the back chevrons`, async ({ page }) => {
+      await openTabs(page, { language_code: language, country_code: country, 'continue-reading': reading });
+      const arrow = page.locator('.reading-banner__arrow .icon-inner');
+      await expect(arrow).toBeVisible();
+      // The forward arrow points to where the row ends: left in right-to-left, right in left-to-right.
+      expect(await arrow.evaluate(xScale)).toBe(forward);
+      const rowEnd = await page.locator('.reading-banner__button').evaluate((el) => {
+        const icon = el.querySelector('.reading-banner__arrow')!.getBoundingClientRect();
+        const text = el.getBoundingClientRect();
+        return icon.left + icon.width / 2 < text.left + text.width / 2 ? 'left' : 'right';
+      });
+      expect(rowEnd).toBe(forward === 1 ? 'right' : 'left');
+
+      await page.getByRole('button', { name: /التسبيح|Tasbih|tasbih/ }).first().click();
+      const back = page.locator('.ion-page:not(.ion-page-hidden) .app-back-button ion-icon .icon-inner').last();
+      await expect(back).toBeVisible();
+      // chevron-back is drawn pointing left: the start edge in left-to-right, mirrored in right-to-left.
+      expect(await back.evaluate(xScale)).toBe(forward);
+    });
+  }
+});

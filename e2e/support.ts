@@ -53,3 +53,76 @@ export async function expectAccessible(page: Page): Promise<void> {
     serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`),
   ).toEqual([]);
 }
+
+/** The smallest hit area a finger needs, in CSS pixels, whatever the control's drawn size. */
+export const MIN_HIT = 44;
+
+export interface SmallHitArea {
+  control: string;
+  box: string;
+  /** What a tap at the first point that missed the control reaches instead. */
+  taken: string;
+}
+
+/**
+ * Every control on screen (buttons, links, fields, tabs, switches, radios, sliders) whose hit
+ * area holds no 44 x 44 square around its centre: each point of a grid over that square must hit
+ * the control itself (an invisible hit area such as a padded ::before counts, a neighbour does
+ * not). Controls of hidden pages and of aria-hidden or inert parts are left out, and so is all
+ * under an open modal dialog. Each control is scrolled to the middle of its scroller before it is
+ * measured.
+ */
+export async function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
+  return page.evaluate(async (min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="link"]',
+      '[role="switch"]',
+      '[role="radio"]',
+      '[role="checkbox"]',
+      '[role="slider"]',
+      'ion-toggle',
+    ].join(', ');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}` +
+      ` "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    const hidden = (el: Element) =>
+      !!el.closest('.ion-page-hidden, [aria-hidden="true"], [inert]') ||
+      !el.checkVisibility({ visibilityProperty: true }) ||
+      (el as HTMLButtonElement).disabled === true;
+    const owns = (el: Element, hit: Element | null) => {
+      if (!hit) return false;
+      if (el === hit || el.contains(hit)) return true;
+      const labels = (el as HTMLInputElement).labels;
+      return !!labels && [...labels].some((label) => label === hit || label.contains(hit));
+    };
+    const found: { control: string; box: string; taken: string }[] = [];
+    const modal = [...document.querySelectorAll('[aria-modal="true"]')].filter((el) => !hidden(el)).at(-1);
+    const controls = [...(modal ?? document).querySelectorAll(selector)].filter((el) => !hidden(el));
+    for (const el of controls) {
+      // A control inside another (an icon button in a clickable row) is measured as the outer one.
+      if (el.parentElement?.closest(selector) && !hidden(el.parentElement.closest(selector) as Element)) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      await frame();
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const cx = Math.min(Math.max(box.left + box.width / 2, min / 2), innerWidth - min / 2);
+      const cy = Math.min(Math.max(box.top + box.height / 2, min / 2), innerHeight - min / 2);
+      const steps = [-0.5, -0.25, 0, 0.25, 0.5].map((f) => f * (min - 2));
+      const points = steps.flatMap((dx) => steps.map((dy) => [cx + dx, cy + dy] as const));
+      const miss = points.find(([x, y]) => !owns(el, document.elementFromPoint(x, y)));
+      if (miss) {
+        const hit = document.elementFromPoint(miss[0], miss[1]);
+        found.push({ control: name(el), box: `${Math.round(box.width)}x${Math.round(box.height)}`, taken: hit ? name(hit) : 'nothing' });
+      }
+    }
+    return found;
+  }, MIN_HIT);
+}

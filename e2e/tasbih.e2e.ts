@@ -118,24 +118,44 @@ test.describe('the dhikr counter', () => {
     await openCounter(page);
     await expect(card(page)).toHaveText(phrase7);
     await expect(counterButton(page)).toHaveText('0');
+    // After the restart the list marks the stored phrase, not the first one.
+    await counterScreen(page).getByRole('button', { name: 'تغيير الذكر' }).click();
+    const radios = page.getByRole('dialog').getByRole('radio');
+    await expect(radios.nth(6)).toBeChecked();
+    await expect(radios.first()).not.toBeChecked();
   });
 });
 
 test.describe('the dhikr counter and the system back action', () => {
-  test('Escape closes only the picker; the system back action then closes the screen and the picker goes with it', async ({ page }) => {
+  test('back with the phrase list open closes only the list; the next back closes the screen', async ({ page }) => {
     await openTabs(page);
     await openCounter(page);
     await tap(page, 2);
+    await counterScreen(page).getByRole('button', { name: 'تغيير الذكر' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(counterScreen(page).getByRole('heading', { name: 'التسبيح' })).toBeVisible();
+    await expect(counterButton(page)).toHaveText('2');
+
     await counterScreen(page).getByRole('button', { name: 'تغيير الذكر' }).click();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(counterButton(page)).toHaveText('2');
 
-    await counterScreen(page).getByRole('button', { name: 'تغيير الذكر' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
     await pressBack(page);
     await expect(page.getByRole('tablist')).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(visiblePage(page).getByRole('button', { name: 'التسبيح', exact: true })).toBeVisible();
+  });
+
+  test('with the list open, focus is inside it and Tab keeps it there', async ({ page }) => {
+    await openTabs(page);
+    await openCounter(page);
+    await counterScreen(page).getByRole('button', { name: 'تغيير الذكر' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('radio').first()).toBeFocused();
+    for (let i = 0; i < 15; i++) await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   });
 });
 

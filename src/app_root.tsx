@@ -6,7 +6,7 @@ import { RTL_LANGUAGES } from './constant/app_constant';
 import { LOCALIZATION_CONTROLLER } from './constant/dep';
 import { Messages, type TranslationTables } from './constant/messages';
 import { navigatorKey } from './constants';
-import { onSystemBack } from './helper/back_handler';
+import { onSystemBack, useScreenBack } from './helper/back_handler';
 import { registry } from './helper/registry';
 import { translations } from './helper/translation';
 import { getPlatform } from './platform';
@@ -14,6 +14,7 @@ import { ROOT_PATHS, screenPaths, type ScreenName } from './routes';
 import { lazyScreen } from './screen_table';
 import { OnBoardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { SliderDialogHost } from './screens/common';
 import { TabsScreen } from './screens/tabs_screen';
 import { MessageBar } from './widget/message_bar';
 
@@ -40,11 +41,15 @@ function useDesignUnits(): void {
   }, []);
 }
 
-/** The system back action: closes a pushed screen, else the root screen decides (or the app exits). */
+/**
+ * The system back action goes to the top layer first (a dialog, sheet or picker), else closes the
+ * pushed screen, else the shell decides; with none of them the app exits.
+ */
 function useSystemBack(): void {
+  useScreenBack(navigatorKey.current);
   useEffect(() => {
     const platform = getPlatform();
-    return platform.app.addBackButtonListener(() => onSystemBack(navigatorKey.current, () => platform.app.exitApp()));
+    return platform.app.addBackButtonListener(() => void onSystemBack(() => platform.app.exitApp()));
   }, []);
 }
 
@@ -112,6 +117,7 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
           ))}
         </IonRouterOutlet>
       </IonReactRouter>
+      <SliderDialogHost />
       <MessageBar />
     </IonApp>
   );

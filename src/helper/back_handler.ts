@@ -1,33 +1,33 @@
 import { useEffect, useRef } from 'react';
+import { backActions, BackPriority, type BackHandler } from '../platform/back_action';
 import type { AppNavigator } from './navigator';
 
-type Handler = () => void;
-
-/** Handlers of the system back action while no pushed screen is open; the newest wins. */
-const handlers: Handler[] = [];
-
-export function topBackHandler(): Handler | undefined {
-  return handlers[handlers.length - 1];
-}
-
-/** Takes the system back action for the calling screen while it is shown at the root. */
-export function useBackHandler(handler: Handler): void {
+/**
+ * Takes the system back action at `priority` while the calling component is shown and `active`
+ * is true. The handler may change between renders; the newest is called.
+ */
+export function useBackAction(priority: number, handler: BackHandler, active = true): void {
   const ref = useRef(handler);
-  ref.current = handler;
   useEffect(() => {
-    const entry = () => ref.current();
-    handlers.push(entry);
-    return () => {
-      const index = handlers.lastIndexOf(entry);
-      if (index >= 0) handlers.splice(index, 1);
-    };
-  }, []);
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    return backActions.register(priority, (next) => ref.current(next));
+  }, [priority, active]);
 }
 
-/** The system back action: closes a pushed screen, else the root screen decides, else the app closes. */
-export function onSystemBack(navigator: AppNavigator, exitApp: () => Promise<void>): void {
-  if (navigator.canPop()) return navigator.pop();
-  const handler = topBackHandler();
-  if (handler) return handler();
-  void exitApp();
+/** Takes the system back action for the tab shell, below every layer and pushed screen. */
+export function useBackHandler(handler: () => void): void {
+  useBackAction(BackPriority.shell, () => handler());
+}
+
+/** Pushed screens close on the back action; with none pushed it goes on to the shell. */
+export function useScreenBack(navigator: AppNavigator): void {
+  useBackAction(BackPriority.screen, (next) => (navigator.canPop() ? navigator.pop() : next()));
+}
+
+/** One system back action: the top layer, else the pushed screen, else the shell, else leave the app. */
+export async function onSystemBack(exitApp: () => Promise<void>): Promise<void> {
+  if (!(await backActions.handleBack())) await exitApp();
 }

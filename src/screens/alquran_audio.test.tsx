@@ -1,7 +1,8 @@
 import { playSkipBack, playSkipForward } from 'ionicons/icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog, logLines } from '../helper/logger';
+import { backActions, BackPriority } from '../platform/back_action';
 import { hzabList } from '../models/quran_audio_data';
 import { createFakeAudio, type FakeAudio, type FakeAudioOptions, type FakeAudioPlayer } from '../platform/audio/fake';
 import type { PlayerState } from '../platform/audio';
@@ -250,27 +251,37 @@ describe('AlquranAudioScreen', () => {
   });
 
   it('the back action closes the volume dialog first', async () => {
-    const { player } = openPlayer(0);
+    const { player, platform } = openPlayer(0);
     await loaded(player);
     fireEvent.click(button('مستوى الصوت'));
-    let reachedScreen = false;
-    const onBack = () => (reachedScreen = true);
-    window.addEventListener('noorvia-back', onBack);
-    window.dispatchEvent(new Event('noorvia-back'));
-    window.removeEventListener('noorvia-back', onBack);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(reachedScreen).toBe(false);
+    let screenBacks = 0;
+    const stop = backActions.register(BackPriority.screen, () => void (screenBacks += 1));
+    try {
+      act(() => platform.app.pressBack());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screenBacks).toBe(0);
+      act(() => platform.app.pressBack());
+      expect(screenBacks).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
-  it('leaving the screen releases the player and closes the dialog', async () => {
+  it('leaving the screen releases the player and closes the dialog, without a React warning', async () => {
     const { player, unmount } = openPlayer(0);
     await loaded(player);
     fireEvent.click(button('تشغيل'));
     fireEvent.click(button('مستوى الصوت'));
-    unmount();
-    expect(player().calls.at(-1)).toBe('release');
-    expect(player().released).toBe(true);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    const errors = vi.spyOn(console, 'error');
+    try {
+      unmount();
+      expect(player().calls.at(-1)).toBe('release');
+      expect(player().released).toBe(true);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('row 40 without an address: the failure is logged, a message shows, and next still works', async () => {

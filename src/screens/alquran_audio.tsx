@@ -352,7 +352,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
             </p>
           )}
         </div>
-        <div className="audio-screen__controls">
+        <div className="audio-screen__controls" data-bottom-bar>
           <ControlButtons player={player} onPrevious={moveTo} onNext={moveTo} />
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkbox } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { tintedIcon } from '../widget/tinted_icon';
 import {
@@ -89,16 +89,18 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
 
   const s = counterSide(width);
   const lastIndex = _steps.length - 1;
-  // room kept below the card so its end can scroll clear of the footer (mark, ring and margins)
-  const footerHeight = Math.max(s + 10, 52) + 50 + 24;
 
+  // The text scrolls in its own area, which ends where the counter bar begins; the bar stands on
+  // the same background picture as the rest of the screen.
   return (
-    <IonContent className="screen-background azkar-reader" style={{ '--footer-height': `${footerHeight}px` } as CSSProperties}>
-      <div className="azkar-reader__top" />
-      <AppBarWidget title={title} showBack isHome={false} />
-      <div className="azkar-reader__gap" />
-      {_buildContentCard()}
-      <footer slot="fixed" className="azkar-footer">
+    <div className="azkar-reader">
+      <IonContent className="azkar-reader__body">
+        <div className="azkar-reader__top" />
+        <AppBarWidget title={title} showBack isHome={false} />
+        <div className="azkar-reader__gap" />
+        {_buildContentCard()}
+      </IonContent>
+      <footer className="azkar-footer" data-bottom-bar>
         {_isFinished && <IonIcon className="azkar-footer__done" icon={checkbox} role="img" aria-label="اكتملت الأذكار" />}
         <div className="azkar-footer__row">
           <div {...arrowSlot(_currentStep === 0)} style={{ inlineSize: width / 5.2 }}>
@@ -121,6 +123,6 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
           </div>
         </div>
       </footer>
-    </IonContent>
+    </div>
   );
 }

@@ -35,6 +35,7 @@ function item(icon: string, label: string, category: string) {
 export function AzkarSplashPage() {
   return (
     <IonContent className="screen-background">
+      <div className="azkar-tiles__top" />
       <AppBarWidget title="الأذكار" showBack isHome={false} />
       <ul className="azkar-tiles">{azkarCategories.map(({ icon, label, category }) => item(icon, label, category))}</ul>
       <div className="azkar-tiles__end" />

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../helper/change_notifier';
 import type { ValueStream } from '../platform/audio';
-import { WEB_BACK_EVENT } from '../platform/app/web';
+import { ModalLayer } from '../widget/modal_layer';
 import './common.css';
 
 export interface SliderDialogOptions {
@@ -28,44 +28,76 @@ function useStreamValue(stream: ValueStream<number>, initial: number): number {
   return value;
 }
 
-function SliderDialog({ options, onClose }: { options: SliderDialogOptions; onClose: () => void }) {
+function SliderDialog({ options }: { options: SliderDialogOptions }) {
   const value = useStreamValue(options.stream, options.value);
   const step = (options.max - options.min) / options.divisions;
   const titleId = 'slider-dialog-title';
   return (
-    <div className="slider-dialog__backdrop" onClick={onClose}>
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="slider-dialog" onClick={(event) => event.stopPropagation()}>
-        <h2 id={titleId} className="slider-dialog__title">
-          {options.title}
-        </h2>
-        <div className="slider-dialog__body">
-          <output className="slider-dialog__value">{value.toFixed(1)}</output>
-          <input
-            type="range"
-            className="slider-dialog__slider"
-            aria-label={options.title.trim()}
-            min={options.min}
-            max={options.max}
-            step={step}
-            value={value}
-            onChange={(event) => options.onChanged(Number(Number(event.currentTarget.value).toFixed(6)))}
-          />
-        </div>
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="slider-dialog">
+      <h2 id={titleId} className="slider-dialog__title">
+        {options.title}
+      </h2>
+      <div className="slider-dialog__body">
+        <output className="slider-dialog__value">{value.toFixed(1)}</output>
+        <input
+          type="range"
+          className="slider-dialog__slider"
+          aria-label={options.title.trim()}
+          min={options.min}
+          max={options.max}
+          step={step}
+          value={value}
+          onChange={(event) => options.onChanged(Number(Number(event.currentTarget.value).toFixed(6)))}
+        />
       </div>
     </div>
   );
 }
 
-/** Dialogs open right now, so the system back action closes the top one first. */
-const openDialogs: (() => void)[] = [];
-/** Takes the browser's system back action (Escape, the back event) while a dialog is open. */
-function onSystemBack(event: Event): void {
-  if (event instanceof KeyboardEvent && event.key !== 'Escape') return;
-  const close = openDialogs.at(-1);
-  if (!close) return;
-  event.preventDefault();
-  event.stopImmediatePropagation();
-  close();
+interface OpenSliderDialog {
+  id: number;
+  options: SliderDialogOptions;
+  close: () => void;
+}
+
+/** The slider dialogs open right now, newest last; `SliderDialogHost` draws them. */
+class SliderDialogs extends ChangeNotifier {
+  open: readonly OpenSliderDialog[] = [];
+  private nextId = 1;
+
+  add(options: SliderDialogOptions, close: () => void): number {
+    const id = this.nextId++;
+    this.open = [...this.open, { id, options, close }];
+    this.notifyListeners();
+    return id;
+  }
+
+  remove(id: number): void {
+    this.open = this.open.filter((dialog) => dialog.id !== id);
+    this.notifyListeners();
+  }
+}
+
+const sliderDialogs = new SliderDialogs();
+
+/**
+ * Draws the dialogs of `showSliderDialog` inside the app's own React tree (the app root holds
+ * one), so a dialog closed while its screen unmounts is removed by an ordinary update.
+ */
+export function SliderDialogHost() {
+  const open = useSyncExternalStore(
+    (listener) => sliderDialogs.addListener(listener),
+    () => sliderDialogs.open,
+  );
+  return (
+    <>
+      {open.map((dialog) => (
+        <ModalLayer key={dialog.id} backdropClassName="slider-dialog__backdrop" onClose={dialog.close}>
+          <SliderDialog options={dialog.options} />
+        </ModalLayer>
+      ))}
+    </>
+  );
 }
 
 /**
@@ -74,31 +106,15 @@ function onSystemBack(event: Event): void {
  * back action closes it.
  */
 export function showSliderDialog(options: SliderDialogOptions): DialogHandle {
-  const host = document.createElement('div');
-  host.className = 'slider-dialog__host';
-  document.body.append(host);
-  const root = createRoot(host);
   let resolveClosed: () => void = () => {};
   const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
-    const index = openDialogs.lastIndexOf(close);
-    if (index >= 0) openDialogs.splice(index, 1);
-    if (openDialogs.length === 0) {
-      window.removeEventListener('keydown', onSystemBack, true);
-      window.removeEventListener(WEB_BACK_EVENT, onSystemBack, true);
-    }
-    root.unmount();
-    host.remove();
+    sliderDialogs.remove(id);
     resolveClosed();
   };
-  if (openDialogs.length === 0) {
-    window.addEventListener('keydown', onSystemBack, true);
-    window.addEventListener(WEB_BACK_EVENT, onSystemBack, true);
-  }
-  openDialogs.push(close);
-  root.render(<SliderDialog options={options} onClose={close} />);
+  const id = sliderDialogs.add(options, close);
   return { close, closed };
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../constants';
 import { onSystemBack } from '../helper/back_handler';
 import { getPlatform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
@@ -29,7 +28,7 @@ vi.mock('./notifcation_screen', async () => {
   };
 });
 
-const back = () => onSystemBack(navigatorKey.current, () => getPlatform().app.exitApp());
+const back = () => void onSystemBack(() => getPlatform().app.exitApp());
 
 describe('tab shell', () => {
   it('creates the selected screen afresh on each selection, and not again for the selected tab', async () => {

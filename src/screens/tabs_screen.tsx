@@ -68,7 +68,7 @@ export function TabsScreen() {
           <Screen key={generation} />
         </Suspense>
       </div>
-      <nav className="tab-bar" role="tablist" aria-label="التبويبات">
+      <nav className="tab-bar" role="tablist" aria-label="التبويبات" data-bottom-bar>
         {tabs.map((tab, index) => {
           const selected = index === currentIndex;
           return (

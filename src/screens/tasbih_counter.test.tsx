@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { azkarList, setSelectedZakerIndex } from '../constant/tasbih';
 import { clearLog, logLines } from '../helper/logger';
+import { backActions, BackPriority } from '../platform/back_action';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createFakeSqlite, type FakeSqlite } from '../platform/sqlite/fake';
 import { renderScreen } from '../test/render';
@@ -175,20 +176,46 @@ describe('the phrase picker', () => {
     expect(platform.preferences.writes).toEqual([]);
   });
 
-  it('keeps the Escape that closes it from also closing the screen', async () => {
+  it('keeps the Escape that closes it from reaching the app, which would take it as the back action', async () => {
     renderScreen(<TasbihCounter />, { platform: platformWith() });
-    const seenByApp: boolean[] = [];
-    // Where the app listens for Escape as the system back action.
-    const appListener = (event: KeyboardEvent) => seenByApp.push(event.defaultPrevented);
+    const seenByApp: string[] = [];
+    const appListener = (event: KeyboardEvent) => seenByApp.push(event.key);
     window.addEventListener('keydown', appListener);
     try {
       fireEvent.keyDown(await openPicker(), { key: 'Escape' });
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      fireEvent.keyDown(document.body, { key: 'Escape' });
     } finally {
       window.removeEventListener('keydown', appListener);
     }
-    expect(seenByApp).toEqual([true, false]);
+    expect(seenByApp).toEqual([]);
+  });
+
+  it('the system back action closes only the picker; the next one reaches the screen under it', async () => {
+    const platform = platformWith();
+    renderScreen(<TasbihCounter />, { platform });
+    let screenBacks = 0;
+    const stop = backActions.register(BackPriority.screen, () => void (screenBacks += 1));
+    try {
+      await openPicker();
+      act(() => platform.app.pressBack());
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(screenBacks).toBe(0);
+      act(() => platform.app.pressBack());
+      expect(screenBacks).toBe(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ['phrase 7', phrase7, 6],
+    ['phrase 5, with its leading space', azkarList[4] as string, 4],
+    ['a text that is no phrase of the list (the first row stays marked)', 'ذكر آخر', 0],
+  ])('after a restart with %s stored, the picker marks its row', async (_, stored, row) => {
+    renderScreen(<TasbihCounter />, { platform: platformWith({ zaker: stored }) });
+    await waitFor(() => expect(card()).toHaveTextContent(stored.trim()));
+    const radios = within(await openPicker()).getAllByRole('radio') as HTMLInputElement[];
+    expect(radios.map((radio) => radio.checked)).toEqual(azkarList.map((_, i) => i === row));
   });
 
   it('stays open and changes nothing when the preference store cannot be opened', async () => {

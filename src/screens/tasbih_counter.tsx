@@ -1,40 +1,27 @@
 import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { firstZaker, ZAKER_KEY } from '../constant/tasbih';
+import { azkarList, firstZaker, setSelectedZakerIndex, ZAKER_KEY } from '../constant/tasbih';
 import { printLog } from '../helper/logger';
 import { useTr } from '../helper/translation';
 import { getPlatform } from '../platform';
 import { useNoteProvider } from '../provider/provider_scope';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { AzkarList } from '../widget/azkar_list';
+import { ModalLayer } from '../widget/modal_layer';
 import { EditIcon, RefreshIcon } from '../widget/tasbih_icons';
 import { TasbihRing } from '../widget/tasbih_ring';
 import './tasbih_counter.css';
 
 export { azkarList } from '../constant/tasbih';
 
-/** The phrase picker as a modal dialog; a tap outside it or Escape closes it without a choice. */
+/**
+ * The phrase picker as a modal dialog; a tap outside it, Escape or the system back action closes
+ * it (and only it) without a choice.
+ */
 function ZakerDialog({ onClose }: { onClose: () => void }) {
-  useEffect(() => {
-    // Ahead of the app's own Escape handling, which would otherwise close the whole screen.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      onClose();
-    };
-    window.addEventListener('keydown', onKey, { capture: true });
-    return () => window.removeEventListener('keydown', onKey, { capture: true });
-  }, [onClose]);
-  return createPortal(
-    <div className="zaker-dialog__backdrop" onClick={onClose}>
-      <div
-        className="zaker-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label="اختر الذكر"
-        onClick={(event) => event.stopPropagation()}
-      >
+  return (
+    <ModalLayer backdropClassName="zaker-dialog__backdrop" onClose={onClose} initialFocus="input:checked">
+      <div className="zaker-dialog" role="dialog" aria-modal="true" aria-label="اختر الذكر">
         <div className="zaker-dialog__box">
           <div className="zaker-dialog__column">
             <AzkarList onChosen={onClose} />
@@ -42,8 +29,7 @@ function ZakerDialog({ onClose }: { onClose: () => void }) {
           </div>
         </div>
       </div>
-    </div>,
-    document.body,
+    </ModalLayer>
   );
 }
 
@@ -83,6 +69,9 @@ export function TasbihCounter() {
     try {
       const prefs = await getPlatform().preferences.getInstance();
       const stored = prefs.getString(ZAKER_KEY);
+      // The picker marks the stored phrase, also in a run where nothing has been picked yet.
+      const index = azkarList.indexOf(stored ?? firstZaker);
+      if (index >= 0) setSelectedZakerIndex(index);
       if (mounted.current) setZaker(stored ?? firstZaker);
     } catch (error) {
       printLog(`zaker not read: ${String(error)}`);

@@ -1,17 +1,25 @@
 import { IonApp } from '@ionic/react';
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Messages } from '../constant/messages';
+import { onSystemBack } from '../helper/back_handler';
 import { registry } from '../helper/registry';
 import { translations } from '../helper/translation';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { ChangeNotifierScope } from '../provider/provider_scope';
+import { SliderDialogHost } from '../screens/common';
 import { MessageBar } from '../widget/message_bar';
 import ar from '../../public/assets/lang/ar.json';
 import en from '../../public/assets/lang/en.json';
 
 export const testTables = { ar_ar_SA: ar, en_US: en };
+
+/** The fake's back button goes through the app's back pipeline, as the app root wires it. */
+function SystemBack({ platform }: { platform: FakePlatform }) {
+  useEffect(() => platform.app.addBackButtonListener(() => void onSystemBack(() => platform.app.exitApp())), [platform]);
+  return null;
+}
 
 export interface RenderScreenOptions extends FakePlatformOptions {
   /** A platform to use instead of fresh fakes (to keep state between renders). */
@@ -31,7 +39,9 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): 
   translations.configure(new Messages(testTables), options.locale ?? { languageCode: 'ar', countryCode: 'ar_SA' });
   const result = render(
     <IonApp>
+      <SystemBack platform={platform} />
       <ChangeNotifierScope>{ui}</ChangeNotifierScope>
+      <SliderDialogHost />
       <MessageBar />
     </IonApp>,
   );

@@ -77,7 +77,7 @@ export function bannerWidget(record: ReadingPosition, onReturn: () => void): Rea
       <span className="reading-banner__name">{record.name}</span>
       <button type="button" className="reading-banner__button" onClick={open}>
         <span>إكمال القراءة</span>
-        <IonIcon icon={arrowForward} aria-hidden="true" className="reading-banner__arrow" />
+        <IonIcon icon={arrowForward} flipRtl aria-hidden="true" className="reading-banner__arrow" />
       </button>
     </section>
   );

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { keypadOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { createPortal } from 'react-dom';
+import { useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { TimePickerEntryMode } from '../api_services/adhan_service';
+import { ModalLayer } from './modal_layer';
 import './time_picker_dialog.css';
 
 export interface TimeOfDay {
@@ -172,7 +172,8 @@ function Dial({ part, value, label, onChange, onDone }: { part: Part; value: num
 
 /**
  * The time picker of this app: a 24-hour dial or typed hour and minute, a switch between the two
- * that is reported to the caller, and cancel and confirm buttons. Escape cancels.
+ * that is reported to the caller, and cancel and confirm buttons. Escape, the system back action
+ * and a tap outside cancel.
  */
 export function TimePickerDialog(props: TimePickerDialogProps) {
   const { helpText, initialTime, cancelText, confirmText, errorInvalidText, hourLabelText, minuteLabelText } = props;
@@ -183,18 +184,6 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
   const [invalid, setInvalid] = useState<{ hour: boolean; minute: boolean } | null>(null);
   const helpId = useId();
   const errorId = useId();
-  const dialogRef = useRef<HTMLDivElement>(null);
-  const restoreFocus = useRef<Element | null>(null);
-
-  useEffect(() => {
-    restoreFocus.current = document.activeElement;
-    dialogRef.current?.querySelector<HTMLElement>('input, [role="slider"]')?.focus();
-    return () => {
-      const previous = restoreFocus.current;
-      if (previous instanceof HTMLElement) previous.focus();
-    };
-  }, []);
-
   function typedTime(): TimeOfDay | null {
     const hour = parseTimeField(typed.hour, 23);
     const minute = parseTimeField(typed.minute, 59);
@@ -227,37 +216,9 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
     props.onClose(time);
   }
 
-  function onKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      props.onClose(null);
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const focusable = [...(dialogRef.current?.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]') ?? [])];
-    const first = focusable[0];
-    const last = focusable.at(-1);
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last?.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first?.focus();
-    }
-  }
-
-  const dialog = (
-    <div className="time-picker__scrim" onClick={() => props.onClose(null)}>
-      <div
-        ref={dialogRef}
-        className="time-picker"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={helpId}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={onKeyDown}
-      >
+  return (
+    <ModalLayer backdropClassName="time-picker__scrim" onClose={() => props.onClose(null)} initialFocus='input, [role="slider"]'>
+      <div className="time-picker" role="dialog" aria-modal="true" aria-labelledby={helpId}>
         <p id={helpId} className="time-picker__help">
           {helpText}
         </p>
@@ -333,7 +294,6 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
           </button>
         </div>
       </div>
-    </div>
+    </ModalLayer>
   );
-  return createPortal(dialog, document.body);
 }

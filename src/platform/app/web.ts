@@ -5,8 +5,9 @@ export const WEB_BACK_EVENT = 'noorvia-back';
 
 /**
  * In a browser the system back action is the Escape key, the Cordova-style "backbutton" event or
- * the `noorvia-back` window event. Leaving the app replaces the page with an empty one, which is
- * what a closed app looks like from a browser tab.
+ * the `noorvia-back` window event. Leaving the app closes the window of the installed app (or one a
+ * script opened), where the browser allows it; in an ordinary tab it does nothing, so the page
+ * and its history stay as they are.
  */
 export function webApp(win: Window = window): AppFacility {
   return {
@@ -25,7 +26,8 @@ export function webApp(win: Window = window): AppFacility {
       };
     },
     async exitApp() {
-      win.location.replace('about:blank');
+      const installed = win.matchMedia?.('(display-mode: standalone)').matches ?? false;
+      if (installed || win.opener) win.close();
     },
   };
 }
