@@ -1,7 +1,20 @@
-import type { PrayerTimes } from 'adhan';
+import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { navigatorKey, notificationsPlugin } from '../constants';
+import {
+  adhanWindow,
+  distanceKm,
+  LEGACY_IDS,
+  parametersSnapshot,
+  REMINDER_ID,
+  reminderTime,
+  slotId,
+  type AdhanSlot,
+  type ClockTime,
+} from '../helper/adhan_window';
+import { watchClock } from '../helper/clock_watch';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
+import { prayerParameters, type LatLng } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
@@ -15,6 +28,16 @@ export const ADHAN_TIME_STATUS_KEY = 'adhan-time-status';
 export const INITIAL_ENTRY_MODE_KEY = 'initial-entry-mode';
 /** The prayers whose time the user picked; the others follow the computed times. */
 export const ADHAN_CUSTOM_KEYS_KEY = 'adhan-custom-keys';
+/** The last position the home screen obtained, JSON {"latitude":..,"longitude":..}. */
+export const ADHAN_POSITION_KEY = 'adhan-position';
+/** True once the exact-alarm setting has been opened for the user. */
+export const EXACT_ALARM_ASKED_KEY = 'adhan-exact-alarm-asked';
+
+export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الإعدادات';
+export const EXACT_REFUSED_MESSAGE = 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق';
+export const REMINDER_BODY = 'افتح التطبيق لتستمر تنبيهات الأذان';
+/** A move farther than this gives new prayer times, so the window is computed again. */
+export const POSITION_CHANGE_KM = 3;
 
 export const ADHAN_CHANNEL_ID = 'noorvia_adhan';
 export const ADHAN_CHANNEL_NAME = 'Noorvia Adhan notification,  Fire on adhan 5 times a day index';
@@ -99,6 +122,35 @@ function settingsFrom(times: Date[]): Map<string, Date> {
   return settings;
 }
 
+function parsePosition(text: string | null): LatLng | undefined {
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<LatLng> | null;
+    const { latitude, longitude } = value ?? {};
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+    return { latitude, longitude };
+  } catch {
+    return undefined;
+  }
+}
+
+const REMINDER_ANDROID: AndroidNotificationDetails = {
+  channel: { id: 'noorvia_reminder', name: 'Noorvia reminders', importance: 2, sound: '', vibration: false, lights: false, showBadge: false },
+  priority: 'default',
+  sound: '',
+  vibration: false,
+  lights: false,
+  autoCancel: true,
+  showWhen: true,
+  audioUsage: 'notification',
+  silent: true,
+  ongoing: false,
+  showProgress: false,
+  fullScreenIntent: false,
+};
+const REMINDER_APPLE: AppleNotificationDetails = { presentAlert: true, presentBadge: false, presentSound: false, sound: '' };
+
 function errorText(error: unknown): { message: string; stack: string } {
   if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
   return { message: String(error), stack: '' };
@@ -137,6 +189,13 @@ export class AdhanServices {
   _defaultTimes: Date[] = [];
   /** The prayers whose time the user picked. */
   _customKeys = new Set<string>();
+  /** The last position the home screen obtained; the window is computed for it. */
+  _position: LatLng | undefined;
+  /** Where the calculation parameters come from; the same source as the home screen's. */
+  parametersProvider: () => CalculationParameters = prayerParameters;
+  /** The current time (tests move it). */
+  clock: () => Date = () => new Date();
+  private stopWatching: (() => void) | undefined;
 
   // Overlapping calls run one after the other, so a call without a list and one with it end
   // as a single call would, and the last scheduling started is the one that stays.
@@ -149,18 +208,23 @@ export class AdhanServices {
     return run;
   }
 
-  /** Loads the stored state and, on the first run with times, seeds and schedules. */
-  init(list: PrayerTimes[] = []): Promise<void> {
-    const run = this.initQueue.then(() => this.initOnce(list));
+  /**
+   * Loads the stored state and, on the first run with times, seeds and schedules. With a position
+   * (the one the times were computed for) the window follows it when it moved.
+   */
+  init(list: PrayerTimes[] = [], position?: LatLng): Promise<void> {
+    const run = this.initQueue.then(() => this.initOnce(list, position));
     this.initQueue = run.catch(() => undefined);
     return run;
   }
 
-  private async initOnce(list: PrayerTimes[]): Promise<void> {
+  private async initOnce(list: PrayerTimes[], position: LatLng | undefined): Promise<void> {
     this._preferences ??= await getPlatform().preferences.getInstance();
     const preferences = this._preferences;
     const today = list[0];
     if (today) this._defaultTimes = prayerTimesOf(today);
+    this._position ??= parsePosition(preferences.getString(ADHAN_POSITION_KEY));
+    const moved = position !== undefined && this.takePosition(position);
     const stored = preferences.getString(ADHAN_SETTINGS_KEY);
     this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
     this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
@@ -186,11 +250,48 @@ export class AdhanServices {
     }
     this._settings = decoded;
     printLog(`jsonSettings:${mapText(this._settings)}`);
-    if (list.length > 0) await this.followComputedTimes();
+    const followed = list.length > 0 && this.followComputedTimes();
+    if ((followed || moved) && this._notificationStatus) {
+      await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
+    }
   }
 
-  /** Moves every prayer the user did not pick to today's computed time; reschedules when one moved. */
-  private async followComputedTimes(): Promise<void> {
+  /** Keeps `position` when it is the first or lies farther than a few kilometres from the last; true when kept. */
+  private takePosition(position: LatLng): boolean {
+    const last = this._position;
+    if (last && distanceKm(last, position) <= POSITION_CHANGE_KM) return false;
+    this._position = { latitude: position.latitude, longitude: position.longitude };
+    this.store((p) => p.setString(ADHAN_POSITION_KEY, JSON.stringify(this._position)));
+    return true;
+  }
+
+  /**
+   * Loads the stored state, refills the window and keeps it filled while the app runs: when the
+   * local date, the time zone or the clock moves, and when the app returns to the foreground.
+   */
+  async start(): Promise<void> {
+    this.stopWatching ??= watchClock((change) => {
+      printLog(`clock moved (${change}): refilling the adhan window`);
+      this.refill().catch((error: unknown) => printLog(`adhan refill failed: ${errorText(error).message}`));
+    });
+    await this.init();
+    await this.refill();
+  }
+
+  /** Stops watching the clock (tests). */
+  stop(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /** Computes and schedules the window again when notifications are on. */
+  async refill(): Promise<void> {
+    await this.initQueue;
+    if (this._notificationStatus) await this.setupNotifications();
+  }
+
+  /** Moves every prayer the user did not pick to today's computed time; true when one moved. */
+  private followComputedTimes(): boolean {
     let changed = false;
     this._defaultTimes.forEach((time, index) => {
       const key = String(index);
@@ -199,12 +300,10 @@ export class AdhanServices {
       this._settings.set(key, new Date(time.getTime()));
       changed = true;
     });
-    if (!changed) return;
+    if (!changed) return false;
     printLog(`jsonSettings computed:${mapText(this._settings)}`);
     this.store((p) => p.setString(ADHAN_SETTINGS_KEY, encodeSettings(this._settings)));
-    if (this._notificationStatus) {
-      await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
-    }
+    return true;
   }
 
   /** A write nobody waits for; a failure leaves the in-memory state as set. */
@@ -230,9 +329,26 @@ export class AdhanServices {
     }
   }
 
-  /** Cancels every scheduled notification and schedules one per entry, if notifications are on. */
+  /**
+   * Cancels every scheduled notification (the whole window, and the daily repeats of earlier
+   * versions) and schedules the window of the next days again, if notifications are on.
+   */
   setupNotifications(): Promise<void> {
     return this.enqueue(() => this.runSetup());
+  }
+
+  /**
+   * The notifications of the next days: each prayer at that day's computed time for the last
+   * known position, or at its clock time when the user picked it. Without a position every
+   * prayer keeps the clock time of its stored setting.
+   */
+  adhanWindow(now: Date = this.clock()): AdhanSlot[] {
+    const position = this._position;
+    const clockTimes = new Map<string, ClockTime>();
+    for (const [key, time] of this._settings) {
+      if (!position || this._customKeys.has(key)) clockTimes.set(key, { hour: time.getHours(), minute: time.getMinutes() });
+    }
+    return adhanWindow({ position, now, clockTimes, keys: this._settings.keys() }, this.parametersProvider());
   }
 
   private async runSetup(): Promise<void> {
@@ -242,6 +358,7 @@ export class AdhanServices {
     printLog('init local notifications');
     const platform = getPlatform();
     if (platform.name !== 'ios') await notificationsPlugin().requestPermission().catch(() => false);
+    const exact = await this.exactAlarms();
     await this.cancelAll();
     this.androidDetails = {
       channel: {
@@ -266,30 +383,94 @@ export class AdhanServices {
       fullScreenIntent: false,
     };
     this.iOSPlatformChannelSpecifics = { presentAlert: true, presentBadge: true, presentSound: true, sound: 'adhan.wav' };
-    for (const [key, time] of [...this._settings]) await this.addNotifcation(time, key);
+    const slots = this.adhanWindow();
+    for (const slot of slots) await this.addNotifcation(slot.at, slot.key, slot.id, exact);
+    await this.scheduleReminder(slots);
+    this.shareWithRunner(exact);
   }
 
-  /** Schedules the notification of one prayer, daily at the clock time of `time`. */
-  async addNotifcation(time: Date, key: string): Promise<void> {
+  /**
+   * True when exact alarms may be used. Where the system setting is off, it is opened once in
+   * the app's life (remembered in the store); refused, the adhans are scheduled inexact and the
+   * user is told so once.
+   */
+  private async exactAlarms(): Promise<boolean> {
+    const scheduler = notificationsPlugin();
+    let status = await scheduler.exactAlarmStatus().catch(() => 'unsupported' as const);
+    if (status !== 'denied') return true;
+    const preferences = await this.preferences();
+    if (preferences.getBool(EXACT_ALARM_ASKED_KEY) === true) return false;
+    await preferences.setBool(EXACT_ALARM_ASKED_KEY, true).catch((error: unknown) => printLog(`exact alarm answer not stored: ${errorText(error).message}`));
+    status = await scheduler.requestExactAlarm().catch(() => 'denied' as const);
+    if (status !== 'denied') return true;
+    showMsg(navigatorKey, EXACT_REFUSED_MESSAGE);
+    return false;
+  }
+
+  /** One quiet notification a little after the window's last isha, asking the user to open the app. */
+  private async scheduleReminder(slots: AdhanSlot[]): Promise<void> {
+    const at = reminderTime(slots);
+    if (!at) return;
+    try {
+      await notificationsPlugin().schedule({
+        id: REMINDER_ID,
+        title: '',
+        body: REMINDER_BODY,
+        payload: '',
+        at,
+        repeat: 'none',
+        exactWhileIdle: false,
+        silent: true,
+        details: { android: REMINDER_ANDROID, apple: REMINDER_APPLE },
+      });
+    } catch (error) {
+      printLog(`notification service error: ${errorText(error).message}`);
+    }
+  }
+
+  /** Hands the runner what it needs to keep the window filled while the app stays closed. */
+  private shareWithRunner(exact: boolean): void {
+    const background = getPlatform().background;
+    if (!background.available) return;
+    const clockTimes: Record<string, [number, number]> = {};
+    for (const [key, time] of this._settings) {
+      if (!this._position || this._customKeys.has(key)) clockTimes[key] = [time.getHours(), time.getMinutes()];
+    }
+    background
+      .shareAdhanState({
+        enabled: this._notificationStatus,
+        position: this._position ?? null,
+        keys: [...this._settings.keys()],
+        clockTimes,
+        params: parametersSnapshot(this.parametersProvider()),
+        exact,
+        updatedAt: this.clock().getTime(),
+      })
+      .catch((error: unknown) => printLog(`background runner not updated: ${errorText(error).message}`));
+  }
+
+  /**
+   * Schedules one notification of `key` at `time` (once, not repeated). A time already past moves
+   * to the same clock time a day or two later, as a time stored on an earlier day would.
+   */
+  async addNotifcation(time: Date, key: string, id?: number, exact = true): Promise<void> {
     try {
       const body = ADHAN_BODY_PREFIX + (this._prayerNames.get(key) ?? '');
-      const now = Date.now();
+      const now = this.clock().getTime();
       let corrected = new Date(time.getTime());
       if (corrected.getTime() < now) {
         corrected = new Date(corrected.getTime() + DAY_MS);
         if (corrected.getTime() < now) corrected = new Date(corrected.getTime() + DAY_MS);
       }
-      const parsed = /^\d+$/.test(key) ? Number.parseInt(key, 10) : 0;
-      const id = parsed + 1;
       if (!this.androidDetails || !this.iOSPlatformChannelSpecifics) throw new Error('notification details not set');
       await notificationsPlugin().schedule({
-        id,
+        id: id ?? slotId(corrected, key),
         title: '',
         body,
         payload: '',
         at: corrected,
-        repeat: 'daily',
-        exactWhileIdle: true,
+        repeat: 'none',
+        exactWhileIdle: exact,
         details: { android: this.androidDetails, apple: this.iOSPlatformChannelSpecifics },
       });
       printLog(`added notification for ${key}, correctedMDate: ${toLocalIso(corrected)}`);
@@ -299,15 +480,26 @@ export class AdhanServices {
     }
   }
 
-  /** True when every scheduled notification was cancelled, false when the scheduler failed. */
+  /**
+   * True when every scheduled notification was cancelled, false when the scheduler failed. When
+   * cancelling all at once fails, each pending one and the ids of the earlier daily repeats are
+   * cancelled one by one, so no stale adhan is left behind.
+   */
   async cancelAll(): Promise<boolean> {
+    const scheduler = notificationsPlugin();
     try {
-      await notificationsPlugin().cancelAll();
+      await scheduler.cancelAll();
       return true;
     } catch (error) {
       printLog(`cancel all failed: ${errorText(error).message}`);
-      return false;
     }
+    try {
+      const pending = await scheduler.pending();
+      for (const id of new Set([...LEGACY_IDS, ...pending.map((p) => p.id)])) await scheduler.cancel(id);
+    } catch (error) {
+      printLog(`cancel one by one failed: ${errorText(error).message}`);
+    }
+    return false;
   }
 
   /** Takes the device's zone as the zone of the schedules; an unknown zone rejects. */
@@ -318,18 +510,36 @@ export class AdhanServices {
     this._timeZoneName = name;
   }
 
+  /** The first switch. A switch value that could not be stored is put back and the user told. */
   async toggleNotificationsStatus(): Promise<void> {
-    this._notificationStatus = !this._notificationStatus;
+    const next = !this._notificationStatus;
+    this._notificationStatus = next;
     const preferences = await this.preferences();
-    await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, this._notificationStatus);
+    try {
+      await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, next);
+    } catch (error) {
+      printLog(`adhan switch not stored: ${errorText(error).message}`);
+      if (this._notificationStatus === next) this._notificationStatus = !next;
+      showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
+      return;
+    }
     if (this._notificationStatus) await this.setupNotifications();
     else await this.enqueue(() => this.cancelAll());
   }
 
+  /** The second switch; turned off, the computed times come back and are scheduled at once. */
   async toggleTimeChangeStatus(): Promise<void> {
-    this._timeStatus = !this._timeStatus;
+    const next = !this._timeStatus;
+    this._timeStatus = next;
     const preferences = await this.preferences();
-    await preferences.setBool(ADHAN_TIME_STATUS_KEY, this._timeStatus);
+    try {
+      await preferences.setBool(ADHAN_TIME_STATUS_KEY, next);
+    } catch (error) {
+      printLog(`adhan times switch not stored: ${errorText(error).message}`);
+      if (this._timeStatus === next) this._timeStatus = !next;
+      showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
+      return;
+    }
     printLog(`[${this._defaultTimes.map(toLocalIso).join(', ')}]`);
     if (!this._timeStatus) {
       this._customKeys = new Set();
@@ -337,25 +547,61 @@ export class AdhanServices {
       if (this._defaultTimes.length > 0) {
         this._settings = settingsFrom(this._defaultTimes);
         printLog(`jsonSettings new:${mapText(this._settings)}`);
-        await preferences.setString(ADHAN_SETTINGS_KEY, encodeSettings(this._settings));
+        await preferences.setString(ADHAN_SETTINGS_KEY, encodeSettings(this._settings)).catch((error: unknown) => {
+          printLog(`adhan settings not stored: ${errorText(error).message}`);
+        });
       }
+      if (this._notificationStatus) await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
     }
     showMsg(navigatorKey, 'تم تحديث الإعدادات بنجاح');
   }
 
-  /** Stores the edited times and schedules all of them; `pickedKey` is the prayer the user set. */
+  /**
+   * Stores the edited times and schedules all of them; `pickedKey` is the prayer the user set.
+   * When the store refuses the change, nothing of it is kept: the stored times, picks and switch
+   * come back in memory, they stay scheduled, and the user is told the change was not saved.
+   */
   async changeSettings(map: Map<string, Date>, pickedKey?: string): Promise<void> {
     printLog(`newSettingschangeSettings: ${mapText(map)}`);
+    const preferences = await this.preferences();
+    const before = {
+      settings: preferences.getString(ADHAN_SETTINGS_KEY),
+      keys: preferences.getString(ADHAN_CUSTOM_KEYS_KEY),
+      status: preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false,
+    };
     this._settings = map;
-    this.store((p) => p.setString(ADHAN_SETTINGS_KEY, encodeSettings(map)));
-    if (pickedKey !== undefined) {
-      this._customKeys.add(pickedKey);
-      this.store((p) => p.setString(ADHAN_CUSTOM_KEYS_KEY, JSON.stringify([...this._customKeys])));
-    }
+    if (pickedKey !== undefined) this._customKeys.add(pickedKey);
     this._notificationStatus = true;
-    this.store((p) => p.setBool(ADHAN_NOTIFICATION_STATUS_KEY, true));
+    try {
+      if (pickedKey !== undefined) await preferences.setString(ADHAN_CUSTOM_KEYS_KEY, JSON.stringify([...this._customKeys]));
+      await preferences.setString(ADHAN_SETTINGS_KEY, encodeSettings(map));
+      await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, true);
+    } catch (error) {
+      printLog(`adhan settings not stored: ${errorText(error).message}`);
+      await this.restore(preferences, before);
+      if (this._notificationStatus) await this.setupNotifications();
+      showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
+      return;
+    }
     await this.setupNotifications();
     showMsg(navigatorKey, 'تم تحديث إعدادات أوقات الأذان');
+  }
+
+  /** Puts the stored values back in memory and, where a part of the change did reach the store, there too. */
+  private async restore(preferences: PreferenceStore, before: { settings: string | null; keys: string | null; status: boolean }): Promise<void> {
+    const rewrite = async (key: string, value: string | null) => {
+      if (value === null || preferences.getString(key) === value) return;
+      await preferences.setString(key, value).catch((error: unknown) => printLog(`${key} not restored: ${errorText(error).message}`));
+    };
+    await rewrite(ADHAN_CUSTOM_KEYS_KEY, before.keys);
+    await rewrite(ADHAN_SETTINGS_KEY, before.settings);
+    if (preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) !== before.status) {
+      await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, before.status).catch(() => undefined);
+    }
+    const text = preferences.getString(ADHAN_SETTINGS_KEY);
+    this._settings = (text === null ? null : decodeSettings(text)) ?? new Map();
+    this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
+    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
   }
 
   async changeInitialEntryMode(mode: TimePickerEntryMode): Promise<void> {

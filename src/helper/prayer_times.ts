@@ -1,5 +1,6 @@
 import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from 'adhan';
 import { convertHindiNumbers } from '../constant/strings';
+import { wholeMinutes } from './minute_rounding';
 import { tr } from './translation';
 
 /** Prayer identifiers in the order the naming and icon tables use (ordinals 0 to 6). */
@@ -34,7 +35,7 @@ export function prayerParameters(): CalculationParameters {
 /** The times of the local calendar date of `day` (its time of day is ignored), rounded to the minute. */
 export function prayerTimesFor(position: LatLng, day: Date, params: CalculationParameters = prayerParameters()): PrayerTimes {
   const date = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  return new PrayerTimes(new Coordinates(position.latitude, position.longitude), date, params);
+  return wholeMinutes(new PrayerTimes(new Coordinates(position.latitude, position.longitude), date, params));
 }
 
 /**

@@ -72,13 +72,16 @@ describe('native scheduler', () => {
     });
   });
 
-  it('asks for exact alarms once and schedules inexact when they stay refused', async () => {
+  it('reads the exact-alarm setting without opening it, and opens it only when asked', async () => {
     const scheduler = capacitorNotifications();
     await expect(scheduler.requestPermission()).resolves.toBe(true);
+    await expect(scheduler.exactAlarmStatus()).resolves.toBe('denied');
+    expect(plugin.changeExactNotificationSetting).not.toHaveBeenCalled();
+    await expect(scheduler.requestExactAlarm()).resolves.toBe('denied');
     expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
-    await scheduler.schedule(request(1, new Date()));
+    await scheduler.schedule({ ...request(1, new Date()), repeat: 'none', exactWhileIdle: false, silent: true });
     const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0];
-    expect(sent?.isExactNotification).toBe(false);
+    expect(sent).toMatchObject({ isExactNotification: false, sound: undefined, schedule: { allowWhileIdle: false } });
   });
 
   it('on iOS asks for permission when initialised and uses the bundled sound file', async () => {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PlatformError } from '../errors';
-import { checkTimeZone, deviceTimeZone, type NotificationScheduler, type ScheduleRequest } from './types';
+import { checkTimeZone, deviceTimeZone, type ExactAlarmStatus, type NotificationScheduler, type ScheduleRequest } from './types';
 
 type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
 
@@ -38,8 +38,10 @@ export function capacitorNotifications(): NotificationScheduler {
   const android = Capacitor.getPlatform() === 'android';
   const channels = new Set<string>();
   let zone: string | undefined;
-  // Asked once; when the user keeps exact alarms off, schedule inexact instead of asking again.
-  let exactAllowed: boolean | undefined;
+
+  async function exactStatus(answer: Promise<{ exact_alarm: string }>): Promise<ExactAlarmStatus> {
+    return (await answer).exact_alarm === 'granted' ? 'granted' : 'denied';
+  }
 
   async function ensureChannel(request: ScheduleRequest): Promise<void> {
     const channel = request.details.android.channel;
@@ -50,7 +52,7 @@ export function capacitorNotifications(): NotificationScheduler {
       name: channel.name,
       description: channel.description,
       importance: channel.importance,
-      sound: channel.sound,
+      sound: channel.sound || undefined,
       vibration: channel.vibration,
       lights: channel.lights,
       visibility: 1,
@@ -71,11 +73,17 @@ export function capacitorNotifications(): NotificationScheduler {
       guarded(async () => {
         const notifications = await plugin();
         const status = await notifications.requestPermissions();
-        if (android) {
-          const exact = await notifications.checkExactNotificationSetting();
-          exactAllowed = exact.exact_alarm === 'granted' || (await notifications.changeExactNotificationSetting()).exact_alarm === 'granted';
-        }
         return status.display === 'granted';
+      }),
+    exactAlarmStatus: () =>
+      guarded(async () => {
+        if (!android) return 'unsupported';
+        return exactStatus((await plugin()).checkExactNotificationSetting());
+      }),
+    requestExactAlarm: () =>
+      guarded(async () => {
+        if (!android) return 'unsupported';
+        return exactStatus((await plugin()).changeExactNotificationSetting());
       }),
     localTimeZone: async () => deviceTimeZone(),
     async setLocalTimeZone(name) {
@@ -100,12 +108,12 @@ export function capacitorNotifications(): NotificationScheduler {
               extra: { payload: request.payload },
               schedule,
               channelId: details.channel.id,
-              sound: android ? `${details.sound}.wav` : apple.sound,
+              sound: request.silent ? undefined : android ? `${details.sound}.wav` : apple.sound,
               smallIcon: 'app_icon',
               autoCancel: details.autoCancel,
               ongoing: details.ongoing,
               silent: details.silent,
-              isExactNotification: request.exactWhileIdle && exactAllowed !== false,
+              isExactNotification: request.exactWhileIdle,
             },
           ],
         });

@@ -65,7 +65,7 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
         }
         for (const listener of listeners) listener(notification);
       }
-      playSound();
+      if (fired.some((notification) => !notification.silent)) playSound();
     }
     arm();
   }
@@ -92,6 +92,8 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       }
       return Notification.permission === 'granted';
     },
+    exactAlarmStatus: async () => 'unsupported',
+    requestExactAlarm: async () => 'unsupported',
     localTimeZone: async () => deviceTimeZone(),
     async setLocalTimeZone(name) {
       // The browser schedules on its own clock, which is the device's zone.
