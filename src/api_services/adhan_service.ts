@@ -196,6 +196,7 @@ export class AdhanServices {
   /** The current time (tests move it). */
   clock: () => Date = () => new Date();
   private stopWatching: (() => void) | undefined;
+  private scheduledZone: string | undefined;
 
   // Overlapping calls run one after the other, so a call without a list and one with it end
   // as a single call would, and the last scheduling started is the one that stays.
@@ -358,6 +359,7 @@ export class AdhanServices {
     printLog('init local notifications');
     const platform = getPlatform();
     if (platform.name !== 'ios') await notificationsPlugin().requestPermission().catch(() => false);
+    this.followZone();
     const exact = await this.exactAlarms();
     await this.cancelAll();
     this.androidDetails = {
@@ -387,6 +389,20 @@ export class AdhanServices {
     for (const slot of slots) await this.addNotifcation(slot.at, slot.key, slot.id, exact);
     await this.scheduleReminder(slots);
     this.shareWithRunner(exact);
+  }
+
+  /**
+   * The stored times are clock times of the device's zone. After a change of zone they are read
+   * again from the store, so a picked 04:30 stays 04:30 on the new clock.
+   */
+  private followZone(): void {
+    const zone = `${this._timeZoneName ?? ''}/${this.clock().getTimezoneOffset()}`;
+    const changed = this.scheduledZone !== undefined && this.scheduledZone !== zone;
+    this.scheduledZone = zone;
+    if (!changed) return;
+    const text = this._preferences?.getString(ADHAN_SETTINGS_KEY);
+    const settings = text ? decodeSettings(text) : null;
+    if (settings) this._settings = settings;
   }
 
   /**
@@ -590,8 +606,9 @@ export class AdhanServices {
   /** Puts the stored values back in memory and, where a part of the change did reach the store, there too. */
   private async restore(preferences: PreferenceStore, before: { settings: string | null; keys: string | null; status: boolean }): Promise<void> {
     const rewrite = async (key: string, value: string | null) => {
-      if (value === null || preferences.getString(key) === value) return;
-      await preferences.setString(key, value).catch((error: unknown) => printLog(`${key} not restored: ${errorText(error).message}`));
+      if (preferences.getString(key) === value) return;
+      const write = value === null ? preferences.remove(key) : preferences.setString(key, value);
+      await write.catch((error: unknown) => printLog(`${key} not restored: ${errorText(error).message}`));
     };
     await rewrite(ADHAN_CUSTOM_KEYS_KEY, before.keys);
     await rewrite(ADHAN_SETTINGS_KEY, before.settings);
