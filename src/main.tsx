@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { BRAND_COLOR } from './constant/app_constant';
 import { init } from './constant/dep';
 import { mediaSessionSettings } from './constant/media_session';
-import { AdhanServices } from './api_services/adhan_service';
 import { NotificationsService } from './api_services/notifications_service';
 import { MyApp } from './app_root';
 import { printLog } from './helper/logger';
@@ -35,8 +34,6 @@ export async function startApp(platform: Platform, render: (root: ReactNode) => 
       <MyApp languages={languages} />
     </ChangeNotifierScope>,
   );
-  // The adhan window is refilled on every start and kept filled while the app runs.
-  AdhanServices.instance.start().catch((error: unknown) => printLog(`adhan window not refilled: ${String(error)}`));
 }
 
 export function bindPlatform(): void {

@@ -568,7 +568,7 @@ describe('the window of the next twelve days', () => {
     for (let i = 0; i < 8; i++) {
       await service.refill();
       if (messageHost.current) shown.push(messageHost.current.text);
-      messageHost.current = undefined;
+      messageHost.current = null;
     }
     await service.toggleNotificationsStatus();
     await service.toggleNotificationsStatus();

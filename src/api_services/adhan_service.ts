@@ -1,10 +1,15 @@
 import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { navigatorKey, notificationsPlugin } from '../constants';
 import {
+  ADHAN_BODY_PREFIX,
+  ADHAN_CHANNEL_ID,
   adhanWindow,
   distanceKm,
   LEGACY_IDS,
   parametersSnapshot,
+  PRAYER_NAMES,
+  REMINDER_BODY,
+  REMINDER_CHANNEL_ID,
   REMINDER_ID,
   reminderTime,
   slotId,
@@ -35,13 +40,11 @@ export const EXACT_ALARM_ASKED_KEY = 'adhan-exact-alarm-asked';
 
 export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الإعدادات';
 export const EXACT_REFUSED_MESSAGE = 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق';
-export const REMINDER_BODY = 'افتح التطبيق لتستمر تنبيهات الأذان';
 /** A move farther than this gives new prayer times, so the window is computed again. */
 export const POSITION_CHANGE_KM = 3;
 
-export const ADHAN_CHANNEL_ID = 'noorvia_adhan';
+export { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, REMINDER_BODY } from '../helper/adhan_window';
 export const ADHAN_CHANNEL_NAME = 'Noorvia Adhan notification,  Fire on adhan 5 times a day index';
-export const ADHAN_BODY_PREFIX = 'حان الان موعد اذان ';
 const DAY_MS = 86_400_000;
 
 function pad(value: number, width = 2): string {
@@ -136,7 +139,7 @@ function parsePosition(text: string | null): LatLng | undefined {
 }
 
 const REMINDER_ANDROID: AndroidNotificationDetails = {
-  channel: { id: 'noorvia_reminder', name: 'Noorvia reminders', importance: 2, sound: '', vibration: false, lights: false, showBadge: false },
+  channel: { id: REMINDER_CHANNEL_ID, name: 'Noorvia reminders', importance: 2, sound: '', vibration: false, lights: false, showBadge: false },
   priority: 'default',
   sound: '',
   vibration: false,
@@ -179,13 +182,7 @@ export class AdhanServices {
   _timeZoneName: string | undefined;
   androidDetails: AndroidNotificationDetails | undefined;
   iOSPlatformChannelSpecifics: AppleNotificationDetails | undefined;
-  readonly _prayerNames: ReadonlyMap<string, string> = new Map([
-    ['0', 'صلاة الفجر'],
-    ['1', 'صلاة الظهر'],
-    ['2', 'صلاة العصر'],
-    ['3', 'صلاة المغرب'],
-    ['4', 'صلاة العشاء'],
-  ]);
+  readonly _prayerNames: ReadonlyMap<string, string> = PRAYER_NAMES;
   _defaultTimes: Date[] = [];
   /** The prayers whose time the user picked. */
   _customKeys = new Set<string>();

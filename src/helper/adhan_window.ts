@@ -11,6 +11,19 @@ export const REMINDER_ID = 9;
 export const REMINDER_AFTER_MS = 15 * 60_000;
 
 const PRAYER_KEYS = ['0', '1', '2', '3', '4'] as const;
+
+/** The display name of each prayer key, as the notification's body names it. */
+export const PRAYER_NAMES: ReadonlyMap<string, string> = new Map([
+  ['0', 'صلاة الفجر'],
+  ['1', 'صلاة الظهر'],
+  ['2', 'صلاة العصر'],
+  ['3', 'صلاة المغرب'],
+  ['4', 'صلاة العشاء'],
+]);
+export const ADHAN_BODY_PREFIX = 'حان الان موعد اذان ';
+export const REMINDER_BODY = 'افتح التطبيق لتستمر تنبيهات الأذان';
+export const ADHAN_CHANNEL_ID = 'noorvia_adhan';
+export const REMINDER_CHANNEL_ID = 'noorvia_reminder';
 const FIELDS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 const ID_EPOCH = Date.UTC(2020, 0, 1);
 const DAY_MS = 86_400_000;

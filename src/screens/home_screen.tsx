@@ -104,7 +104,8 @@ export class _NewHomeScreenState {
     this.started = true;
     void this.readContinue();
     void this.getLocation();
-    AdhanServices.instance.init().catch((error: unknown) => printLog(error));
+    // Loads the adhan state and refills the window of the next days; it stays filled while the app runs.
+    AdhanServices.instance.start().catch((error: unknown) => printLog(error));
   }
 
   detach(): void {
