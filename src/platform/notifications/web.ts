@@ -50,6 +50,12 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
 
   function tick(): void {
     timer = undefined;
+    deliverDue();
+    arm();
+  }
+
+  /** Shows what has come due; done before every change too, so a refill never drops an adhan that is due. */
+  function deliverDue(): void {
     const fired = book.due(Date.now());
     if (fired.length > 0) {
       try {
@@ -67,7 +73,6 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       }
       if (fired.some((notification) => !notification.silent)) playSound();
     }
-    arm();
   }
 
   function arm(): void {
@@ -103,11 +108,13 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       if (!Number.isInteger(request.id) || Number.isNaN(request.at.getTime())) {
         throw new PlatformError('failed', `invalid notification ${request.id}`);
       }
+      deliverDue();
       book.schedule(request, Date.now());
       save();
       arm();
     },
     async cancelAll() {
+      deliverDue();
       book.cancelAll();
       save();
       arm();
