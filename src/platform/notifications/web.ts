@@ -56,7 +56,10 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
 
   /** Shows what has come due; done before every change too, so a refill never drops an adhan that is due. */
   function deliverDue(): void {
-    const fired = book.due(Date.now());
+    const now = Date.now();
+    const earliest = book.earliest();
+    if (earliest === undefined || earliest > now) return;
+    const fired = book.due(now);
     if (fired.length > 0) {
       try {
         save();
