@@ -2,15 +2,11 @@ import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { navigatorKey, notificationsPlugin } from '../constants';
 import {
   ADHAN_BODY_PREFIX,
-  ADHAN_CHANNEL_ID,
   adhanWindow,
   distanceKm,
   LEGACY_IDS,
   parametersSnapshot,
   PRAYER_NAMES,
-  REMINDER_BODY,
-  REMINDER_CHANNEL_ID,
-  REMINDER_ID,
   reminderTime,
   slotId,
   type AdhanSlot,
@@ -23,6 +19,8 @@ import { prayerParameters, type LatLng } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
+import { adhanAndroidDetails, adhanAppleDetails, reminderRequest } from './adhan_notification_details';
+import { decodeSettings, encodeSettings, mapText, parseKeys, parsePosition, toLocalIso } from './adhan_store_format';
 
 /** How the time picker opens: the clock dial or typed hour and minute. */
 export type TimePickerEntryMode = 'dial' | 'input';
@@ -44,71 +42,10 @@ export const EXACT_REFUSED_MESSAGE = 'التنبيهات الدقيقة غير �
 export const POSITION_CHANGE_KM = 3;
 
 export { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, REMINDER_BODY } from '../helper/adhan_window';
-export const ADHAN_CHANNEL_NAME = 'Noorvia Adhan notification,  Fire on adhan 5 times a day index';
+export { ADHAN_CHANNEL_NAME } from './adhan_notification_details';
 const DAY_MS = 86_400_000;
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Local date-time as ISO 8601 text without a zone: 2024-03-10T05:12:00.000. */
-export function toLocalIso(time: Date): string {
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
-
-const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
-
-/** Reads a local ISO date-time (fractions beyond milliseconds are dropped); null when it is not one. */
-export function parseLocalIso(text: string): Date | null {
-  const match = LOCAL_ISO.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '0'] = match;
-  const ms = Math.floor(Number(fraction.padEnd(6, '0')) / 1000);
-  const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  const valid = time.getMonth() === Number(mo) - 1 && time.getDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(s) < 60;
-  return valid ? time : null;
-}
-
-/** The compact JSON text of the adhan settings, members in map order. */
-export function encodeSettings(settings: Map<string, Date>): string {
-  return `{${[...settings].map(([key, time]) => `${JSON.stringify(key)}:${JSON.stringify(toLocalIso(time))}`).join(',')}}`;
-}
-
-/** The settings stored as `encodeSettings` writes them; null when the text is not of that shape. */
-export function decodeSettings(text: string): Map<string, Date> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const settings = new Map<string, Date>();
-  for (const [key, raw] of Object.entries(value)) {
-    const time = typeof raw === 'string' ? parseLocalIso(raw) : null;
-    if (!time) return null;
-    settings.set(key, time);
-  }
-  return settings.size > 0 ? settings : null;
-}
-
-/** The map as the log shows it: {0: 2024-03-10T05:12:00.000, 1: ...}. */
-function mapText(settings: Map<string, Date>): string {
-  return `{${[...settings].map(([key, time]) => `${key}: ${toLocalIso(time)}`).join(', ')}}`;
-}
-
-function parseKeys(text: string | null): Set<string> {
-  if (!text) return new Set();
-  try {
-    const value: unknown = JSON.parse(text);
-    return new Set(Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : []);
-  } catch {
-    return new Set();
-  }
-}
+export { decodeSettings, encodeSettings, parseLocalIso, toLocalIso } from './adhan_store_format';
 
 /** The five computed times of one day, in key order. */
 function prayerTimesOf(day: PrayerTimes): Date[] {
@@ -124,35 +61,6 @@ function settingsFrom(times: Date[]): Map<string, Date> {
   }
   return settings;
 }
-
-function parsePosition(text: string | null): LatLng | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as Partial<LatLng> | null;
-    const { latitude, longitude } = value ?? {};
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
-    return { latitude, longitude };
-  } catch {
-    return undefined;
-  }
-}
-
-const REMINDER_ANDROID: AndroidNotificationDetails = {
-  channel: { id: REMINDER_CHANNEL_ID, name: 'Noorvia reminders', importance: 2, sound: '', vibration: false, lights: false, showBadge: false },
-  priority: 'default',
-  sound: '',
-  vibration: false,
-  lights: false,
-  autoCancel: true,
-  showWhen: true,
-  audioUsage: 'notification',
-  silent: true,
-  ongoing: false,
-  showProgress: false,
-  fullScreenIntent: false,
-};
-const REMINDER_APPLE: AppleNotificationDetails = { presentAlert: true, presentBadge: false, presentSound: false, sound: '' };
 
 function errorText(error: unknown): { message: string; stack: string } {
   if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
@@ -224,16 +132,8 @@ export class AdhanServices {
     this._position ??= parsePosition(preferences.getString(ADHAN_POSITION_KEY));
     const moved = position !== undefined && this.takePosition(position);
     const stored = preferences.getString(ADHAN_SETTINGS_KEY);
-    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
-    this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
-    this._entryMode = preferences.getInt(INITIAL_ENTRY_MODE_KEY) === 1 ? 'input' : 'dial';
-    this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
-    if (!this._isInitialized) {
-      await notificationsPlugin().initialize({ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } });
-      // A phone shows the notification itself; in a browser tab the adhan also appears in the page.
-      if (!this._isInitialized && !getPlatform().native) notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
-      this._isInitialized = true;
-    }
+    this.loadSwitches(preferences);
+    await this.initializeScheduler();
     const decoded = stored === null ? null : decodeSettings(stored);
     if (stored !== null && decoded === null) printLog(`adhan settings unreadable, seeding again: ${stored}`);
     if (decoded === null) {
@@ -252,6 +152,21 @@ export class AdhanServices {
     if ((followed || moved) && this._notificationStatus) {
       await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
     }
+  }
+
+  private loadSwitches(preferences: PreferenceStore): void {
+    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
+    this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
+    this._entryMode = preferences.getInt(INITIAL_ENTRY_MODE_KEY) === 1 ? 'input' : 'dial';
+    this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
+  }
+
+  private async initializeScheduler(): Promise<void> {
+    if (this._isInitialized) return;
+    await notificationsPlugin().initialize({ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } });
+    // A phone shows the notification itself; in a browser tab the adhan also appears in the page.
+    if (!this._isInitialized && !getPlatform().native) notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
+    this._isInitialized = true;
   }
 
   /** Keeps `position` when it is the first or lies farther than a few kilometres from the last; true when kept. */
@@ -341,12 +256,16 @@ export class AdhanServices {
    * prayer keeps the clock time of its stored setting.
    */
   adhanWindow(now: Date = this.clock()): AdhanSlot[] {
-    const position = this._position;
+    return adhanWindow({ position: this._position, now, clockTimes: this.clockTimes(), keys: this._settings.keys() }, this.parametersProvider());
+  }
+
+  /** The prayers kept at a clock time: the picked ones, or all of them while no position is known. */
+  private clockTimes(): Map<string, ClockTime> {
     const clockTimes = new Map<string, ClockTime>();
     for (const [key, time] of this._settings) {
-      if (!position || this._customKeys.has(key)) clockTimes.set(key, { hour: time.getHours(), minute: time.getMinutes() });
+      if (!this._position || this._customKeys.has(key)) clockTimes.set(key, { hour: time.getHours(), minute: time.getMinutes() });
     }
-    return adhanWindow({ position, now, clockTimes, keys: this._settings.keys() }, this.parametersProvider());
+    return clockTimes;
   }
 
   private async runSetup(): Promise<void> {
@@ -359,29 +278,8 @@ export class AdhanServices {
     this.followZone();
     const exact = await this.exactAlarms();
     await this.cancelAll();
-    this.androidDetails = {
-      channel: {
-        id: ADHAN_CHANNEL_ID,
-        name: ADHAN_CHANNEL_NAME,
-        importance: 5,
-        sound: 'adhan.wav',
-        vibration: true,
-        lights: true,
-        showBadge: false,
-      },
-      priority: 'high',
-      sound: 'adhan',
-      vibration: true,
-      lights: true,
-      autoCancel: true,
-      showWhen: true,
-      audioUsage: 'notification',
-      silent: false,
-      ongoing: false,
-      showProgress: false,
-      fullScreenIntent: false,
-    };
-    this.iOSPlatformChannelSpecifics = { presentAlert: true, presentBadge: true, presentSound: true, sound: 'adhan.wav' };
+    this.androidDetails = adhanAndroidDetails();
+    this.iOSPlatformChannelSpecifics = adhanAppleDetails();
     const slots = this.adhanWindow();
     for (const slot of slots) await this.addNotifcation(slot.at, slot.key, slot.id, exact);
     await this.scheduleReminder(slots);
@@ -425,17 +323,7 @@ export class AdhanServices {
     const at = reminderTime(slots);
     if (!at) return;
     try {
-      await notificationsPlugin().schedule({
-        id: REMINDER_ID,
-        title: '',
-        body: REMINDER_BODY,
-        payload: '',
-        at,
-        repeat: 'none',
-        exactWhileIdle: false,
-        silent: true,
-        details: { android: REMINDER_ANDROID, apple: REMINDER_APPLE },
-      });
+      await notificationsPlugin().schedule(reminderRequest(at));
     } catch (error) {
       printLog(`notification service error: ${errorText(error).message}`);
     }
@@ -445,10 +333,7 @@ export class AdhanServices {
   private shareWithRunner(exact: boolean): void {
     const background = getPlatform().background;
     if (!background.available) return;
-    const clockTimes: Record<string, [number, number]> = {};
-    for (const [key, time] of this._settings) {
-      if (!this._position || this._customKeys.has(key)) clockTimes[key] = [time.getHours(), time.getMinutes()];
-    }
+    const clockTimes = Object.fromEntries([...this.clockTimes()].map(([key, { hour, minute }]) => [key, [hour, minute] as [number, number]]));
     background
       .shareAdhanState({
         enabled: this._notificationStatus,
