@@ -604,6 +604,8 @@ describe('the window of the next twelve days', () => {
     const state = platform.background.shared.at(-1)!;
     expect(state).toMatchObject({ enabled: true, position: CAIRO, keys: ['0', '1', '2', '3', '4'], clockTimes: { '0': [5, 12] }, exact: true });
     expect(state.params).toMatchObject({ fajrAngle: 18, ishaAngle: 17 });
+    await service.toggleNotificationsStatus();
+    expect(platform.background.shared.at(-1)!.enabled).toBe(false);
   });
 
   it('a refill uses the parameters of the one provider', async () => {

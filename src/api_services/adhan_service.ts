@@ -422,7 +422,11 @@ export class AdhanServices {
       return;
     }
     if (this._notificationStatus) await this.setupNotifications();
-    else await this.enqueue(() => this.cancelAll());
+    else {
+      await this.enqueue(() => this.cancelAll());
+      // The runner must not top up what the user turned off.
+      this.shareWithRunner(false);
+    }
   }
 
   /** The second switch; turned off, the computed times come back and are scheduled at once. */
