@@ -12,6 +12,7 @@ export default defineConfig({
     emptyOutDir: false,
     target: 'es2020',
     lib: { entry: 'src/runners/adhan-runner.ts', formats: ['iife'], name: 'noorviaAdhanRunner', fileName: () => 'adhan-runner.js' },
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => id.endsWith('adhan-runner.ts') } },
+    // The screens' date formatters are made at load; the runner never formats, so they are dropped.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => id.endsWith('adhan-runner.ts'), manualPureFunctions: ['Intl.DateTimeFormat'] } },
   },
 });

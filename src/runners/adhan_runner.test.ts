@@ -21,7 +21,7 @@ beforeAll(async () => {
   script = chunk.code;
 }, 30_000);
 
-/** Runs the bundled script as the background runner would: no DOM, only its own APIs. */
+/** Runs the bundled script as the background runner would: no DOM, no Intl, only its own APIs. */
 function runner() {
   const kv = new Map<string, string>();
   const scheduled: RunnerNotification[][] = [];
@@ -30,7 +30,8 @@ function runner() {
     CapacitorKV: { get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined), set: (key: string, value: string) => kv.set(key, value) },
     CapacitorNotifications: { schedule: (options: RunnerNotification[]) => scheduled.push(options) },
     addEventListener: (event: string, handler: never) => handlers.set(event, handler),
-    Intl,
+    // The runner's engine may have no Intl: the script must not need it.
+    Intl: undefined,
   });
   const dispatch = (event: string, args?: unknown) =>
     new Promise<void>((resolve, reject) => {
