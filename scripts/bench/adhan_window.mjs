@@ -24,14 +24,13 @@ export async function run({ browser, runs }) {
         const details = { android: {}, apple: {} };
         const clockTimes = new Map([['0', { hour: 4, minute: 30 }]]);
         const window60 = (i) => adhanWindow.adhanWindow({ position, now: new Date(start + (i % 366) * prayerTimes.DAY_MS), clockTimes }, prayerTimes.prayerParameters());
+        // As the scheduler refills: cancel everything, then the window and its reminder in one batch.
         const refillOnce = async (i) => {
           const slots = window60(i);
           await scheduler.cancelAll();
-          for (const slot of slots) {
-            await scheduler.schedule({ id: slot.id, title: '', body: 'adhan', payload: '', at: slot.at, repeat: 'none', exactWhileIdle: true, details });
-          }
-          const at = adhanWindow.reminderTime(slots);
-          await scheduler.schedule({ id: 9, title: '', body: 'reminder', payload: '', at, repeat: 'none', exactWhileIdle: false, silent: true, details });
+          const requests = slots.map((slot) => ({ id: slot.id, title: '', body: 'adhan', payload: '', at: slot.at, repeat: 'none', exactWhileIdle: true, details }));
+          requests.push({ id: 9, title: '', body: 'reminder', payload: '', at: adhanWindow.reminderTime(slots), repeat: 'none', exactWhileIdle: false, silent: true, details });
+          await scheduler.scheduleAll(requests);
         };
         const meanAsync = async (count, work) => {
           for (let i = 0; i < 5; i++) await work(i);

@@ -1,5 +1,5 @@
-import { ADHAN_CHANNEL_ID, REMINDER_BODY, REMINDER_CHANNEL_ID, REMINDER_ID } from '../helper/adhan_window';
-import type { AndroidNotificationDetails, AppleNotificationDetails, ScheduleRequest } from '../platform/notifications';
+import { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, REMINDER_BODY, REMINDER_CHANNEL_ID, REMINDER_ID, reminderTime, type AdhanSlot } from '../helper/adhan_window';
+import type { AndroidNotificationDetails, AppleNotificationDetails, NotificationDetails, ScheduleRequest } from '../platform/notifications';
 
 export const ADHAN_CHANNEL_NAME = 'Noorvia Adhan notification,  Fire on adhan 5 times a day index';
 
@@ -62,4 +62,21 @@ export function reminderRequest(at: Date): ScheduleRequest {
     silent: true,
     details: { android: REMINDER_ANDROID, apple: REMINDER_APPLE },
   };
+}
+
+/** The one-off adhan of every slot, then the quiet reminder a little after the last one. */
+export function windowRequests(slots: AdhanSlot[], names: ReadonlyMap<string, string>, exact: boolean, details: NotificationDetails): ScheduleRequest[] {
+  const requests: ScheduleRequest[] = slots.map((slot) => ({
+    id: slot.id,
+    title: '',
+    body: ADHAN_BODY_PREFIX + (names.get(slot.key) ?? ''),
+    payload: '',
+    at: slot.at,
+    repeat: 'none',
+    exactWhileIdle: exact,
+    details,
+  }));
+  const reminder = reminderTime(slots);
+  if (reminder) requests.push(reminderRequest(reminder));
+  return requests;
 }

@@ -7,7 +7,6 @@ import {
   LEGACY_IDS,
   parametersSnapshot,
   PRAYER_NAMES,
-  reminderTime,
   slotId,
   type AdhanSlot,
   type ClockTime,
@@ -19,8 +18,8 @@ import { prayerParameters, type LatLng } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
-import { adhanAndroidDetails, adhanAppleDetails, reminderRequest } from './adhan_notification_details';
-import { decodeSettings, encodeSettings, mapText, parseKeys, parsePosition, toLocalIso } from './adhan_store_format';
+import { adhanAndroidDetails, adhanAppleDetails, windowRequests } from './adhan_notification_details';
+import { decodeSettings, encodeSettings, mapText, parseKeys, parsePosition, prayerTimesOf, settingsFrom, toLocalIso } from './adhan_store_format';
 
 /** How the time picker opens: the clock dial or typed hour and minute. */
 export type TimePickerEntryMode = 'dial' | 'input';
@@ -46,21 +45,6 @@ export { ADHAN_CHANNEL_NAME } from './adhan_notification_details';
 const DAY_MS = 86_400_000;
 
 export { decodeSettings, encodeSettings, parseLocalIso, toLocalIso } from './adhan_store_format';
-
-/** The five computed times of one day, in key order. */
-function prayerTimesOf(day: PrayerTimes): Date[] {
-  return [day.fajr, day.dhuhr, day.asr, day.maghrib, day.isha].map((time) => new Date(time.getTime()));
-}
-
-/** Each time under the position of the first equal time: "0" to "4". */
-function settingsFrom(times: Date[]): Map<string, Date> {
-  const settings = new Map<string, Date>();
-  for (const time of times) {
-    const index = times.findIndex((other) => other.getTime() === time.getTime());
-    settings.set(String(index), new Date(time.getTime()));
-  }
-  return settings;
-}
 
 function errorText(error: unknown): { message: string; stack: string } {
   if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
@@ -281,8 +265,7 @@ export class AdhanServices {
     this.androidDetails = adhanAndroidDetails();
     this.iOSPlatformChannelSpecifics = adhanAppleDetails();
     const slots = this.adhanWindow();
-    for (const slot of slots) await this.addNotifcation(slot.at, slot.key, slot.id, exact);
-    await this.scheduleReminder(slots);
+    await this.scheduleWindow(slots, exact);
     this.shareWithRunner(exact);
   }
 
@@ -318,15 +301,24 @@ export class AdhanServices {
     return false;
   }
 
-  /** One quiet notification a little after the window's last isha, asking the user to open the app. */
-  private async scheduleReminder(slots: AdhanSlot[]): Promise<void> {
-    const at = reminderTime(slots);
-    if (!at) return;
+  /**
+   * The window's adhans and, a little after its last isha, the quiet reminder to open the app, in
+   * one batch. A notification the platform refuses is logged; the others are still scheduled.
+   */
+  private async scheduleWindow(slots: AdhanSlot[], exact: boolean): Promise<void> {
+    const details = { android: this.androidDetails ?? adhanAndroidDetails(), apple: this.iOSPlatformChannelSpecifics ?? adhanAppleDetails() };
+    const requests = windowRequests(slots, this._prayerNames, exact, details);
+    let refused: Array<{ id: number; error: unknown }>;
     try {
-      await notificationsPlugin().schedule(reminderRequest(at));
+      refused = await notificationsPlugin().scheduleAll(requests);
     } catch (error) {
-      printLog(`notification service error: ${errorText(error).message}`);
+      refused = requests.map((request) => ({ id: request.id, error }));
     }
+    for (const { error } of refused) {
+      const { message, stack } = errorText(error);
+      printLog(`notification service error: ${message}\n ${stack}`);
+    }
+    printLog(`added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`);
   }
 
   /** Hands the runner what it needs to keep the window filled while the app stays closed. */

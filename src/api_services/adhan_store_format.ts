@@ -1,3 +1,4 @@
+import type { PrayerTimes } from 'adhan';
 import type { LatLng } from '../helper/prayer_times';
 
 // The stored forms of the adhan settings: local date-times as ISO text without a zone, the
@@ -77,4 +78,19 @@ export function parsePosition(text: string | null): LatLng | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The five computed times of one day, in key order. */
+export function prayerTimesOf(day: PrayerTimes): Date[] {
+  return [day.fajr, day.dhuhr, day.asr, day.maghrib, day.isha].map((time) => new Date(time.getTime()));
+}
+
+/** Each time under the position of the first equal time: "0" to "4". */
+export function settingsFrom(times: Date[]): Map<string, Date> {
+  const settings = new Map<string, Date>();
+  for (const time of times) {
+    const index = times.findIndex((other) => other.getTime() === time.getTime());
+    settings.set(String(index), new Date(time.getTime()));
+  }
+  return settings;
 }

@@ -60,6 +60,28 @@ export function capacitorNotifications(): NotificationScheduler {
     channels.add(channel.id);
   }
 
+  function toPlugin(request: ScheduleRequest) {
+    const { android: details, apple } = request.details;
+    const schedule =
+      request.repeat === 'daily'
+        ? { on: clockIn(request.at, zone), allowWhileIdle: request.exactWhileIdle }
+        : { at: request.at, allowWhileIdle: request.exactWhileIdle };
+    return {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      extra: { payload: request.payload },
+      schedule,
+      channelId: details.channel.id,
+      sound: request.silent ? undefined : android ? `${details.sound}.wav` : apple.sound,
+      smallIcon: 'app_icon',
+      autoCancel: details.autoCancel,
+      ongoing: details.ongoing,
+      silent: details.silent,
+      isExactNotification: request.exactWhileIdle,
+    };
+  }
+
   return {
     initialize: (options) =>
       guarded(async () => {
@@ -93,31 +115,29 @@ export function capacitorNotifications(): NotificationScheduler {
     schedule: (request) =>
       guarded(async () => {
         await ensureChannel(request);
-        const notifications = await plugin();
-        const { android: details, apple } = request.details;
-        const schedule =
-          request.repeat === 'daily'
-            ? { on: clockIn(request.at, zone), allowWhileIdle: request.exactWhileIdle }
-            : { at: request.at, allowWhileIdle: request.exactWhileIdle };
-        await notifications.schedule({
-          notifications: [
-            {
-              id: request.id,
-              title: request.title,
-              body: request.body,
-              extra: { payload: request.payload },
-              schedule,
-              channelId: details.channel.id,
-              sound: request.silent ? undefined : android ? `${details.sound}.wav` : apple.sound,
-              smallIcon: 'app_icon',
-              autoCancel: details.autoCancel,
-              ongoing: details.ongoing,
-              silent: details.silent,
-              isExactNotification: request.exactWhileIdle,
-            },
-          ],
-        });
+        await (await plugin()).schedule({ notifications: [toPlugin(request)] });
       }),
+    async scheduleAll(requests) {
+      if (requests.length === 0) return [];
+      try {
+        for (const request of requests) await ensureChannel(request);
+        // One call to the system for the whole batch.
+        await (await plugin()).schedule({ notifications: requests.map(toPlugin) });
+        return [];
+      } catch {
+        // One bad notification must not cost the others: try each on its own.
+        const refused: Array<{ id: number; error: unknown }> = [];
+        for (const request of requests) {
+          try {
+            await ensureChannel(request);
+            await (await plugin()).schedule({ notifications: [toPlugin(request)] });
+          } catch (error) {
+            refused.push({ id: request.id, error: failed(error) });
+          }
+        }
+        return refused;
+      }
+    },
     cancelAll: () =>
       guarded(async () => {
         await (await plugin()).cancelAll();

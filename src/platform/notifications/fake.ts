@@ -96,6 +96,16 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
       if (fake.failIds.has(request.id)) throw new PlatformError('failed', `cannot schedule ${request.id}`);
       book.schedule(request, clock);
     },
+    async scheduleAll(requests) {
+      await held();
+      const failed: Array<{ id: number; error: unknown }> = [];
+      for (const request of requests) {
+        fake.requests.push(request);
+        if (fake.failIds.has(request.id)) failed.push({ id: request.id, error: new PlatformError('failed', `cannot schedule ${request.id}`) });
+        else book.schedule(request, clock);
+      }
+      return failed;
+    },
     async cancelAll() {
       await held();
       fake.cancelAllCalls += 1;

@@ -104,6 +104,11 @@ export interface NotificationScheduler {
   /** Makes `name` the zone used for scheduling; rejects with a `failed` PlatformError for an unknown zone. */
   setLocalTimeZone(name: string): Promise<void>;
   schedule(request: ScheduleRequest): Promise<void>;
+  /**
+   * Schedules every request in one go (one platform call where the platform allows); those that
+   * can be scheduled are. Answers the ids that could not be, each with its error.
+   */
+  scheduleAll(requests: ScheduleRequest[]): Promise<Array<{ id: number; error: unknown }>>;
   /** Removes every pending notification of the app. */
   cancelAll(): Promise<void>;
   cancel(id: number): Promise<void>;

@@ -179,6 +179,17 @@ describe('web scheduler refills', () => {
     expect(sounds).toBe(1);
   });
 
+  it('schedules a batch with one write, refusing only the invalid item', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const scheduler = make();
+    setItem.mockClear();
+    const refused = await scheduler.scheduleAll([request(20, at(10, 12, 0), 'none'), request(21, new Date(Number.NaN), 'none'), request(22, at(10, 13, 0), 'none')]);
+    expect(refused.map((r) => r.id)).toEqual([21]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect((await closedPage().pending()).map((p) => p.id)).toEqual([20, 22]);
+    setItem.mockRestore();
+  });
+
   it('keeps 60 one-off notifications over a reload; a quiet one fires without the adhan sound', async () => {
     const scheduler = make();
     for (let k = 0; k < 60; k++) await scheduler.schedule(request(100 + k, new Date(at(10, 10, 0).getTime() + k * 3_600_000), 'none'));

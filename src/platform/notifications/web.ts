@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
 import { NotificationBook, parseEntries } from './book';
-import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler } from './types';
+import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler, type ScheduleRequest } from './types';
 import { assetUrl } from '../assets';
 
 /** Where the web scheduler keeps its pending notifications between visits. */
@@ -26,6 +26,10 @@ function playAdhan(): void {
   if (typeof Audio === 'undefined') return;
   // Browsers may refuse to play before the user has touched the page; the notification still shows.
   new Audio(SOUND_URL).play().catch(() => undefined);
+}
+
+function valid(request: ScheduleRequest): boolean {
+  return Number.isInteger(request.id) && !Number.isNaN(request.at.getTime());
 }
 
 /**
@@ -108,13 +112,28 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       checkTimeZone(name);
     },
     async schedule(request) {
-      if (!Number.isInteger(request.id) || Number.isNaN(request.at.getTime())) {
-        throw new PlatformError('failed', `invalid notification ${request.id}`);
-      }
+      if (!valid(request)) throw new PlatformError('failed', `invalid notification ${request.id}`);
       deliverDue();
       book.schedule(request, Date.now());
       save();
       arm();
+    },
+    async scheduleAll(requests) {
+      deliverDue();
+      const failed: Array<{ id: number; error: unknown }> = [];
+      for (const request of requests) {
+        if (valid(request)) book.schedule(request, Date.now());
+        else failed.push({ id: request.id, error: new PlatformError('failed', `invalid notification ${request.id}`) });
+      }
+      // One write for the whole batch. When it fails the batch still fires while the page is open,
+      // but it is reported as not kept, as a single schedule reports it.
+      try {
+        save();
+      } catch (error) {
+        for (const request of requests) if (!failed.some((f) => f.id === request.id)) failed.push({ id: request.id, error });
+      }
+      arm();
+      return failed;
     },
     async cancelAll() {
       deliverDue();
