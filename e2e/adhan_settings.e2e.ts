@@ -169,23 +169,25 @@ test.describe('web notification scheduler', () => {
     await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
     await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
     const pending = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; body: string; next: number }[]);
-    await expect.poll(async () => (await pending()).map((n) => n.id).sort()).toEqual([1, 2, 3, 4, 5]);
-    const isha = (await pending()).find((n) => n.id === 5)!;
-    expect(isha.body).toBe('حان الان موعد اذان صلاة العشاء');
-    expect(new Date(isha.next).toISOString()).toBe(`${DAY}T20:10:00.000Z`);
+      page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; body: string; next: number; repeat: string }[]);
+    const ishas = async () => (await pending()).filter((n) => n.body === 'حان الان موعد اذان صلاة العشاء').sort((a, b) => a.next - b.next);
+    // Tonight's isha, eleven whole days after it and one quiet reminder, each once.
+    await expect.poll(async () => (await pending()).length).toBe(1 + 55 + 1);
+    expect((await pending()).every((n) => n.repeat === 'none')).toBe(true);
+    expect(new Set((await pending()).map((n) => n.id)).size).toBe(57);
+    expect(new Date((await ishas())[0]!.next).toISOString()).toBe(`${DAY}T20:10:00.000Z`);
+    expect(new Date((await ishas()).at(-1)!.next).toISOString()).toBe('2024-03-21T20:10:00.000Z');
 
     await page.reload();
     await goToSettings(page);
-    expect((await pending()).map((n) => n.id).sort()).toEqual([1, 2, 3, 4, 5]);
+    expect(await pending()).toHaveLength(57);
     await page.clock.runFor(4 * 60_000);
     expect(await shownNotifications(page)).toEqual([]);
     await page.clock.fastForward(2 * 60_000);
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: '', body: 'حان الان موعد اذان صلاة العشاء' }]);
     await expect(page.getByRole('status')).toHaveText('حان الان موعد اذان صلاة العشاء');
-    // It is due again tomorrow at the same time.
-    const next = (await pending()).find((n) => n.id === 5)!.next;
-    expect(new Date(next).toISOString()).toBe('2024-03-11T20:10:00.000Z');
+    // Tomorrow's isha is its own notification, already waiting.
+    expect(new Date((await ishas())[0]!.next).toISOString()).toBe('2024-03-11T20:10:00.000Z');
   });
 
   test('turning notifications off removes them from the list', async ({ page }) => {
@@ -198,5 +200,28 @@ test.describe('web notification scheduler', () => {
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]').length))
       .toBe(0);
+  });
+});
+
+test.describe('the notifications switch tells the truth', () => {
+  test('notifications off, a time picked: the switch shows on; one tap shows off and nothing is pending', async ({ page }) => {
+    await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
+    await openSettings(page, { 'adhan-notification-status': false, 'initial-entry-mode': 1 });
+    const toggle = page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await row(page, 'صلاة العصر').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: 'الساعة' }).fill('16');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByRole('status')).toHaveText('تم تحديث إعدادات أوقات الأذان');
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    const pendingCount = () => page.evaluate(() => (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as unknown[]).length);
+    await expect.poll(pendingCount).toBeGreaterThan(50);
+    expect(await readPreference(page, 'adhan-notification-status')).toBe(true);
+
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(pendingCount).toBe(0);
+    expect(await readPreference(page, 'adhan-notification-status')).toBe(false);
   });
 });

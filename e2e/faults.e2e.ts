@@ -425,3 +425,112 @@ test.describe('polar days and far time zones', () => {
     });
   }
 });
+
+test.describe('adhan faults: a full store, a damaged notification book, a clock set back', () => {
+  const DAY = '2024-03-10';
+  const TIMES = ['05:12', '12:35', '15:50', '18:41', '20:10'];
+  const SETTINGS = `{${TIMES.map((t, i) => `"${i}":"${DAY}T${t}:00.000"`).join(',')}}`;
+
+  async function openAdhanSettings(page: Page) {
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/adhan-settings/1');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.getByRole('listitem')).toHaveCount(5, { timeout: 15_000 });
+  }
+
+  const fajrRow = (page: Page) => page.getByRole('listitem').filter({ hasText: 'صلاة الفجر' }).getByRole('button');
+
+  test('storage full: a picked fajr that cannot be stored says it was not saved, and the stored fajr stays after a restart', async ({ page }) => {
+    await page.addInitScript(() => {
+      const original = Storage.prototype.setItem;
+      Storage.prototype.setItem = function setItem(key: string, value: string) {
+        if (key === 'CapacitorStorage.adhan-custom-keys') throw new DOMException('storage full', 'QuotaExceededError');
+        return original.call(this, key, value);
+      };
+    });
+    await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
+    await openTabs(page, { 'adhan-settings': SETTINGS, 'adhan-notification-status': true, 'initial-entry-mode': 1 });
+    await openAdhanSettings(page);
+    await fajrRow(page).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: 'الساعة' }).fill('04');
+    await dialog.getByRole('textbox', { name: 'الدقائق' }).fill('45');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByRole('status')).toHaveText('تعذر حفظ الإعدادات');
+    await expect(fajrRow(page)).toContainText('05:12');
+    expect(JSON.parse((await readPreference(page, 'adhan-settings')) as string)['0']).toBe(`${DAY}T05:12:00.000`);
+
+    await page.reload();
+    await openAdhanSettings(page);
+    await expect(fajrRow(page)).toContainText('05:12');
+    const fajrTimes = await page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { body: string; next: number }[])
+        .filter((n) => n.body.endsWith('صلاة الفجر'))
+        .map((n) => new Date(n.next).toISOString().slice(11, 16)),
+    );
+    expect(new Set(fajrTimes)).toEqual(new Set(['05:12']));
+  });
+
+  for (const [label, raw] of [
+    ['not JSON', '[{"id":'],
+    ['an object', '{"id":2,"next":0}'],
+    ['wrong items', '[5,null,{"id":"x","next":"soon"}]'],
+    ['an empty list', '[]'],
+  ] as const) {
+    test(`a damaged notification book (${label}) is rebuilt at start: dhuhr comes while the switch shows on`, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      await page.addInitScript((value) => {
+        if (sessionStorage.getItem('book-seeded')) return;
+        sessionStorage.setItem('book-seeded', '1');
+        localStorage.setItem('noorvia-local-notifications', value);
+      }, raw);
+      await page.addInitScript(() => {
+        const Real = window.Notification;
+        const shown: string[] = [];
+        (window as unknown as { shownBodies: string[] }).shownBodies = shown;
+        class Recording extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            shown.push(options?.body ?? '');
+            super(title, options);
+          }
+        }
+        Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+        Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
+        window.Notification = Recording as unknown as typeof Notification;
+      });
+      await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
+      await openTabs(page, { 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+      await expect
+        .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as unknown[]).length))
+        .toBeGreaterThan(50);
+      await openAdhanSettings(page);
+      await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+      await page.clock.pauseAt(new Date(`${DAY}T12:34:50Z`));
+      await page.clock.runFor(20_000);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shownBodies: string[] }).shownBodies))
+        .toEqual(['حان الان موعد اذان صلاة الظهر']);
+    });
+  }
+
+  test.describe('the countdown', () => {
+    test.use({ geolocation: { latitude: 18.079049759700766, longitude: -15.965143384541225 }, permissions: ['geolocation'] });
+
+    for (const [label, from, to, before, after, left] of [
+      ['set back by hours', '2024-03-21T17:00:00Z', '2024-03-21T11:00:00Z', 'المغرب', 'الظهر', /^02:1[12]:\d\d$/],
+      ['set forward by hours', '2024-03-21T09:00:00Z', '2024-03-21T17:00:00Z', 'الظهر', 'المغرب', /^02:1[45]:\d\d$/],
+    ] as const) {
+      test(`a device clock ${label}: the countdown runs to the prayer that is next on the new clock`, async ({ page }) => {
+        await page.clock.install({ time: new Date(from) });
+        await openTabs(page);
+        await expect(page.getByTestId('next-prayer')).toContainText(before);
+        await page.clock.setSystemTime(new Date(to));
+        await page.clock.runFor(2000);
+        await expect(page.getByTestId('next-prayer')).toContainText(after);
+        await expect(page.getByRole('timer')).toHaveAttribute('aria-label', left);
+      });
+    }
+  });
+});

@@ -118,3 +118,49 @@ test.describe('arrows follow the layout direction', () => {
     });
   }
 });
+
+test.describe('a home screen that stays open while the days go by', () => {
+  test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
+
+  test('open across midnight it shows the new day’s date, times and next prayer', async ({ page }) => {
+    await page.clock.install({ time: new Date('2024-03-21T23:58:00Z') });
+    await openTabs(page);
+    await expect(rows(page)).toHaveCount(5);
+    await expect(card(page).getByTestId('hijri-date')).toHaveText('الخميس-11-رمضان-1445');
+    // After isha there is no next prayer on Thursday.
+    await expect(page.getByTestId('next-prayer')).toHaveCount(0);
+    await expect(rows(page).nth(1)).toContainText('الظهر');
+    await page.clock.runFor(3 * 60_000);
+    await expect(card(page).getByTestId('hijri-date')).toHaveText('الجمعة-12-رمضان-1445');
+    await expect(page.getByTestId('next-prayer')).toContainText('الفجر');
+    // Friday's rows: the second reads "الجمعة".
+    await expect(rows(page).nth(1)).toContainText('الجمعة');
+  });
+
+  test('brought back after 20 days it shows that day’s times and date, and schedules that day and the 11 after it', async ({ page }) => {
+    await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
+    await openTabs(page, { 'adhan-notification-status': true });
+    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page).first()).toContainText(THURSDAY_TIMES[0]!);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    // Twenty days later, 05:00: the timers of a hidden page did not run meanwhile.
+    await page.clock.setSystemTime(new Date('2024-04-10T05:00:00Z'));
+    await setVisibility('visible');
+    await expect(card(page).getByTestId('hijri-date')).toHaveText('الأربعاء-1-شوال-1445');
+    await expect(page.getByTestId('next-prayer')).toContainText('الفجر');
+    await expect(rows(page).first()).not.toContainText(THURSDAY_TIMES[0]!);
+    const days = () =>
+      page.evaluate(() => {
+        const entries = JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { next: number; body: string }[];
+        return entries.filter((e) => e.body.startsWith('حان الان')).map((e) => new Date(e.next).toISOString().slice(0, 10));
+      });
+    const expected = Array.from({ length: 12 }, (_, k) => new Date(Date.UTC(2024, 3, 10 + k)).toISOString().slice(0, 10));
+    await expect.poll(async () => [...new Set(await days())].sort()).toEqual(expected);
+    expect(await days()).toHaveLength(60);
+  });
+});

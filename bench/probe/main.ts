@@ -1,4 +1,6 @@
 // Pure modules of the app, exposed to the benchmarks so they run in the browser like the app does.
+import * as adhanWindow from '../../src/helper/adhan_window';
 import * as prayerTimes from '../../src/helper/prayer_times';
+import { webNotifications } from '../../src/platform/notifications/web';
 
-(window as unknown as { __probe: unknown }).__probe = { prayerTimes };
+(window as unknown as { __probe: unknown }).__probe = { prayerTimes, adhanWindow, webNotifications };

@@ -6,6 +6,9 @@ import { messageHost } from '../helper/helper_function';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createFakeNotificationScheduler, type FakeNotificationScheduler } from '../platform/notifications/fake';
+import { REMINDER_ID, slotId } from '../helper/adhan_window';
+import { ClockReading } from '../helper/clock_watch';
+import { prayerParameters, prayerTimesFor, sevenDayList, type LatLng } from '../helper/prayer_times';
 import { AdhanServices, decodeSettings, encodeSettings, parseLocalIso, toLocalIso } from './adhan_service';
 
 /** A local date-time on 2024-03-{day}. */
@@ -118,7 +121,7 @@ describe('init', () => {
     expect(() => encodeSettings(new Map([['0', new Date(Number.NaN)]]))).toThrow(RangeError);
   });
 
-  it('with a position seeds five entries, turns notifications on and schedules ids 1 to 5 daily', async () => {
+  it('with times seeds five entries, turns notifications on and schedules twelve days of one-off adhans', async () => {
     const service = start({}, at(10, 9, 0));
     await service.init([dayTimes(10), dayTimes(11)]);
     await service.whenIdle();
@@ -127,9 +130,13 @@ describe('init', () => {
     expect(logLines()).toContain(
       'jsonSettings new:{0: 2024-03-10T05:12:00.000, 1: 2024-03-10T12:35:00.000, 2: 2024-03-10T15:50:00.000, 3: 2024-03-10T18:41:00.000, 4: 2024-03-10T20:10:00.000}',
     );
-    expect(scheduler.requests.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
-    for (const [i, request] of scheduler.requests.entries()) {
-      expect(request).toMatchObject({ title: '', payload: '', body: `حان الان موعد اذان ${NAMES[i]}`, repeat: 'daily', exactWhileIdle: true });
+    const adhans = scheduler.requests.filter((r) => r.body.startsWith('حان الان موعد اذان '));
+    // Fajr has passed at 09:00: today's four, then eleven whole days.
+    expect(adhans).toHaveLength(4 + 55);
+    for (const request of adhans) {
+      const key = NAMES.findIndex((name) => request.body === `حان الان موعد اذان ${name}`);
+      expect(request).toMatchObject({ title: '', payload: '', repeat: 'none', exactWhileIdle: true, id: slotId(request.at, String(key)) });
+      expect([request.at.getHours(), request.at.getMinutes()]).toEqual(FIVE[key]);
       expect(request.details.android).toMatchObject({ sound: 'adhan', priority: 'high', vibration: true, lights: true, autoCancel: true });
       expect(request.details.android.channel).toEqual({
         id: 'noorvia_adhan',
@@ -145,21 +152,20 @@ describe('init', () => {
     expect(scheduler.initializations).toEqual([{ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } }]);
     expect(scheduler.schedulingZone).toBe('Africa/Nouakchott');
     expect(service._timeZoneName).toBe('Africa/Nouakchott');
-    // Fajr has passed at 09:00: it fires tomorrow; isha tonight.
     const pending = await scheduler.pending();
-    expect(pending.map((p) => toLocalIso(p.next!))).toEqual([
-      '2024-03-11T05:12:00.000',
-      '2024-03-10T12:35:00.000',
-      '2024-03-10T15:50:00.000',
-      '2024-03-10T18:41:00.000',
-      '2024-03-10T20:10:00.000',
-    ]);
-    // Daily: after isha tonight, isha fires again tomorrow at the same time.
+    expect(toLocalIso(pending.find((p) => p.id === slotId(at(10, 0, 0), '1'))!.next!)).toBe('2024-03-10T12:35:00.000');
+    expect(toLocalIso(pending.find((p) => p.id === slotId(at(21, 0, 0), '4'))!.next!)).toBe('2024-03-21T20:10:00.000');
+    // After the last isha, one quiet notification asks the user to open the app.
+    const reminder = scheduler.requests.find((r) => r.silent)!;
+    expect(reminder.body).toBe('افتح التطبيق لتستمر تنبيهات الأذان');
+    expect(reminder.at.getTime()).toBeGreaterThan(at(21, 20, 10).getTime());
+    expect(reminder.details.android.channel.id).not.toBe('noorvia_adhan');
+    // One-off: each fires once, at its own day's time.
     while (scheduler.now() < at(10, 20, 10).getTime()) scheduler.advance(60_000);
-    expect(scheduler.delivered.map((d) => d.id)).toEqual([2, 3, 4, 5]);
+    expect(scheduler.delivered.map((d) => d.body)).toEqual(NAMES.slice(1).map((name) => `حان الان موعد اذان ${name}`));
     // In a browser the page also shows the adhan that fired.
     expect(messageHost.current?.text).toBe('حان الان موعد اذان صلاة العشاء');
-    expect(toLocalIso((await scheduler.pending()).find((p) => p.id === 5)!.next!)).toBe('2024-03-11T20:10:00.000');
+    expect((await scheduler.pending()).some((p) => p.id === slotId(at(10, 0, 0), '4'))).toBe(false);
   });
 
   it('seeds only once: later starts load the stored state and schedule nothing', async () => {
@@ -198,7 +204,7 @@ describe('init', () => {
     await service.init([dayTimes(10)]);
     await service.whenIdle();
     expect(stored('adhan-settings')).toBe(storedSettings(10, FIVE));
-    expect(scheduler.requests).toHaveLength(5);
+    expect(scheduler.requests.length).toBeGreaterThan(50);
   });
 
   it('two overlapping calls, without and with a list, end as one call with the list', async () => {
@@ -213,7 +219,7 @@ describe('init', () => {
     await service.whenIdle();
     expect(scheduler.initializations).toHaveLength(1);
     expect(scheduler.cancelAllCalls).toBe(1);
-    expect(scheduler.requests.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(new Set(scheduler.requests.map((r) => r.id)).size).toBe(scheduler.requests.length);
     expect(platform.preferences.writes.filter((w) => w.key === 'adhan-settings')).toHaveLength(1);
   });
 
@@ -234,12 +240,14 @@ describe('init', () => {
     expect(stored('adhan-settings')).toBe(
       '{"0":"2024-03-10T04:45:00.000","1":"2024-03-11T12:35:00.000","2":"2024-03-11T15:50:00.000","3":"2024-03-11T18:42:00.000","4":"2024-03-11T20:11:00.000"}',
     );
-    expect(scheduler.requests.map((r) => [r.id, r.at.getHours(), r.at.getMinutes()])).toEqual([
-      [1, 4, 45],
-      [2, 12, 35],
-      [3, 15, 50],
-      [4, 18, 42],
-      [5, 20, 11],
+    // Without a stored position every prayer keeps its clock time: fajr at the picked 04:45.
+    const tomorrow = scheduler.requests.filter((r) => r.at.getDate() === 12 && !r.silent);
+    expect(tomorrow.map((r) => [r.at.getHours(), r.at.getMinutes()])).toEqual([
+      [4, 45],
+      [12, 35],
+      [15, 50],
+      [18, 42],
+      [20, 11],
     ]);
 
     // The same day again changes nothing and reschedules nothing.
@@ -268,17 +276,18 @@ describe('addNotifcation corrects a past time to its next occurrence', () => {
     const service = start({ 'adhan-settings': encodeSettings(new Map([[key, time]])), 'adhan-notification-status': true }, now);
     await service.init();
     await service.setupNotifications();
-    expect(scheduler.requests).toHaveLength(1);
-    expect(toLocalIso(scheduler.requests[0]!.at)).toBe(expected);
-    expect(scheduler.requests[0]!.id).toBe(Number(key) + 1);
+    await service.addNotifcation(time, key);
+    const request = scheduler.requests.at(-1)!;
+    expect(toLocalIso(request.at)).toBe(expected);
+    expect(request.id).toBe(slotId(request.at, key));
     expect(logLines()).toContain(`added notification for ${key}, correctedMDate: ${expected}`);
   });
 
-  it('uses id 1 for a key that is not a number', async () => {
+  it('places nothing for a key that is not one of the five prayers', async () => {
     const service = start({ 'adhan-settings': '{"x":"2024-03-10T20:10:00.000"}', 'adhan-notification-status': true });
     await service.init();
     await service.setupNotifications();
-    expect(scheduler.requests.map((r) => r.id)).toEqual([1]);
+    expect(scheduler.requests).toEqual([]);
   });
 });
 
@@ -298,18 +307,24 @@ describe('setupNotifications', () => {
 
   it('still schedules the other prayers when one fails, and logs the failure', async () => {
     const service = await seeded();
-    scheduler.failIds.add(3);
+    const failing = slotId(at(10, 0, 0), '2');
+    scheduler.failIds.add(failing);
     await service.setupNotifications();
-    expect((await scheduler.pending()).map((p) => p.id)).toEqual([1, 2, 4, 5]);
-    expect(logLines().some((line) => line.startsWith('notification service error: PlatformError: cannot schedule 3\n '))).toBe(true);
+    const pending = (await scheduler.pending()).map((p) => p.id);
+    expect(pending).not.toContain(failing);
+    expect(pending).toContain(slotId(at(10, 0, 0), '3'));
+    expect(pending).toContain(slotId(at(11, 0, 0), '2'));
+    expect(logLines().some((line) => line.startsWith(`notification service error: PlatformError: cannot schedule ${failing}\n `))).toBe(true);
   });
 
   it('goes on scheduling when cancelling fails; cancelAll reports the failure', async () => {
     const service = await seeded();
     scheduler.failCancelAll = true;
     await service.setupNotifications();
-    expect(scheduler.requests).toHaveLength(5);
+    expect(scheduler.requests.length).toBeGreaterThan(50);
+    // Cancelling all at once failed: each pending one goes by itself.
     await expect(service.cancelAll()).resolves.toBe(false);
+    expect(await scheduler.pending()).toEqual([]);
     scheduler.failCancelAll = false;
     await expect(service.cancelAll()).resolves.toBe(true);
   });
@@ -323,7 +338,7 @@ describe('setupNotifications', () => {
     await expect(service.setupNotifications()).rejects.toThrow(/unknown time zone/);
     expect(scheduler.cancelAllCalls).toBe(before);
     expect(scheduler.requests).toEqual([]);
-    expect(await scheduler.pending()).toHaveLength(5);
+    expect(await scheduler.pending()).toHaveLength(service.adhanWindow().length + 1);
   });
 
   it('asks for the notification permission before scheduling (not on iOS, which asked at start)', async () => {
@@ -353,13 +368,9 @@ describe('switches and changes', () => {
     scheduler.requests.length = 0;
     await service.toggleNotificationsStatus();
     expect(stored('adhan-notification-status')).toBe(true);
-    expect(scheduler.requests.map((r) => [r.id, r.at.getHours(), r.at.getMinutes()])).toEqual([
-      [1, 5, 12],
-      [2, 12, 35],
-      [3, 15, 50],
-      [4, 18, 41],
-      [5, 20, 10],
-    ]);
+    expect(scheduler.requests.filter((r) => r.at.getDate() === 11).map((r) => [r.id, r.at.getHours(), r.at.getMinutes()])).toEqual(
+      FIVE.map(([h, m], key) => [slotId(at(11, 0, 0), String(key)), h, m]),
+    );
   });
 
   it('two quick taps leave the switch and the schedules as they were', async () => {
@@ -388,12 +399,12 @@ describe('switches and changes', () => {
     expect(await scheduler.pending()).toEqual([]);
   });
 
-  it('custom times off resets to the computed times and keeps the scheduled time until rescheduling', async () => {
+  it('custom times off resets to the computed times and schedules them at once', async () => {
     const service = await seeded();
     const map = service._settings;
     map.set('0', at(10, 4, 0));
     await service.changeSettings(map, '0');
-    expect(scheduler.requests.at(-5)!.at.getHours()).toBe(4);
+    expect(scheduler.requests.filter((r) => r.body.endsWith('صلاة الفجر')).every((r) => r.at.getHours() === 4)).toBe(true);
     scheduler.requests.length = 0;
 
     await service.toggleTimeChangeStatus();
@@ -402,12 +413,9 @@ describe('switches and changes', () => {
     expect(JSON.parse(stored('adhan-custom-keys') as string)).toEqual([]);
     expect(service._settings).not.toBe(map);
     expect(messageHost.current?.text).toBe('تم تحديث الإعدادات بنجاح');
-    expect(scheduler.requests).toEqual([]);
-    const fajr = (await scheduler.pending()).find((p) => p.id === 1)!;
-    expect([fajr.next!.getHours(), fajr.next!.getMinutes()]).toEqual([4, 0]);
-
-    await service.setupNotifications();
-    expect([scheduler.requests[0]!.at.getHours(), scheduler.requests[0]!.at.getMinutes()]).toEqual([5, 12]);
+    const fajr = (await scheduler.pending()).filter((p) => p.body.endsWith('صلاة الفجر'));
+    expect(fajr).toHaveLength(11);
+    expect(fajr.every((p) => p.next!.getHours() === 5 && p.next!.getMinutes() === 12)).toBe(true);
   });
 
   it('custom times off before any times were computed keeps the stored times', async () => {
@@ -426,7 +434,9 @@ describe('switches and changes', () => {
     expect(service._notificationStatus).toBe(true);
     expect(stored('adhan-notification-status')).toBe(true);
     expect(JSON.parse(stored('adhan-settings') as string)['1']).toBe('2024-03-10T13:00:00.000');
-    expect((await scheduler.pending()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    expect((await scheduler.pending()).filter((p) => p.next!.getDate() === 11).map((p) => p.id)).toEqual(
+      ['0', '1', '2', '3', '4'].map((key) => slotId(at(11, 0, 0), key)),
+    );
     expect(messageHost.current?.text).toBe('تم تحديث إعدادات أوقات الأذان');
     expect(logLines().some((line) => line.startsWith('newSettingschangeSettings: {0: 2024-03-10T05:12:00.000, 1: 2024-03-10T13:00:00.000'))).toBe(true);
   });
@@ -439,5 +449,238 @@ describe('switches and changes', () => {
     await service.changeInitialEntryMode(mode);
     expect(service._entryMode).toBe(mode);
     expect(stored('initial-entry-mode')).toBe(value);
+  });
+});
+
+describe('the window of the next twelve days', () => {
+  const CAIRO: LatLng = { latitude: 30.0444, longitude: 31.2357 };
+  const ALEXANDRIA: LatLng = { latitude: 31.2001, longitude: 29.9187 };
+  const FIELDS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+
+  afterEach(() => {
+    delete process.env.TZ;
+  });
+
+  async function located(now: Date, position: LatLng = CAIRO, preferences: Record<string, string | boolean | number> = {}) {
+    const service = start(preferences, now);
+    await service.init(sevenDayList(position, now), position);
+    await service.whenIdle();
+    return service;
+  }
+
+  function adhans() {
+    return scheduler.pending().then((pending) => pending.filter((p) => p.id !== REMINDER_ID));
+  }
+
+  it('schedules the 60 computed instants of 12 days, picked prayers at their clock time', async () => {
+    process.env.TZ = 'Africa/Cairo';
+    const now = new Date(2024, 2, 10, 0, 30);
+    const service = await located(now);
+    service._settings.set('2', new Date(2024, 2, 10, 16, 0));
+    await service.changeSettings(service._settings, '2');
+    const pending = await adhans();
+    expect(pending).toHaveLength(60);
+    for (const p of pending) {
+      const key = NAMES.findIndex((name) => p.body.endsWith(name));
+      const day = new Date(p.next!.getFullYear(), p.next!.getMonth(), p.next!.getDate());
+      if (key === 2) expect([p.next!.getHours(), p.next!.getMinutes()]).toEqual([16, 0]);
+      else expect(p.next!.getTime()).toBe(prayerTimesFor(CAIRO, day)[FIELDS[key]!].getTime());
+    }
+    expect(JSON.parse(stored('adhan-position') as string)).toEqual(CAIRO);
+  });
+
+  it.each([
+    ['Europe/London', { latitude: 51.5074, longitude: -0.1278 }, new Date(2024, 2, 27, 3, 0)],
+    ['Europe/London', { latitude: 51.5074, longitude: -0.1278 }, new Date(2024, 9, 23, 3, 0)],
+    ['America/New_York', { latitude: 40.7128, longitude: -74.006 }, new Date(2024, 2, 6, 3, 0)],
+    ['America/New_York', { latitude: 40.7128, longitude: -74.006 }, new Date(2024, 9, 30, 3, 0)],
+  ])('in %s across a daylight-saving change every adhan is at that day’s local prayer time', async (zone, position, localStart) => {
+    process.env.TZ = zone;
+    // The same wall-clock start, read in the zone now in force.
+    const now = new Date(localStart.getFullYear(), localStart.getMonth(), localStart.getDate(), 3, 0);
+    await located(now, position);
+    const pending = await adhans();
+    expect(new Set(pending.map((p) => p.next!.getTimezoneOffset())).size).toBe(2);
+    for (const p of pending) {
+      const key = NAMES.findIndex((name) => p.body.endsWith(name));
+      const day = new Date(p.next!.getFullYear(), p.next!.getMonth(), p.next!.getDate());
+      expect(p.next!.getTime()).toBe(prayerTimesFor(position, day)[FIELDS[key]!].getTime());
+    }
+  });
+
+  it('refills are idempotent: many refills leave one notification per day and prayer', async () => {
+    const service = await located(at(10, 9, 0));
+    const first = (await scheduler.pending()).map((p) => [p.id, p.next!.getTime()]);
+    for (let i = 0; i < 10; i++) await service.refill();
+    const after = await scheduler.pending();
+    expect(after.map((p) => [p.id, p.next!.getTime()])).toEqual(first);
+    expect(new Set(after.map((p) => p.id)).size).toBe(after.length);
+    expect(after.length).toBeLessThanOrEqual(64);
+  });
+
+  it('a move of more than a few kilometres reschedules for the new position; a small one does not', async () => {
+    const service = await located(at(10, 9, 0));
+    scheduler.requests.length = 0;
+    await service.init(sevenDayList(CAIRO, at(10, 9, 0)), { latitude: CAIRO.latitude + 0.005, longitude: CAIRO.longitude });
+    await service.whenIdle();
+    expect(scheduler.requests).toEqual([]);
+    await service.init(sevenDayList(ALEXANDRIA, at(10, 9, 0)), ALEXANDRIA);
+    await service.whenIdle();
+    const dhuhr = (await adhans()).find((p) => p.id === slotId(at(11, 0, 0), '1'))!;
+    expect(dhuhr.next!.getTime()).toBe(prayerTimesFor(ALEXANDRIA, at(11, 0, 0)).dhuhr.getTime());
+    expect(JSON.parse(stored('adhan-position') as string)).toEqual(ALEXANDRIA);
+  });
+
+  it('a change of time zone reschedules: picked times at their clock time in the new zone, computed ones for its dates', async () => {
+    process.env.TZ = 'Africa/Cairo';
+    const service = await located(new Date(2024, 2, 10, 9, 0), CAIRO, { 'adhan-custom-keys': '["0"]' });
+    service._settings.set('0', new Date(2024, 2, 10, 4, 30));
+    await service.changeSettings(service._settings, '0');
+    const before = (await adhans()).find((p) => p.body.endsWith(NAMES[0]!))!.next!.getTime();
+    process.env.TZ = 'Asia/Tokyo';
+    await service.refill();
+    const pending = await adhans();
+    expect(pending).toHaveLength(new Set(pending.map((p) => p.id)).size);
+    const fajr = pending.filter((p) => p.body.endsWith(NAMES[0]!));
+    expect(fajr.every((p) => p.next!.getHours() === 4 && p.next!.getMinutes() === 30)).toBe(true);
+    expect(fajr[0]!.next!.getTime()).not.toBe(before);
+    for (const p of pending.filter((p) => p.body.endsWith(NAMES[1]!))) {
+      const day = new Date(p.next!.getFullYear(), p.next!.getMonth(), p.next!.getDate());
+      expect(p.next!.getTime()).toBe(prayerTimesFor(CAIRO, day).dhuhr.getTime());
+    }
+  });
+
+  it('the position stored by an earlier run is used when the app starts without one', async () => {
+    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, 'adhan-position': JSON.stringify(CAIRO) });
+    await service.start();
+    service.stop();
+    const dhuhr = (await adhans()).find((p) => p.id === slotId(at(12, 0, 0), '1'))!;
+    expect(dhuhr.next!.getTime()).toBe(prayerTimesFor(CAIRO, at(12, 0, 0)).dhuhr.getTime());
+  });
+
+  it.each([
+    ['cancelling works', false],
+    ['cancelling all at once fails', true],
+  ])('an upgrade from the five daily repeats cancels them (%s)', async (_label, failCancelAll) => {
+    const service = start({ 'adhan-settings': storedSettings(9, FIVE), 'adhan-notification-status': true });
+    const details = { android: {} as never, apple: {} as never };
+    for (const id of [1, 2, 3, 4, 5]) {
+      await scheduler.schedule({ id, title: '', body: NAMES[id - 1]!, payload: '', at: at(9, 5, 12), repeat: 'daily', exactWhileIdle: true, details });
+    }
+    scheduler.failCancelAll = failCancelAll;
+    await service.start();
+    service.stop();
+    const pending = await scheduler.pending();
+    expect(pending.filter((p) => p.id <= 5 || p.repeat === 'daily')).toEqual([]);
+    expect(pending.length).toBeGreaterThan(50);
+  });
+
+  it('exact alarms refused: many scheduling runs open the setting once, say so once and schedule inexact', async () => {
+    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true });
+    scheduler.exactAlarm = 'denied';
+    scheduler.exactAlarmAnswer = 'denied';
+    await service.init();
+    const shown: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await service.refill();
+      if (messageHost.current) shown.push(messageHost.current.text);
+      messageHost.current = null;
+    }
+    await service.toggleNotificationsStatus();
+    await service.toggleNotificationsStatus();
+    expect(scheduler.exactAlarmRequests).toBe(1);
+    expect(shown.filter((text) => text === 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق')).toHaveLength(1);
+    expect(stored('adhan-exact-alarm-asked')).toBe(true);
+    expect(scheduler.requests.filter((r) => !r.silent).every((r) => r.exactWhileIdle === false)).toBe(true);
+
+    // A later start remembers that it asked.
+    const again = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, 'adhan-exact-alarm-asked': true });
+    scheduler.exactAlarm = 'denied';
+    await again.init();
+    await again.refill();
+    expect(scheduler.exactAlarmRequests).toBe(0);
+  });
+
+  it('exact alarms granted in the setting: scheduled exact', async () => {
+    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true });
+    scheduler.exactAlarm = 'denied';
+    scheduler.exactAlarmAnswer = 'granted';
+    await service.init();
+    await service.refill();
+    await service.refill();
+    expect(scheduler.exactAlarmRequests).toBe(1);
+    expect(scheduler.requests.filter((r) => !r.silent).every((r) => r.exactWhileIdle)).toBe(true);
+  });
+
+  it('hands the background runner what it needs to refill, where there is one', async () => {
+    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, 'adhan-custom-keys': '["0"]' });
+    platform.background.available = true;
+    await service.init(sevenDayList(CAIRO, at(10, 9, 0)), CAIRO);
+    await service.refill();
+    const state = platform.background.shared.at(-1)!;
+    expect(state).toMatchObject({ enabled: true, position: CAIRO, keys: ['0', '1', '2', '3', '4'], clockTimes: { '0': [5, 12] }, exact: true });
+    expect(state.params).toMatchObject({ fajrAngle: 18, ishaAngle: 17 });
+    await service.toggleNotificationsStatus();
+    expect(platform.background.shared.at(-1)!.enabled).toBe(false);
+  });
+
+  it('a refill uses the parameters of the one provider', async () => {
+    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, 'adhan-position': JSON.stringify(CAIRO) });
+    const params = prayerParameters();
+    params.fajrAngle = 15;
+    service.parametersProvider = () => params;
+    await service.init();
+    await service.refill();
+    const fajr = (await adhans()).find((p) => p.id === slotId(at(11, 0, 0), '0'))!;
+    expect(fajr.next!.getTime()).toBe(prayerTimesFor(CAIRO, at(11, 0, 0), params).fajr.getTime());
+  });
+});
+
+describe('a store that refuses a write', () => {
+  it('a picked time that cannot be stored is reported as not saved, and the stored times stay in force', async () => {
+    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true });
+    await service.init();
+    await service.refill();
+    platform.preferences.failWrites = new Error('QuotaExceededError');
+    const map = service._settings;
+    map.set('0', at(10, 4, 0));
+    await service.changeSettings(map, '0');
+    expect(messageHost.current?.text).toBe('تعذر حفظ الإعدادات');
+    expect(toLocalIso(service._settings.get('0')!)).toBe('2024-03-10T05:12:00.000');
+    expect([...service._customKeys]).toEqual([]);
+    expect(stored('adhan-settings')).toBe(storedSettings(10, FIVE));
+    const fajr = (await scheduler.pending()).filter((p) => p.body.endsWith(NAMES[0]!));
+    expect(fajr.every((p) => p.next!.getHours() === 5 && p.next!.getMinutes() === 12)).toBe(true);
+  });
+
+  it('a switch that cannot be stored stays where it was and says so', async () => {
+    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true });
+    await service.init();
+    platform.preferences.failWrites = new Error('QuotaExceededError');
+    await service.toggleNotificationsStatus();
+    expect(service._notificationStatus).toBe(true);
+    expect(messageHost.current?.text).toBe('تعذر حفظ الإعدادات');
+    await service.toggleTimeChangeStatus();
+    expect(service._timeStatus).toBe(true);
+  });
+});
+
+describe('clock readings', () => {
+  it.each([
+    ['a second later', new Date(2024, 2, 10, 12, 0, 1), undefined],
+    ['set back by three hours', new Date(2024, 2, 10, 9, 0, 1), 'jump'],
+    ['set forward by two minutes', new Date(2024, 2, 10, 12, 2, 1), 'jump'],
+    ['past midnight', new Date(2024, 2, 11, 0, 0, 1), 'date'],
+  ])('%s reads as %s', (_label, next, change) => {
+    const reading = new ClockReading(new Date(2024, 2, 10, 12, 0, 0));
+    expect(reading.next(next, 1000)).toBe(change);
+  });
+
+  it('a new time zone reads as a zone change', () => {
+    process.env.TZ = 'Africa/Cairo';
+    const reading = new ClockReading(new Date());
+    process.env.TZ = 'Asia/Tokyo';
+    expect(reading.next(new Date(), 0)).toBe('zone');
+    delete process.env.TZ;
   });
 });

@@ -1,10 +1,26 @@
-import type { PrayerTimes } from 'adhan';
+import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { navigatorKey, notificationsPlugin } from '../constants';
+import {
+  ADHAN_BODY_PREFIX,
+  adhanWindow,
+  distanceKm,
+  LEGACY_IDS,
+  parametersSnapshot,
+  PRAYER_NAMES,
+  slotId,
+  type AdhanSlot,
+  type ClockTime,
+} from '../helper/adhan_window';
+import { watchClock } from '../helper/clock_watch';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
+import { knownPrayerSettings, loadPrayerSettings } from '../helper/prayer_parameters';
+import { prayerParameters, type LatLng } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
+import { adhanAndroidDetails, adhanAppleDetails, windowRequests } from './adhan_notification_details';
+import { decodeSettings, encodeSettings, isRealDate, mapText, parseKeys, parsePosition, prayerTimesOf, settingsFrom, toLocalIso } from './adhan_store_format';
 
 /** How the time picker opens: the clock dial or typed hour and minute. */
 export type TimePickerEntryMode = 'dial' | 'input';
@@ -15,94 +31,21 @@ export const ADHAN_TIME_STATUS_KEY = 'adhan-time-status';
 export const INITIAL_ENTRY_MODE_KEY = 'initial-entry-mode';
 /** The prayers whose time the user picked; the others follow the computed times. */
 export const ADHAN_CUSTOM_KEYS_KEY = 'adhan-custom-keys';
+/** The last position the home screen obtained, JSON {"latitude":..,"longitude":..}. */
+export const ADHAN_POSITION_KEY = 'adhan-position';
+/** True once the exact-alarm setting has been opened for the user. */
+export const EXACT_ALARM_ASKED_KEY = 'adhan-exact-alarm-asked';
 
-export const ADHAN_CHANNEL_ID = 'noorvia_adhan';
-export const ADHAN_CHANNEL_NAME = 'Noorvia Adhan notification,  Fire on adhan 5 times a day index';
-export const ADHAN_BODY_PREFIX = 'حان الان موعد اذان ';
+export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الإعدادات';
+export const EXACT_REFUSED_MESSAGE = 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق';
+/** A move farther than this gives new prayer times, so the window is computed again. */
+export const POSITION_CHANGE_KM = 3;
+
+export { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, REMINDER_BODY } from '../helper/adhan_window';
+export { ADHAN_CHANNEL_NAME } from './adhan_notification_details';
 const DAY_MS = 86_400_000;
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Local date-time as ISO 8601 text without a zone: 2024-03-10T05:12:00.000. */
-export function toLocalIso(time: Date): string {
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
-
-const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
-
-/** Reads a local ISO date-time (fractions beyond milliseconds are dropped); null when it is not one. */
-export function parseLocalIso(text: string): Date | null {
-  const match = LOCAL_ISO.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '0'] = match;
-  const ms = Math.floor(Number(fraction.padEnd(6, '0')) / 1000);
-  const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  const valid = time.getMonth() === Number(mo) - 1 && time.getDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(s) < 60;
-  return valid ? time : null;
-}
-
-function isRealDate(time: Date): boolean {
-  return Number.isFinite(time.getTime());
-}
-
-/** The compact JSON text of the adhan settings, members in map order; an invalid date is refused. */
-export function encodeSettings(settings: Map<string, Date>): string {
-  for (const [key, time] of settings) if (!isRealDate(time)) throw new RangeError(`adhan time of ${key} is not a date`);
-  return `{${[...settings].map(([key, time]) => `${JSON.stringify(key)}:${JSON.stringify(toLocalIso(time))}`).join(',')}}`;
-}
-
-/** The settings stored as `encodeSettings` writes them; null when the text is not of that shape or holds an invalid date. */
-export function decodeSettings(text: string): Map<string, Date> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const settings = new Map<string, Date>();
-  for (const [key, raw] of Object.entries(value)) {
-    const time = typeof raw === 'string' ? parseLocalIso(raw) : null;
-    if (!time) return null;
-    settings.set(key, time);
-  }
-  return settings.size > 0 ? settings : null;
-}
-
-/** The map as the log shows it: {0: 2024-03-10T05:12:00.000, 1: ...}. */
-function mapText(settings: Map<string, Date>): string {
-  return `{${[...settings].map(([key, time]) => `${key}: ${toLocalIso(time)}`).join(', ')}}`;
-}
-
-function parseKeys(text: string | null): Set<string> {
-  if (!text) return new Set();
-  try {
-    const value: unknown = JSON.parse(text);
-    return new Set(Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : []);
-  } catch {
-    return new Set();
-  }
-}
-
-/** The five computed times of one day, in key order. */
-function prayerTimesOf(day: PrayerTimes): Date[] {
-  return [day.fajr, day.dhuhr, day.asr, day.maghrib, day.isha].map((time) => new Date(time.getTime()));
-}
-
-/** Each time under the position of the first equal time: "0" to "4". */
-function settingsFrom(times: Date[]): Map<string, Date> {
-  const settings = new Map<string, Date>();
-  for (const time of times) {
-    const index = times.findIndex((other) => other.getTime() === time.getTime());
-    settings.set(String(index), new Date(time.getTime()));
-  }
-  return settings;
-}
+export { decodeSettings, encodeSettings, parseLocalIso, toLocalIso } from './adhan_store_format';
 
 function errorText(error: unknown): { message: string; stack: string } {
   if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
@@ -132,16 +75,18 @@ export class AdhanServices {
   _timeZoneName: string | undefined;
   androidDetails: AndroidNotificationDetails | undefined;
   iOSPlatformChannelSpecifics: AppleNotificationDetails | undefined;
-  readonly _prayerNames: ReadonlyMap<string, string> = new Map([
-    ['0', 'صلاة الفجر'],
-    ['1', 'صلاة الظهر'],
-    ['2', 'صلاة العصر'],
-    ['3', 'صلاة المغرب'],
-    ['4', 'صلاة العشاء'],
-  ]);
+  readonly _prayerNames: ReadonlyMap<string, string> = PRAYER_NAMES;
   _defaultTimes: Date[] = [];
   /** The prayers whose time the user picked. */
   _customKeys = new Set<string>();
+  /** The last position the home screen obtained; the window is computed for it. */
+  _position: LatLng | undefined;
+  /** Where the calculation parameters come from; the same source as the home screen's. */
+  parametersProvider: () => CalculationParameters = () => prayerParameters(knownPrayerSettings());
+  /** The current time (tests move it). */
+  clock: () => Date = () => new Date();
+  private stopWatching: (() => void) | undefined;
+  private scheduledZone: string | undefined;
 
   // Overlapping calls run one after the other, so a call without a list and one with it end
   // as a single call would, and the last scheduling started is the one that stays.
@@ -154,28 +99,26 @@ export class AdhanServices {
     return run;
   }
 
-  /** Loads the stored state and, on the first run with times, seeds and schedules. */
-  init(list: PrayerTimes[] = []): Promise<void> {
-    const run = this.initQueue.then(() => this.initOnce(list));
+  /**
+   * Loads the stored state and, on the first run with times, seeds and schedules. With a position
+   * (the one the times were computed for) the window follows it when it moved.
+   */
+  init(list: PrayerTimes[] = [], position?: LatLng): Promise<void> {
+    const run = this.initQueue.then(() => this.initOnce(list, position));
     this.initQueue = run.catch(() => undefined);
     return run;
   }
 
-  private async initOnce(list: PrayerTimes[]): Promise<void> {
+  private async initOnce(list: PrayerTimes[], position: LatLng | undefined): Promise<void> {
     this._preferences ??= await getPlatform().preferences.getInstance();
     const preferences = this._preferences;
-    this.takeDefaultTimes(list[0]);
+    const today = list[0];
+    this.takeDefaultTimes(today);
+    this._position ??= parsePosition(preferences.getString(ADHAN_POSITION_KEY));
+    const moved = position !== undefined && this.takePosition(position);
     const stored = preferences.getString(ADHAN_SETTINGS_KEY);
-    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
-    this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
-    this._entryMode = preferences.getInt(INITIAL_ENTRY_MODE_KEY) === 1 ? 'input' : 'dial';
-    this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
-    if (!this._isInitialized) {
-      await notificationsPlugin().initialize({ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } });
-      // A phone shows the notification itself; in a browser tab the adhan also appears in the page.
-      if (!this._isInitialized && !getPlatform().native) notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
-      this._isInitialized = true;
-    }
+    this.loadSwitches(preferences);
+    await this.initializeScheduler();
     const decoded = stored === null ? null : decodeSettings(stored);
     if (stored !== null && decoded === null) printLog(`adhan settings unreadable, seeding again: ${stored}`);
     if (decoded === null) {
@@ -190,7 +133,10 @@ export class AdhanServices {
     }
     this._settings = decoded;
     printLog(`jsonSettings:${mapText(this._settings)}`);
-    if (list.length > 0) await this.followComputedTimes();
+    const followed = list.length > 0 && this.followComputedTimes();
+    if ((followed || moved) && this._notificationStatus) {
+      await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
+    }
   }
 
   /** The five times of the current day; a day without five real times is never stored or scheduled. */
@@ -201,8 +147,58 @@ export class AdhanServices {
     else printLog('computed times are not dates; the adhan times stay as they are');
   }
 
-  /** Moves every prayer the user did not pick to today's computed time; reschedules when one moved. */
-  private async followComputedTimes(): Promise<void> {
+  private loadSwitches(preferences: PreferenceStore): void {
+    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
+    this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
+    this._entryMode = preferences.getInt(INITIAL_ENTRY_MODE_KEY) === 1 ? 'input' : 'dial';
+    this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
+  }
+
+  private async initializeScheduler(): Promise<void> {
+    if (this._isInitialized) return;
+    await notificationsPlugin().initialize({ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } });
+    // A phone shows the notification itself; in a browser tab the adhan also appears in the page.
+    if (!this._isInitialized && !getPlatform().native) notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
+    this._isInitialized = true;
+  }
+
+  /** Keeps `position` when it is the first or lies farther than a few kilometres from the last; true when kept. */
+  private takePosition(position: LatLng): boolean {
+    const last = this._position;
+    if (last && distanceKm(last, position) <= POSITION_CHANGE_KM) return false;
+    this._position = { latitude: position.latitude, longitude: position.longitude };
+    this.store((p) => p.setString(ADHAN_POSITION_KEY, JSON.stringify(this._position)));
+    return true;
+  }
+
+  /**
+   * Loads the stored state, refills the window and keeps it filled while the app runs: when the
+   * local date, the time zone or the clock moves, and when the app returns to the foreground.
+   */
+  async start(): Promise<void> {
+    this.stopWatching ??= watchClock((change) => {
+      printLog(`clock moved (${change}): refilling the adhan window`);
+      this.refill().catch((error: unknown) => printLog(`adhan refill failed: ${errorText(error).message}`));
+    });
+    await loadPrayerSettings();
+    await this.init();
+    await this.refill();
+  }
+
+  /** Stops watching the clock (tests). */
+  stop(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /** Computes and schedules the window again when notifications are on. */
+  async refill(): Promise<void> {
+    await this.initQueue;
+    if (this._notificationStatus) await this.setupNotifications();
+  }
+
+  /** Moves every prayer the user did not pick to today's computed time; true when one moved. */
+  private followComputedTimes(): boolean {
     let changed = false;
     this._defaultTimes.forEach((time, index) => {
       const key = String(index);
@@ -211,12 +207,10 @@ export class AdhanServices {
       this._settings.set(key, new Date(time.getTime()));
       changed = true;
     });
-    if (!changed) return;
+    if (!changed) return false;
     printLog(`jsonSettings computed:${mapText(this._settings)}`);
     this.store((p) => p.setString(ADHAN_SETTINGS_KEY, encodeSettings(this._settings)));
-    if (this._notificationStatus) {
-      await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
-    }
+    return true;
   }
 
   /** A write nobody waits for; a failure leaves the in-memory state as set. */
@@ -242,9 +236,30 @@ export class AdhanServices {
     }
   }
 
-  /** Cancels every scheduled notification and schedules one per entry, if notifications are on. */
+  /**
+   * Cancels every scheduled notification (the whole window, and the daily repeats of earlier
+   * versions) and schedules the window of the next days again, if notifications are on.
+   */
   setupNotifications(): Promise<void> {
     return this.enqueue(() => this.runSetup());
+  }
+
+  /**
+   * The notifications of the next days: each prayer at that day's computed time for the last
+   * known position, or at its clock time when the user picked it. Without a position every
+   * prayer keeps the clock time of its stored setting.
+   */
+  adhanWindow(now: Date = this.clock()): AdhanSlot[] {
+    return adhanWindow({ position: this._position, now, clockTimes: this.clockTimes(), keys: this._settings.keys() }, this.parametersProvider());
+  }
+
+  /** The prayers kept at a clock time: the picked ones, or all of them while no position is known. */
+  private clockTimes(): Map<string, ClockTime> {
+    const clockTimes = new Map<string, ClockTime>();
+    for (const [key, time] of this._settings) {
+      if (!this._position || this._customKeys.has(key)) clockTimes.set(key, { hour: time.getHours(), minute: time.getMinutes() });
+    }
+    return clockTimes;
   }
 
   private async runSetup(): Promise<void> {
@@ -254,54 +269,108 @@ export class AdhanServices {
     printLog('init local notifications');
     const platform = getPlatform();
     if (platform.name !== 'ios') await notificationsPlugin().requestPermission().catch(() => false);
+    this.followZone();
+    const exact = await this.exactAlarms();
     await this.cancelAll();
-    this.androidDetails = {
-      channel: {
-        id: ADHAN_CHANNEL_ID,
-        name: ADHAN_CHANNEL_NAME,
-        importance: 5,
-        sound: 'adhan.wav',
-        vibration: true,
-        lights: true,
-        showBadge: false,
-      },
-      priority: 'high',
-      sound: 'adhan',
-      vibration: true,
-      lights: true,
-      autoCancel: true,
-      showWhen: true,
-      audioUsage: 'notification',
-      silent: false,
-      ongoing: false,
-      showProgress: false,
-      fullScreenIntent: false,
-    };
-    this.iOSPlatformChannelSpecifics = { presentAlert: true, presentBadge: true, presentSound: true, sound: 'adhan.wav' };
-    for (const [key, time] of [...this._settings]) await this.addNotifcation(time, key);
+    this.androidDetails = adhanAndroidDetails();
+    this.iOSPlatformChannelSpecifics = adhanAppleDetails();
+    const slots = this.adhanWindow();
+    await this.scheduleWindow(slots, exact);
+    this.shareWithRunner(exact);
   }
 
-  /** Schedules the notification of one prayer, daily at the clock time of `time`. */
-  async addNotifcation(time: Date, key: string): Promise<void> {
+  /**
+   * The stored times are clock times of the device's zone. After a change of zone they are read
+   * again from the store, so a picked 04:30 stays 04:30 on the new clock.
+   */
+  private followZone(): void {
+    const zone = `${this._timeZoneName ?? ''}/${this.clock().getTimezoneOffset()}`;
+    const changed = this.scheduledZone !== undefined && this.scheduledZone !== zone;
+    this.scheduledZone = zone;
+    if (!changed) return;
+    const text = this._preferences?.getString(ADHAN_SETTINGS_KEY);
+    const settings = text ? decodeSettings(text) : null;
+    if (settings) this._settings = settings;
+  }
+
+  /**
+   * True when exact alarms may be used. Where the system setting is off, it is opened once in
+   * the app's life (remembered in the store); refused, the adhans are scheduled inexact and the
+   * user is told so once.
+   */
+  private async exactAlarms(): Promise<boolean> {
+    const scheduler = notificationsPlugin();
+    let status = await scheduler.exactAlarmStatus().catch(() => 'unsupported' as const);
+    if (status !== 'denied') return true;
+    const preferences = await this.preferences();
+    if (preferences.getBool(EXACT_ALARM_ASKED_KEY) === true) return false;
+    await preferences.setBool(EXACT_ALARM_ASKED_KEY, true).catch((error: unknown) => printLog(`exact alarm answer not stored: ${errorText(error).message}`));
+    status = await scheduler.requestExactAlarm().catch(() => 'denied' as const);
+    if (status !== 'denied') return true;
+    showMsg(navigatorKey, EXACT_REFUSED_MESSAGE);
+    return false;
+  }
+
+  /**
+   * The window's adhans and, a little after its last isha, the quiet reminder to open the app, in
+   * one batch. A notification the platform refuses is logged; the others are still scheduled.
+   */
+  private async scheduleWindow(slots: AdhanSlot[], exact: boolean): Promise<void> {
+    const details = { android: this.androidDetails ?? adhanAndroidDetails(), apple: this.iOSPlatformChannelSpecifics ?? adhanAppleDetails() };
+    const requests = windowRequests(slots, this._prayerNames, exact, details);
+    let refused: Array<{ id: number; error: unknown }>;
+    try {
+      refused = await notificationsPlugin().scheduleAll(requests);
+    } catch (error) {
+      refused = requests.map((request) => ({ id: request.id, error }));
+    }
+    for (const { error } of refused) {
+      const { message, stack } = errorText(error);
+      printLog(`notification service error: ${message}\n ${stack}`);
+    }
+    printLog(`added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`);
+  }
+
+  /** Hands the runner what it needs to keep the window filled while the app stays closed. */
+  private shareWithRunner(exact: boolean): void {
+    const background = getPlatform().background;
+    if (!background.available) return;
+    const clockTimes = Object.fromEntries([...this.clockTimes()].map(([key, { hour, minute }]) => [key, [hour, minute] as [number, number]]));
+    background
+      .shareAdhanState({
+        enabled: this._notificationStatus,
+        position: this._position ?? null,
+        keys: [...this._settings.keys()],
+        clockTimes,
+        params: parametersSnapshot(this.parametersProvider()),
+        exact,
+        updatedAt: this.clock().getTime(),
+      })
+      .catch((error: unknown) => printLog(`background runner not updated: ${errorText(error).message}`));
+  }
+
+  /**
+   * Schedules one notification of `key` at `time` (once, not repeated). A time already past moves
+   * to the same clock time a day or two later, as a time stored on an earlier day would.
+   */
+  async addNotifcation(time: Date, key: string, id?: number, exact = true): Promise<void> {
     try {
       const body = ADHAN_BODY_PREFIX + (this._prayerNames.get(key) ?? '');
-      const now = Date.now();
+      const now = this.clock().getTime();
       let corrected = new Date(time.getTime());
       if (corrected.getTime() < now) {
         corrected = new Date(corrected.getTime() + DAY_MS);
         if (corrected.getTime() < now) corrected = new Date(corrected.getTime() + DAY_MS);
       }
-      const parsed = /^\d+$/.test(key) ? Number.parseInt(key, 10) : 0;
-      const id = parsed + 1;
       if (!this.androidDetails || !this.iOSPlatformChannelSpecifics) throw new Error('notification details not set');
       await notificationsPlugin().schedule({
-        id,
+        id: id ?? slotId(corrected, key),
         title: '',
         body,
         payload: '',
         at: corrected,
-        repeat: 'daily',
-        exactWhileIdle: true,
+        repeat: 'none',
+        exactWhileIdle: exact,
         details: { android: this.androidDetails, apple: this.iOSPlatformChannelSpecifics },
       });
       printLog(`added notification for ${key}, correctedMDate: ${toLocalIso(corrected)}`);
@@ -311,15 +380,26 @@ export class AdhanServices {
     }
   }
 
-  /** True when every scheduled notification was cancelled, false when the scheduler failed. */
+  /**
+   * True when every scheduled notification was cancelled, false when the scheduler failed. When
+   * cancelling all at once fails, each pending one and the ids of the earlier daily repeats are
+   * cancelled one by one, so no stale adhan is left behind.
+   */
   async cancelAll(): Promise<boolean> {
+    const scheduler = notificationsPlugin();
     try {
-      await notificationsPlugin().cancelAll();
+      await scheduler.cancelAll();
       return true;
     } catch (error) {
       printLog(`cancel all failed: ${errorText(error).message}`);
-      return false;
     }
+    try {
+      const pending = await scheduler.pending();
+      for (const id of new Set([...LEGACY_IDS, ...pending.map((p) => p.id)])) await scheduler.cancel(id);
+    } catch (error) {
+      printLog(`cancel one by one failed: ${errorText(error).message}`);
+    }
+    return false;
   }
 
   /** Takes the device's zone as the zone of the schedules; an unknown zone rejects. */
@@ -330,18 +410,40 @@ export class AdhanServices {
     this._timeZoneName = name;
   }
 
+  /** The first switch. A switch value that could not be stored is put back and the user told. */
   async toggleNotificationsStatus(): Promise<void> {
-    this._notificationStatus = !this._notificationStatus;
+    const next = !this._notificationStatus;
+    this._notificationStatus = next;
     const preferences = await this.preferences();
-    await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, this._notificationStatus);
+    try {
+      await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, next);
+    } catch (error) {
+      printLog(`adhan switch not stored: ${errorText(error).message}`);
+      if (this._notificationStatus === next) this._notificationStatus = !next;
+      showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
+      return;
+    }
     if (this._notificationStatus) await this.setupNotifications();
-    else await this.enqueue(() => this.cancelAll());
+    else {
+      await this.enqueue(() => this.cancelAll());
+      // The runner must not top up what the user turned off.
+      this.shareWithRunner(false);
+    }
   }
 
+  /** The second switch; turned off, the computed times come back and are scheduled at once. */
   async toggleTimeChangeStatus(): Promise<void> {
-    this._timeStatus = !this._timeStatus;
+    const next = !this._timeStatus;
+    this._timeStatus = next;
     const preferences = await this.preferences();
-    await preferences.setBool(ADHAN_TIME_STATUS_KEY, this._timeStatus);
+    try {
+      await preferences.setBool(ADHAN_TIME_STATUS_KEY, next);
+    } catch (error) {
+      printLog(`adhan times switch not stored: ${errorText(error).message}`);
+      if (this._timeStatus === next) this._timeStatus = !next;
+      showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
+      return;
+    }
     printLog(`[${this._defaultTimes.map(toLocalIso).join(', ')}]`);
     if (!this._timeStatus) {
       this._customKeys = new Set();
@@ -349,25 +451,62 @@ export class AdhanServices {
       if (this._defaultTimes.length > 0) {
         this._settings = settingsFrom(this._defaultTimes);
         printLog(`jsonSettings new:${mapText(this._settings)}`);
-        await preferences.setString(ADHAN_SETTINGS_KEY, encodeSettings(this._settings));
+        await preferences.setString(ADHAN_SETTINGS_KEY, encodeSettings(this._settings)).catch((error: unknown) => {
+          printLog(`adhan settings not stored: ${errorText(error).message}`);
+        });
       }
+      if (this._notificationStatus) await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
     }
     showMsg(navigatorKey, 'تم تحديث الإعدادات بنجاح');
   }
 
-  /** Stores the edited times and schedules all of them; `pickedKey` is the prayer the user set. */
+  /**
+   * Stores the edited times and schedules all of them; `pickedKey` is the prayer the user set.
+   * When the store refuses the change, nothing of it is kept: the stored times, picks and switch
+   * come back in memory, they stay scheduled, and the user is told the change was not saved.
+   */
   async changeSettings(map: Map<string, Date>, pickedKey?: string): Promise<void> {
     printLog(`newSettingschangeSettings: ${mapText(map)}`);
+    const preferences = await this.preferences();
+    const before = {
+      settings: preferences.getString(ADHAN_SETTINGS_KEY),
+      keys: preferences.getString(ADHAN_CUSTOM_KEYS_KEY),
+      status: preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false,
+    };
     this._settings = map;
-    this.store((p) => p.setString(ADHAN_SETTINGS_KEY, encodeSettings(map)));
-    if (pickedKey !== undefined) {
-      this._customKeys.add(pickedKey);
-      this.store((p) => p.setString(ADHAN_CUSTOM_KEYS_KEY, JSON.stringify([...this._customKeys])));
-    }
+    if (pickedKey !== undefined) this._customKeys.add(pickedKey);
     this._notificationStatus = true;
-    this.store((p) => p.setBool(ADHAN_NOTIFICATION_STATUS_KEY, true));
+    try {
+      if (pickedKey !== undefined) await preferences.setString(ADHAN_CUSTOM_KEYS_KEY, JSON.stringify([...this._customKeys]));
+      await preferences.setString(ADHAN_SETTINGS_KEY, encodeSettings(map));
+      await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, true);
+    } catch (error) {
+      printLog(`adhan settings not stored: ${errorText(error).message}`);
+      await this.restore(preferences, before);
+      if (this._notificationStatus) await this.setupNotifications();
+      showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
+      return;
+    }
     await this.setupNotifications();
     showMsg(navigatorKey, 'تم تحديث إعدادات أوقات الأذان');
+  }
+
+  /** Puts the stored values back in memory and, where a part of the change did reach the store, there too. */
+  private async restore(preferences: PreferenceStore, before: { settings: string | null; keys: string | null; status: boolean }): Promise<void> {
+    const rewrite = async (key: string, value: string | null) => {
+      if (preferences.getString(key) === value) return;
+      const write = value === null ? preferences.remove(key) : preferences.setString(key, value);
+      await write.catch((error: unknown) => printLog(`${key} not restored: ${errorText(error).message}`));
+    };
+    await rewrite(ADHAN_CUSTOM_KEYS_KEY, before.keys);
+    await rewrite(ADHAN_SETTINGS_KEY, before.settings);
+    if (preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) !== before.status) {
+      await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, before.status).catch(() => undefined);
+    }
+    const text = preferences.getString(ADHAN_SETTINGS_KEY);
+    this._settings = (text === null ? null : decodeSettings(text)) ?? new Map();
+    this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
+    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
   }
 
   async changeInitialEntryMode(mode: TimePickerEntryMode): Promise<void> {

@@ -1,5 +1,6 @@
 import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes } from 'adhan';
 import { convertHindiNumbers } from '../constant/strings';
+import { wholeMinutes } from './minute_rounding';
 import type { PrayerSettings } from './prayer_settings';
 import { tr } from './translation';
 
@@ -92,7 +93,7 @@ export function prayerTimesFor(position: LatLng, day: Date, params: CalculationP
     times = onLocalDate(sign * Math.max(0, latitude), position.longitude, date, params);
   }
   times.date = date;
-  return times;
+  return wholeMinutes(times);
 }
 
 /**

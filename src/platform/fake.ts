@@ -1,5 +1,6 @@
 import { createFakeApp, type FakeApp } from './app/fake';
 import { createFakeAssetReader } from './assets';
+import { createFakeBackground, type FakeBackground } from './background/fake';
 import { createFakeAudio } from './audio/fake';
 import { createFakeGeocoding } from './geocoding/fake';
 import { createFakeHeading } from './heading/fake';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   push: FakePush;
   location: FakeLocation;
+  background: FakeBackground;
 }
 
 export interface FakePlatformOptions {
@@ -45,6 +47,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     location: createFakeLocation(),
     geocoding: createFakeGeocoding(),
     notifications: createFakeNotificationScheduler(),
+    background: createFakeBackground(),
     heading: createFakeHeading(),
     audio: createFakeAudio(),
     sqlite: createFakeSqlite(),

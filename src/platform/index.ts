@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createAppFacility, type AppFacility } from './app';
 import { createAssetReader, type AssetReader } from './assets';
+import { createBackgroundFacility, type BackgroundFacility } from './background';
 import { createAudioFacility, type AudioFacility } from './audio';
 import { createGeocodingFacility, type GeocodingFacility } from './geocoding';
 import { createHeadingFacility, type HeadingFacility } from './heading';
@@ -26,6 +27,7 @@ export interface Platform {
   location: LocationFacility;
   geocoding: GeocodingFacility;
   notifications: NotificationScheduler;
+  background: BackgroundFacility;
   heading: HeadingFacility;
   audio: AudioFacility;
   sqlite: SqliteFacility;
@@ -46,6 +48,7 @@ export function createPlatform(): Platform {
     location: createLocationFacility(native),
     geocoding: createGeocodingFacility(native),
     notifications: createNotificationScheduler(native),
+    background: createBackgroundFacility(native),
     heading: createHeadingFacility(native),
     audio: createAudioFacility(native),
     sqlite: createSqliteFacility(native),

@@ -90,8 +90,10 @@ describe('AdhanSettingsScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(row('صلاة الفجر')).toHaveTextContent('04:45');
     expect(await screen.findByRole('status')).toHaveTextContent('تم تحديث إعدادات أوقات الأذان');
-    expect(scheduler.requests.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
-    expect([scheduler.requests[0]!.at.getHours(), scheduler.requests[0]!.at.getMinutes()]).toEqual([4, 45]);
+    // Every day of the window has its fajr at the picked clock time.
+    const fajr = scheduler.requests.filter((r) => r.body.endsWith('صلاة الفجر'));
+    expect(fajr.length).toBeGreaterThanOrEqual(11);
+    expect(new Set(fajr.map((r) => `${r.at.getHours()}:${r.at.getMinutes()}`))).toEqual(new Set(['4:45']));
     expect(JSON.parse(stored('adhan-settings') as string)['0']).toMatch(/T04:45:00\.000$/);
 
     // The next picker opens in text input.
@@ -187,7 +189,7 @@ describe('AdhanSettingsScreen', () => {
     await waitFor(() => expect(stored('adhan-notification-status')).toBe(true));
     expect(toggle).toHaveAttribute('aria-checked', 'true');
     expect(AdhanServices.instance._notificationStatus).toBe(true);
-    expect((await scheduler.pending()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(await scheduler.pending()).toHaveLength(AdhanServices.instance.adhanWindow().length + 1);
   });
 
   it('one tap turns notifications off and cancels them', async () => {
@@ -199,5 +201,70 @@ describe('AdhanSettingsScreen', () => {
     await waitFor(() => expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false'));
     expect(await scheduler.pending()).toEqual([]);
     expect(stored('adhan-notification-status')).toBe(false);
+  });
+
+  describe('a switch always shows the real state, and a tap moves it the way the switch shows', () => {
+    const notificationsSwitch = () => screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
+
+    it('notifications off, a time picked: the switch shows on; one tap shows off and nothing is pending', async () => {
+      const user = userEvent.setup();
+      show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': false, 'initial-entry-mode': 1 });
+      await screen.findAllByRole('listitem');
+      expect(notificationsSwitch()).toHaveAttribute('aria-checked', 'false');
+      await user.click(row('صلاة العصر'));
+      const dialog = screen.getByRole('dialog');
+      await user.clear(within(dialog).getByRole('textbox', { name: 'الساعة' }));
+      await user.type(within(dialog).getByRole('textbox', { name: 'الساعة' }), '16');
+      await user.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+      await waitFor(() => expect(notificationsSwitch()).toHaveAttribute('aria-checked', 'true'));
+      expect(AdhanServices.instance._notificationStatus).toBe(true);
+      expect((await scheduler.pending()).length).toBeGreaterThan(0);
+
+      await user.click(notificationsSwitch());
+      await waitFor(() => expect(notificationsSwitch()).toHaveAttribute('aria-checked', 'false'));
+      expect(AdhanServices.instance._notificationStatus).toBe(false);
+      expect(stored('adhan-notification-status')).toBe(false);
+      expect(await scheduler.pending()).toEqual([]);
+    });
+
+    it.each([
+      ['on', true],
+      ['off', false],
+    ])('starting %s, every tap moves the stored and scheduled state to what the switch then shows', async (_label, initial) => {
+      const user = userEvent.setup();
+      show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': initial });
+      await screen.findAllByRole('listitem');
+      for (let tap = 0; tap < 4; tap++) {
+        const before = notificationsSwitch().getAttribute('aria-checked');
+        await user.click(notificationsSwitch());
+        await waitFor(() => expect(notificationsSwitch().getAttribute('aria-checked')).not.toBe(before));
+        await act(() => AdhanServices.instance.whenIdle());
+        const shown = notificationsSwitch().getAttribute('aria-checked') === 'true';
+        expect(stored('adhan-notification-status')).toBe(shown);
+        expect((await scheduler.pending()).length > 0).toBe(shown);
+      }
+    });
+
+    it('custom times off while notifications are on reschedules the computed times at once', async () => {
+      const user = userEvent.setup();
+      show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true, 'initial-entry-mode': 1 });
+      await screen.findAllByRole('listitem');
+      await user.click(row('صلاة الفجر'));
+      const dialog = screen.getByRole('dialog');
+      await user.clear(within(dialog).getByRole('textbox', { name: 'الساعة' }));
+      await user.type(within(dialog).getByRole('textbox', { name: 'الساعة' }), '04');
+      await user.click(within(dialog).getByRole('button', { name: 'حفظ' }));
+      await waitFor(() => expect(row('صلاة الفجر')).toHaveTextContent('04:12'));
+      await act(() => AdhanServices.instance.whenIdle());
+      // As if the home screen had computed today's times.
+      AdhanServices.instance._defaultTimes = FIVE.map(([h, m]) => todayAt(h, m));
+      scheduler.requests.length = 0;
+      await user.click(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' }));
+      await waitFor(() => expect(row('صلاة الفجر')).toHaveTextContent('05:12'));
+      await act(() => AdhanServices.instance.whenIdle());
+      const fajr = scheduler.requests.filter((r) => r.body.endsWith('صلاة الفجر'));
+      expect(fajr.length).toBeGreaterThanOrEqual(11);
+      expect(new Set(fajr.map((r) => `${r.at.getHours()}:${r.at.getMinutes()}`))).toEqual(new Set(['5:12']));
+    });
   });
 });

@@ -65,14 +65,15 @@ export function AdhanSettingsScreen() {
     };
   }, [service, init]);
 
+  // Each handler shows the scheduler's state as it is once the change is done, never a copy
+  // inverted on its own: the switch always shows what is stored and scheduled.
   async function _toggleNotifications(): Promise<void> {
     try {
       await service.toggleNotificationsStatus();
     } catch (error) {
       printLog(`adhan notifications switch: ${String(error)}`);
     }
-    // The scheduler inverted its value whatever happened after; the copy follows it.
-    if (mounted.current) setCopies((current) => ({ ...current, _notificationStatus: !current._notificationStatus }));
+    if (mounted.current) init();
   }
 
   async function _toggleTimes(): Promise<void> {
@@ -81,9 +82,7 @@ export function AdhanSettingsScreen() {
     } catch (error) {
       printLog(`adhan times switch: ${String(error)}`);
     }
-    if (!mounted.current) return;
-    setCopies((current) => ({ ...current, _timeStatus: !current._timeStatus }));
-    setCopies((current) => ({ ...current, _settings: service._settings }));
+    if (mounted.current) init();
   }
 
   function onRowTap(key: string, time: Date): void {
@@ -107,7 +106,10 @@ export function AdhanSettingsScreen() {
     const now = new Date();
     copies._settings.set(key, new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0));
     rebuild();
-    service.changeSettings(copies._settings, key).catch((error: unknown) => printLog(`adhan times not scheduled: ${String(error)}`));
+    service
+      .changeSettings(copies._settings, key)
+      .catch((error: unknown) => printLog(`adhan times not scheduled: ${String(error)}`))
+      .finally(() => mounted.current && init());
   }
 
   const rows = [...copies._settings];

@@ -3,6 +3,7 @@ import type { PrayerTimes } from 'adhan';
 import { Fragment, useEffect, useReducer, useState } from 'react';
 import { AdhanServices } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
+import { watchClock } from '../helper/clock_watch';
 import { rememberPosition } from '../helper/current_position';
 import { printLog } from '../helper/logger';
 import { loadPrayerSettings } from '../helper/prayer_parameters';
@@ -94,6 +95,7 @@ export class _NewHomeScreenState {
   private stopListening: () => void = () => undefined;
   private locateRun = 0;
   private rebuild: () => void = () => undefined;
+  private stopWatching: (() => void) | undefined;
 
   constructor(private readonly clock: () => Date = () => new Date()) {}
 
@@ -102,17 +104,29 @@ export class _NewHomeScreenState {
     this.mounted = true;
     this.stopListening();
     this.stopListening = prayerSettingsChanged.addListener(() => void this._updatePrayerTimes());
+    // A new day, zone or clock (also while the screen stays open, or after the app slept) gives
+    // new rows, date lines and next prayer.
+    this.stopWatching ??= watchClock(() => this.refresh());
     if (this.started) return;
     this.started = true;
     void this.readPrayerSettings();
     void this.readContinue();
     void this.getLocation();
-    AdhanServices.instance.init().catch((error: unknown) => printLog(error));
+    // Loads the adhan state and refills the window of the next days; it stays filled while the app runs.
+    AdhanServices.instance.start().catch((error: unknown) => printLog(error));
   }
 
   detach(): void {
     this.mounted = false;
     this.stopListening();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /** Everything shown for the current day, computed again for the clock as it is now. */
+  refresh(): void {
+    if (this._position) void this._updatePrayerTimes();
+    else this.setState();
   }
 
   setState(change: () => void = () => undefined): void {
@@ -223,7 +237,7 @@ export class _NewHomeScreenState {
       this._nextPrayerTime = nextTime;
       this._prayerTimesList = list;
     });
-    AdhanServices.instance.init(list).catch((error: unknown) => printLog(error));
+    AdhanServices.instance.init(list, position).catch((error: unknown) => printLog(error));
   }
 
   openShortcut(shortcut: Shortcut): void {

@@ -34,11 +34,11 @@ import { getPlatform } from '../platform';
 import './adhan_settings_screen.css';
 import './prayer_settings_screen.css';
 
-/** Hands the adhan scheduler the times of the new settings for the position found last. */
-export function refreshAdhanTimes(settings: PrayerSettings, now: Date = new Date()): Promise<void> {
+/** Hands the adhan scheduler the times of the new settings: today's stored times, then the whole window. */
+export async function refreshAdhanTimes(settings: PrayerSettings, now: Date = new Date()): Promise<void> {
   const position = lastKnownPosition();
-  if (!position) return Promise.resolve();
-  return AdhanServices.instance.init(sevenDayList(position, now, prayerParameters(settings)));
+  if (position) await AdhanServices.instance.init(sevenDayList(position, now, prayerParameters(settings)));
+  await AdhanServices.instance.refill();
 }
 
 /** "+5", "0", "-3": the sign always shown, left to right. */

@@ -9,6 +9,8 @@ export interface BookEntry {
   repeat: NotificationRepeat;
   at: number;
   next: number;
+  /** Fires without the adhan sound. */
+  silent?: boolean;
 }
 
 /** A notification that fires later than this after its time (the app was closed or asleep) is skipped. */
@@ -25,7 +27,8 @@ function isEntry(value: unknown): value is BookEntry {
     typeof entry.payload === 'string' &&
     (entry.repeat === 'daily' || entry.repeat === 'none') &&
     Number.isFinite(entry.at) &&
-    Number.isFinite(entry.next)
+    Number.isFinite(entry.next) &&
+    (entry.silent === undefined || typeof entry.silent === 'boolean')
   );
 }
 
@@ -54,6 +57,7 @@ export class NotificationBook {
     const at = request.at.getTime();
     const next = nextOccurrence(request.at, request.repeat, new Date(now))?.getTime() ?? now;
     const entry: BookEntry = { id: request.id, title: request.title, body: request.body, payload: request.payload, repeat: request.repeat, at, next };
+    if (request.silent) entry.silent = true;
     this.entries.set(entry.id, entry);
     return entry;
   }
@@ -87,7 +91,9 @@ export class NotificationBook {
     const fired: DeliveredNotification[] = [];
     for (const entry of [...this.entries.values()].sort((a, b) => a.next - b.next)) {
       if (entry.next > now) continue;
-      if (now - entry.next <= LATE_GRACE_MS) fired.push({ id: entry.id, title: entry.title, body: entry.body, payload: entry.payload });
+      if (now - entry.next <= LATE_GRACE_MS) {
+        fired.push({ id: entry.id, title: entry.title, body: entry.body, payload: entry.payload, ...(entry.silent ? { silent: true } : {}) });
+      }
       const following = entry.repeat === 'daily' ? nextOccurrence(new Date(entry.at), 'daily', new Date(now + 1)) : null;
       if (following) this.entries.set(entry.id, { ...entry, next: following.getTime() });
       else this.entries.delete(entry.id);

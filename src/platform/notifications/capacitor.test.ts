@@ -72,13 +72,30 @@ describe('native scheduler', () => {
     });
   });
 
-  it('asks for exact alarms once and schedules inexact when they stay refused', async () => {
+  it('reads the exact-alarm setting without opening it, and opens it only when asked', async () => {
     const scheduler = capacitorNotifications();
     await expect(scheduler.requestPermission()).resolves.toBe(true);
+    await expect(scheduler.exactAlarmStatus()).resolves.toBe('denied');
+    expect(plugin.changeExactNotificationSetting).not.toHaveBeenCalled();
+    await expect(scheduler.requestExactAlarm()).resolves.toBe('denied');
     expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
-    await scheduler.schedule(request(1, new Date()));
+    await scheduler.schedule({ ...request(1, new Date()), repeat: 'none', exactWhileIdle: false, silent: true });
     const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0];
-    expect(sent?.isExactNotification).toBe(false);
+    expect(sent).toMatchObject({ isExactNotification: false, sound: undefined, schedule: { allowWhileIdle: false } });
+  });
+
+  it('schedules a batch in one call; when the call is refused, each on its own, answering the ids refused', async () => {
+    const scheduler = capacitorNotifications();
+    const batch = [1, 2, 3].map((id) => ({ ...request(id, new Date(Date.now() + id * 60_000)), repeat: 'none' as const }));
+    await expect(scheduler.scheduleAll(batch)).resolves.toEqual([]);
+    expect(plugin.schedule).toHaveBeenCalledTimes(1);
+    expect((plugin.schedule.mock.calls[0] as unknown as [{ notifications: unknown[] }])[0].notifications).toHaveLength(3);
+
+    plugin.schedule.mockClear();
+    plugin.schedule.mockRejectedValueOnce(new Error('batch refused')).mockResolvedValueOnce({ notifications: [] }).mockRejectedValueOnce(new Error('bad 2'));
+    const refused = await scheduler.scheduleAll(batch);
+    expect(refused.map((r) => r.id)).toEqual([2]);
+    expect(plugin.schedule).toHaveBeenCalledTimes(4);
   });
 
   it('on iOS asks for permission when initialised and uses the bundled sound file', async () => {

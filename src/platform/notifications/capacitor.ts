@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PlatformError } from '../errors';
-import { checkTimeZone, deviceTimeZone, type NotificationScheduler, type ScheduleRequest } from './types';
+import { checkTimeZone, deviceTimeZone, type ExactAlarmStatus, type NotificationScheduler, type ScheduleRequest } from './types';
 
 type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
 
@@ -38,8 +38,10 @@ export function capacitorNotifications(): NotificationScheduler {
   const android = Capacitor.getPlatform() === 'android';
   const channels = new Set<string>();
   let zone: string | undefined;
-  // Asked once; when the user keeps exact alarms off, schedule inexact instead of asking again.
-  let exactAllowed: boolean | undefined;
+
+  async function exactStatus(answer: Promise<{ exact_alarm: string }>): Promise<ExactAlarmStatus> {
+    return (await answer).exact_alarm === 'granted' ? 'granted' : 'denied';
+  }
 
   async function ensureChannel(request: ScheduleRequest): Promise<void> {
     const channel = request.details.android.channel;
@@ -50,12 +52,34 @@ export function capacitorNotifications(): NotificationScheduler {
       name: channel.name,
       description: channel.description,
       importance: channel.importance,
-      sound: channel.sound,
+      sound: channel.sound || undefined,
       vibration: channel.vibration,
       lights: channel.lights,
       visibility: 1,
     });
     channels.add(channel.id);
+  }
+
+  function toPlugin(request: ScheduleRequest) {
+    const { android: details, apple } = request.details;
+    const schedule =
+      request.repeat === 'daily'
+        ? { on: clockIn(request.at, zone), allowWhileIdle: request.exactWhileIdle }
+        : { at: request.at, allowWhileIdle: request.exactWhileIdle };
+    return {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      extra: { payload: request.payload },
+      schedule,
+      channelId: details.channel.id,
+      sound: request.silent ? undefined : android ? `${details.sound}.wav` : apple.sound,
+      smallIcon: 'app_icon',
+      autoCancel: details.autoCancel,
+      ongoing: details.ongoing,
+      silent: details.silent,
+      isExactNotification: request.exactWhileIdle,
+    };
   }
 
   return {
@@ -71,11 +95,17 @@ export function capacitorNotifications(): NotificationScheduler {
       guarded(async () => {
         const notifications = await plugin();
         const status = await notifications.requestPermissions();
-        if (android) {
-          const exact = await notifications.checkExactNotificationSetting();
-          exactAllowed = exact.exact_alarm === 'granted' || (await notifications.changeExactNotificationSetting()).exact_alarm === 'granted';
-        }
         return status.display === 'granted';
+      }),
+    exactAlarmStatus: () =>
+      guarded(async () => {
+        if (!android) return 'unsupported';
+        return exactStatus((await plugin()).checkExactNotificationSetting());
+      }),
+    requestExactAlarm: () =>
+      guarded(async () => {
+        if (!android) return 'unsupported';
+        return exactStatus((await plugin()).changeExactNotificationSetting());
       }),
     localTimeZone: async () => deviceTimeZone(),
     async setLocalTimeZone(name) {
@@ -85,31 +115,29 @@ export function capacitorNotifications(): NotificationScheduler {
     schedule: (request) =>
       guarded(async () => {
         await ensureChannel(request);
-        const notifications = await plugin();
-        const { android: details, apple } = request.details;
-        const schedule =
-          request.repeat === 'daily'
-            ? { on: clockIn(request.at, zone), allowWhileIdle: request.exactWhileIdle }
-            : { at: request.at, allowWhileIdle: request.exactWhileIdle };
-        await notifications.schedule({
-          notifications: [
-            {
-              id: request.id,
-              title: request.title,
-              body: request.body,
-              extra: { payload: request.payload },
-              schedule,
-              channelId: details.channel.id,
-              sound: android ? `${details.sound}.wav` : apple.sound,
-              smallIcon: 'app_icon',
-              autoCancel: details.autoCancel,
-              ongoing: details.ongoing,
-              silent: details.silent,
-              isExactNotification: request.exactWhileIdle && exactAllowed !== false,
-            },
-          ],
-        });
+        await (await plugin()).schedule({ notifications: [toPlugin(request)] });
       }),
+    async scheduleAll(requests) {
+      if (requests.length === 0) return [];
+      try {
+        for (const request of requests) await ensureChannel(request);
+        // One call to the system for the whole batch.
+        await (await plugin()).schedule({ notifications: requests.map(toPlugin) });
+        return [];
+      } catch {
+        // One bad notification must not cost the others: try each on its own.
+        const refused: Array<{ id: number; error: unknown }> = [];
+        for (const request of requests) {
+          try {
+            await ensureChannel(request);
+            await (await plugin()).schedule({ notifications: [toPlugin(request)] });
+          } catch (error) {
+            refused.push({ id: request.id, error: failed(error) });
+          }
+        }
+        return refused;
+      }
+    },
     cancelAll: () =>
       guarded(async () => {
         await (await plugin()).cancelAll();

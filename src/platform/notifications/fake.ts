@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
 import { NotificationBook } from './book';
-import { checkTimeZone, type DeliveredNotification, type InitializeOptions, type NotificationScheduler, type ScheduleRequest } from './types';
+import { checkTimeZone, type DeliveredNotification, type ExactAlarmStatus, type InitializeOptions, type NotificationScheduler, type ScheduleRequest } from './types';
 
 export interface FakeNotificationScheduler extends NotificationScheduler {
   /** The zone name `localTimeZone` reports. */
@@ -10,6 +10,12 @@ export interface FakeNotificationScheduler extends NotificationScheduler {
   permission: boolean;
   initializations: InitializeOptions[];
   permissionRequests: number;
+  /** What `exactAlarmStatus` answers. */
+  exactAlarm: ExactAlarmStatus;
+  /** What the user leaves the exact-alarm setting at when it is opened. */
+  exactAlarmAnswer: ExactAlarmStatus;
+  /** How often the exact-alarm setting was opened. */
+  exactAlarmRequests: number;
   cancelAllCalls: number;
   /** Every schedule request in the order received, including failed ones. */
   requests: ScheduleRequest[];
@@ -43,6 +49,9 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     permission: true,
     initializations: [],
     permissionRequests: 0,
+    exactAlarm: 'unsupported',
+    exactAlarmAnswer: 'denied',
+    exactAlarmRequests: 0,
     cancelAllCalls: 0,
     requests: [],
     delivered: [],
@@ -69,6 +78,13 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
       fake.permissionRequests += 1;
       return fake.permission;
     },
+    exactAlarmStatus: async () => fake.exactAlarm,
+    async requestExactAlarm() {
+      await held();
+      fake.exactAlarmRequests += 1;
+      fake.exactAlarm = fake.exactAlarmAnswer;
+      return fake.exactAlarm;
+    },
     localTimeZone: async () => fake.timeZone,
     async setLocalTimeZone(name) {
       checkTimeZone(name);
@@ -79,6 +95,16 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
       fake.requests.push(request);
       if (fake.failIds.has(request.id)) throw new PlatformError('failed', `cannot schedule ${request.id}`);
       book.schedule(request, clock);
+    },
+    async scheduleAll(requests) {
+      await held();
+      const failed: Array<{ id: number; error: unknown }> = [];
+      for (const request of requests) {
+        fake.requests.push(request);
+        if (fake.failIds.has(request.id)) failed.push({ id: request.id, error: new PlatformError('failed', `cannot schedule ${request.id}`) });
+        else book.schedule(request, clock);
+      }
+      return failed;
     },
     async cancelAll() {
       await held();

@@ -64,6 +64,8 @@ export interface ScheduleRequest {
   /** Android: an exact alarm that also fires while the device is idle. */
   exactWhileIdle: boolean;
   details: NotificationDetails;
+  /** Shown without the adhan sound. */
+  silent?: boolean;
 }
 
 export interface PendingNotification {
@@ -81,19 +83,32 @@ export interface DeliveredNotification {
   title: string;
   body: string;
   payload: string;
+  silent?: boolean;
 }
+
+/** Whether the app may set exact alarms: Android asks the user once in its settings; elsewhere it is not needed. */
+export type ExactAlarmStatus = 'granted' | 'denied' | 'unsupported';
 
 /** The local notification scheduler: notifications the platform shows at a set time. */
 export interface NotificationScheduler {
   /** Prepares the scheduler; on Apple platforms asks for the permissions named. Safe to repeat. */
   initialize(options: InitializeOptions): Promise<void>;
-  /** Asks to show notifications (and, on Android, for exact alarms); true when granted. */
+  /** Asks to show notifications; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** Whether exact alarms are allowed now, without asking. */
+  exactAlarmStatus(): Promise<ExactAlarmStatus>;
+  /** Opens the system setting for exact alarms and answers what the user left it at. */
+  requestExactAlarm(): Promise<ExactAlarmStatus>;
   /** The device's time-zone name (region/city). */
   localTimeZone(): Promise<string>;
   /** Makes `name` the zone used for scheduling; rejects with a `failed` PlatformError for an unknown zone. */
   setLocalTimeZone(name: string): Promise<void>;
   schedule(request: ScheduleRequest): Promise<void>;
+  /**
+   * Schedules every request in one go (one platform call where the platform allows); those that
+   * can be scheduled are. Answers the ids that could not be, each with its error.
+   */
+  scheduleAll(requests: ScheduleRequest[]): Promise<Array<{ id: number; error: unknown }>>;
   /** Removes every pending notification of the app. */
   cancelAll(): Promise<void>;
   cancel(id: number): Promise<void>;

@@ -167,3 +167,37 @@ describe('time helpers', () => {
     expect(nextOccurrence(at(10, 20, 0), 'none', now)).toBeNull();
   });
 });
+
+describe('web scheduler refills', () => {
+  it('a notification due when the book is refilled is shown first, not dropped', async () => {
+    const scheduler = make();
+    await scheduler.schedule(request(7, at(10, 9, 30), 'none'));
+    // The clock jumps past it before the timer ran (the device slept, say).
+    vi.setSystemTime(at(10, 9, 31));
+    await scheduler.cancelAll();
+    expect(shown.map((n) => n.id)).toEqual([7]);
+    expect(sounds).toBe(1);
+  });
+
+  it('schedules a batch with one write, refusing only the invalid item', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const scheduler = make();
+    setItem.mockClear();
+    const refused = await scheduler.scheduleAll([request(20, at(10, 12, 0), 'none'), request(21, new Date(Number.NaN), 'none'), request(22, at(10, 13, 0), 'none')]);
+    expect(refused.map((r) => r.id)).toEqual([21]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect((await closedPage().pending()).map((p) => p.id)).toEqual([20, 22]);
+    setItem.mockRestore();
+  });
+
+  it('keeps 60 one-off notifications over a reload; a quiet one fires without the adhan sound', async () => {
+    const scheduler = make();
+    for (let k = 0; k < 60; k++) await scheduler.schedule(request(100 + k, new Date(at(10, 10, 0).getTime() + k * 3_600_000), 'none'));
+    await scheduler.schedule({ ...request(9, at(10, 9, 10), 'none'), silent: true });
+    expect(await closedPage().pending()).toHaveLength(61);
+    vi.advanceTimersByTime(11 * 60_000);
+    expect(shown.map((n) => n.id)).toEqual([9]);
+    expect(sounds).toBe(0);
+  });
+});
+

@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
 import { NotificationBook, parseEntries } from './book';
-import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler } from './types';
+import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler, type ScheduleRequest } from './types';
 import { assetUrl } from '../assets';
 
 /** Where the web scheduler keeps its pending notifications between visits. */
@@ -28,6 +28,10 @@ function playAdhan(): void {
   new Audio(SOUND_URL).play().catch(() => undefined);
 }
 
+function valid(request: ScheduleRequest): boolean {
+  return Number.isInteger(request.id) && !Number.isNaN(request.at.getTime());
+}
+
 /**
  * The scheduler of the web build: the pending notifications live in local storage, so they can
  * be listed and cancelled after a reload, and they fire while the app is open.
@@ -50,7 +54,16 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
 
   function tick(): void {
     timer = undefined;
-    const fired = book.due(Date.now());
+    deliverDue();
+    arm();
+  }
+
+  /** Shows what has come due; done before every change too, so a refill never drops an adhan that is due. */
+  function deliverDue(): void {
+    const now = Date.now();
+    const earliest = book.earliest();
+    if (earliest === undefined || earliest > now) return;
+    const fired = book.due(now);
     if (fired.length > 0) {
       try {
         save();
@@ -65,9 +78,8 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
         }
         for (const listener of listeners) listener(notification);
       }
-      playSound();
+      if (fired.some((notification) => !notification.silent)) playSound();
     }
-    arm();
   }
 
   function arm(): void {
@@ -92,20 +104,39 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       }
       return Notification.permission === 'granted';
     },
+    exactAlarmStatus: async () => 'unsupported',
+    requestExactAlarm: async () => 'unsupported',
     localTimeZone: async () => deviceTimeZone(),
     async setLocalTimeZone(name) {
       // The browser schedules on its own clock, which is the device's zone.
       checkTimeZone(name);
     },
     async schedule(request) {
-      if (!Number.isInteger(request.id) || Number.isNaN(request.at.getTime())) {
-        throw new PlatformError('failed', `invalid notification ${request.id}`);
-      }
+      if (!valid(request)) throw new PlatformError('failed', `invalid notification ${request.id}`);
+      deliverDue();
       book.schedule(request, Date.now());
       save();
       arm();
     },
+    async scheduleAll(requests) {
+      deliverDue();
+      const failed: Array<{ id: number; error: unknown }> = [];
+      for (const request of requests) {
+        if (valid(request)) book.schedule(request, Date.now());
+        else failed.push({ id: request.id, error: new PlatformError('failed', `invalid notification ${request.id}`) });
+      }
+      // One write for the whole batch. When it fails the batch still fires while the page is open,
+      // but it is reported as not kept, as a single schedule reports it.
+      try {
+        save();
+      } catch (error) {
+        for (const request of requests) if (!failed.some((f) => f.id === request.id)) failed.push({ id: request.id, error });
+      }
+      arm();
+      return failed;
+    },
     async cancelAll() {
+      deliverDue();
       book.cancelAll();
       save();
       arm();

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { runInNewContext } from 'node:vm';
+import { build, type Rollup } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { slotId } from '../helper/adhan_window';
+import { prayerTimesFor } from '../helper/prayer_times';
+import type { AdhanRunnerState } from '../platform/background/types';
+import { runnerNotifications, type RunnerNotification } from './adhan_runner_core';
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+
+function state(overrides: Partial<AdhanRunnerState> = {}): AdhanRunnerState {
+  return { enabled: true, position: CAIRO, keys: ['0', '1', '2', '3', '4'], clockTimes: {}, params: {}, exact: true, updatedAt: 0, ...overrides };
+}
+
+let script = '';
+
+beforeAll(async () => {
+  const output = (await build({ configFile: 'vite.runner.config.ts', logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput[];
+  const chunk = [output].flat()[0]!.output.find((item) => item.type === 'chunk')!;
+  script = chunk.code;
+}, 30_000);
+
+/** Runs the bundled script as the background runner would: no DOM, no Intl, only its own APIs. */
+function runner() {
+  const kv = new Map<string, string>();
+  const scheduled: RunnerNotification[][] = [];
+  const handlers = new Map<string, (resolve: () => void, reject: (e: unknown) => void, args?: unknown) => void>();
+  runInNewContext(script, {
+    CapacitorKV: { get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined), set: (key: string, value: string) => kv.set(key, value) },
+    CapacitorNotifications: { schedule: (options: RunnerNotification[]) => scheduled.push(options) },
+    addEventListener: (event: string, handler: never) => handlers.set(event, handler),
+    // The runner's engine may have no Intl: the script must not need it.
+    Intl: undefined,
+  });
+  const dispatch = (event: string, args?: unknown) =>
+    new Promise<void>((resolve, reject) => {
+      const handler = handlers.get(event);
+      if (!handler) throw new Error(`no handler for ${event}`);
+      handler(resolve, reject, args);
+    });
+  return { kv, scheduled, handlers, dispatch };
+}
+
+describe('background runner script', () => {
+  it('keeps the state the app hands over and tops the window up from it on each periodic run', async () => {
+    const r = runner();
+    expect([...r.handlers.keys()].sort()).toEqual(['refillAdhan', 'syncAdhan']);
+    await r.dispatch('refillAdhan');
+    expect(r.scheduled).toEqual([]);
+    await r.dispatch('syncAdhan', { state: JSON.stringify(state({ clockTimes: { '0': [4, 30] } })) });
+    await r.dispatch('refillAdhan');
+    const batch = r.scheduled[0]!;
+    const adhans = batch.filter((n) => !n.silent);
+    expect(adhans.length).toBeGreaterThanOrEqual(55);
+    expect(adhans.every((n) => n.channelId === 'noorvia_adhan' && n.sound === 'adhan.wav' && n.title === '')).toBe(true);
+    expect(adhans.filter((n) => n.body.endsWith('صلاة الفجر')).every((n) => new Date(n.scheduleAt).getHours() === 4)).toBe(true);
+    expect(batch.at(-1)).toMatchObject({ id: 9, silent: true, body: 'افتح التطبيق لتستمر تنبيهات الأذان' });
+  });
+
+  it('ignores a state that is not of its shape', async () => {
+    const r = runner();
+    await r.dispatch('syncAdhan', { state: '{"enabled":"yes"}' });
+    expect(r.kv.size).toBe(0);
+  });
+});
+
+describe('runner notifications', () => {
+  it('are the app’s window: same ids and the computed times of each day', () => {
+    const now = new Date(2024, 2, 10, 9, 0);
+    const list = runnerNotifications(state(), now);
+    const dhuhr = list.find((n) => n.id === slotId(new Date(2024, 2, 12), '1'))!;
+    expect(dhuhr.scheduleAt.getTime()).toBe(prayerTimesFor(CAIRO, new Date(2024, 2, 12)).dhuhr.getTime());
+    expect(dhuhr.body).toBe('حان الان موعد اذان صلاة الظهر');
+  });
+
+  it('are none while notifications are off', () => {
+    expect(runnerNotifications(state({ enabled: false }), new Date())).toEqual([]);
+  });
+});
