@@ -356,8 +356,13 @@ async function expectRealAdhanSettings(page: Page) {
   }
 }
 
+/** The pending adhans of the web scheduler (the quiet reminder left out). */
 const pendingAdhan = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number }[]);
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number; body: string }[]).filter((n) =>
+      n.body.startsWith('حان الان موعد اذان'),
+    ),
+  );
 
 test.describe('polar days and far time zones', () => {
   for (const [place, position, zone, instant] of [
@@ -380,7 +385,9 @@ test.describe('polar days and far time zones', () => {
         await expect(prayerRows(page)).toHaveText(Array.from({ length: 5 }, () => /\d{1,2}:\d\d [صم]/));
         await expect(page.getByRole('timer')).toHaveAttribute('aria-label', /^\d\d:\d\d:\d\d$/);
         await expectRealAdhanSettings(page);
-        await expect.poll(async () => (await pendingAdhan(page)).length).toBe(5);
+        // The window: five adhans on each of twelve days, less today's that are past.
+        await expect.poll(async () => (await pendingAdhan(page)).length).toBeGreaterThanOrEqual(55);
+        expect((await pendingAdhan(page)).length).toBeLessThanOrEqual(60);
         for (const { next } of await pendingAdhan(page)) expect(Number.isFinite(next)).toBe(true);
         expect(errors).toEqual([]);
       });
@@ -416,9 +423,11 @@ test.describe('polar days and far time zones', () => {
         await expect(page.getByTestId('next-prayer')).toContainText('الجمعة');
         await expect(prayerRows(page).nth(1)).toContainText('الجمعة');
         await expect(page.getByRole('timer')).toHaveAttribute('aria-label', /^0[0-3]:\d\d:\d\d$/);
-        await expect.poll(async () => (await pendingAdhan(page)).length).toBe(5);
-        const dhuhr = (await pendingAdhan(page)).find((n) => n.id === 2)!;
-        const hoursAhead = (dhuhr.next - Date.parse(instant)) / 3_600_000;
+        // Twelve days of five adhans, less this morning's fajr.
+        await expect.poll(async () => (await pendingAdhan(page)).length).toBe(59);
+        // Fajr is past: the first adhan of the window is the Friday prayer of this morning's day.
+        const first = Math.min(...(await pendingAdhan(page)).map((n) => n.next));
+        const hoursAhead = (first - Date.parse(instant)) / 3_600_000;
         expect(hoursAhead).toBeGreaterThan(0);
         expect(hoursAhead).toBeLessThan(4);
       });
@@ -502,9 +511,17 @@ test.describe('adhan faults: a full store, a damaged notification book, a clock 
       });
       await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
       await openTabs(page, { 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
-      await expect
-        .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as unknown[]).length))
-        .toBeGreaterThan(50);
+      // Until the window is written again the book still holds the damaged text.
+      const bookLength = () =>
+        page.evaluate(() => {
+          try {
+            const book: unknown = JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]');
+            return Array.isArray(book) ? book.length : 0;
+          } catch {
+            return 0;
+          }
+        });
+      await expect.poll(bookLength).toBeGreaterThan(50);
       await openAdhanSettings(page);
       await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
       await page.clock.pauseAt(new Date(`${DAY}T12:34:50Z`));

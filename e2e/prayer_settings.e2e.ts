@@ -36,10 +36,17 @@ async function choose(page: Page, label: string, option: string) {
   await expect(alert).toHaveCount(0);
 }
 
+/** The pending adhans of the web scheduler (the quiet reminder left out). */
 const pending = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number }[],
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number; body: string }[]).filter((n) =>
+      n.body.startsWith('حان الان موعد اذان'),
+    ),
   );
+
+/** The first pending adhan of a prayer: today's, while it is still ahead. */
+const firstOf = async (page: Page, prayer: string) =>
+  Math.min(...(await pending(page)).filter((n) => n.body.endsWith(prayer)).map((n) => n.next));
 
 test.describe('prayer-time settings', () => {
   test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation', 'notifications'] });
@@ -51,7 +58,8 @@ test.describe('prayer-time settings', () => {
     await openTabs(page);
     await expect(rows(page)).toHaveCount(5);
     await expect(rows(page).nth(4)).toContainText('8:23 م');
-    await expect.poll(async () => (await pending(page)).length).toBe(5);
+    // The window: twelve days of five adhans, less this morning's fajr.
+    await expect.poll(async () => (await pending(page)).length).toBe(59);
 
     await openPrayerSettings(page);
     await choose(page, 'طريقة الحساب', 'جامعة أم القرى، مكة المكرمة');
@@ -73,8 +81,8 @@ test.describe('prayer-time settings', () => {
     await backToHome(page);
     const shown = await check();
     // The pending adhan of asr and isha moved to the new times.
-    await expect.poll(async () => (await pending(page)).find((n) => n.id === 5)?.next).toBe(shown.isha);
-    expect((await pending(page)).find((n) => n.id === 3)?.next).toBe(shown.asr);
+    await expect.poll(() => firstOf(page, 'صلاة العشاء')).toBe(shown.isha);
+    expect(await firstOf(page, 'صلاة العصر')).toBe(shown.asr);
 
     await page.reload();
     await check();
