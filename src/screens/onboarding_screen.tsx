@@ -51,6 +51,11 @@ function pageOffset(pager: HTMLElement, page: number): number {
   return page * pager.clientWidth * (rtl ? -1 : 1);
 }
 
+/** The page that fills most of the pager: the one shown, also in the middle of an animation. */
+function shownPage(pager: HTMLElement): number {
+  return Math.round(Math.abs(pager.scrollLeft) / pager.clientWidth);
+}
+
 export function OnBoardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const pageController = useRef<HTMLDivElement>(null);
@@ -61,7 +66,7 @@ export function OnBoardingScreen() {
   const onScroll = useCallback(() => {
     const pager = pageController.current;
     if (!pager || pager.clientWidth === 0 || animation.current !== null) return;
-    targetPage.current = Math.round(Math.abs(pager.scrollLeft) / pager.clientWidth);
+    targetPage.current = shownPage(pager);
     setCurrentPage(targetPage.current);
   }, []);
 
@@ -80,6 +85,8 @@ export function OnBoardingScreen() {
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
       pager.scrollLeft = from + (to - from) * ease(t);
+      // As a swipe does, the page counts as shown once it fills most of the pager (the dots follow).
+      setCurrentPage(shownPage(pager));
       if (t < 1) {
         animation.current = requestAnimationFrame(step);
       } else {
@@ -101,8 +108,11 @@ export function OnBoardingScreen() {
       animateToPage(targetPage.current + 1);
       return;
     }
-    // Only a tap on the last page, once it is shown, completes the introduction.
-    if (currentPage !== last) return;
+    // Only a tap while the last page is the one shown completes the introduction; a second tap
+    // of a quick double tap on the page before, early in the animation, does not skip it.
+    const pager = pageController.current;
+    const shown = pager && pager.clientWidth > 0 ? shownPage(pager) : currentPage;
+    if (shown !== last) return;
     try {
       const sharedPreferences = await getPlatform().preferences.getInstance();
       await sharedPreferences.setBool('has_completed_onboarding', true);

@@ -2,6 +2,7 @@ import { PlatformError } from '../errors';
 import { NotificationBook, parseEntries } from './book';
 import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler } from './types';
 import { assetUrl } from '../assets';
+import { siteStorage } from '../site_storage';
 
 /** Where the web scheduler keeps its pending notifications between visits. */
 export const WEB_NOTIFICATIONS_KEY = 'noorvia-local-notifications';
@@ -33,7 +34,7 @@ function playAdhan(): void {
  * be listed and cancelled after a reload, and they fire while the app is open.
  */
 export function webNotifications(options: WebNotificationsOptions = {}): NotificationScheduler {
-  const storage = options.storage ?? globalThis.localStorage;
+  const storage = options.storage ?? siteStorage();
   const show = options.show ?? showWithBrowser;
   const playSound = options.playSound ?? playAdhan;
   const listeners = new Set<(notification: DeliveredNotification) => void>();
