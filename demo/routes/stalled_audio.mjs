@@ -1,33 +1,34 @@
-// A recording whose server stops sending: the headers announce the whole sample, then only the
-// first `seconds` of sound are sent (none by default) and the connection is held open without
-// another byte. For trying how the player copes with a stalled stream.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// A recording whose server stops sending: the headers announce a 20-second recording, then only
+// the first `seconds` of sound are sent (none by default) and the connection is held open without
+// another byte. For trying how the player copes with a stalled stream. The tone is sampled finely
+// enough (96 KB a second) that one second fills the browser's first read blocks.
+import { wavFile } from '../../scripts/lib/wav.mjs';
 
-const sample = join(resolve(process.cwd(), 'demo'), 'files', 'audio', 'samples', 'recitation-c.wav');
+const RATE = 48_000;
+const LENGTH_S = 20;
+const HEADER_BYTES = 44;
+let recording;
 
-/** Bytes of sound per second, from the WAV header's byte rate. */
-function byteRate(wav) {
-  return wav.readUInt32LE(28);
+function tone() {
+  recording ??= wavFile(
+    Array.from({ length: RATE * LENGTH_S }, (_, i) => 0.2 * Math.sin((2 * Math.PI * 220 * i) / RATE)),
+    RATE,
+  );
+  return recording;
 }
 
 function sendStalled(req, res) {
   const url = new URL(req.url ?? '/', 'http://demo.local');
-  const seconds = Math.max(0, Number(url.searchParams.get('seconds') ?? 0) || 0);
-  const wav = readFileSync(sample);
-  const sent = seconds > 0 ? Math.min(wav.length - 1, 44 + Math.round(seconds * byteRate(wav))) : 0;
+  const seconds = Math.min(LENGTH_S - 1, Math.max(0, Number(url.searchParams.get('seconds') ?? 0) || 0));
+  const wav = tone();
   res.statusCode = 200;
   res.setHeader('Content-Type', 'audio/wav');
   res.setHeader('Content-Length', String(wav.length));
   res.setHeader('Cache-Control', 'no-store');
   res.flushHeaders();
-  if (sent > 0) res.write(wav.subarray(0, sent));
+  if (seconds > 0) res.write(wav.subarray(0, HEADER_BYTES + Math.round(seconds * RATE) * 2));
   // Nothing more: the answer ends only when the player gives up the connection.
-  const hold = setInterval(() => undefined, 60_000);
-  req.on('close', () => {
-    clearInterval(hold);
-    res.destroy();
-  });
+  req.on('close', () => res.destroy());
 }
 
 export const routes = {

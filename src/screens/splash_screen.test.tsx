@@ -6,6 +6,8 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { determineInitialScreen, SETTINGS_NOT_KEPT } from './splash_screen';
 
+const shownMessage = () => messageHost.current?.text;
+
 describe('splash destination', () => {
   it.each([
     ['a fresh install', {}, '/onboarding'],
@@ -31,13 +33,13 @@ describe('splash destination', () => {
     setPlatform({ ...platform, preferences: preferencesFromBackend(webBackend(null)) });
     messageHost.current = null;
     expect(await determineInitialScreen()).toBe('/onboarding');
-    expect(messageHost.current?.text).toBe(SETTINGS_NOT_KEPT);
+    expect(shownMessage()).toBe(SETTINGS_NOT_KEPT);
   });
 
   it('a readable storage says nothing', async () => {
     setPlatform(createFakePlatform({ preferences: { has_completed_onboarding: true } }));
     messageHost.current = null;
     await determineInitialScreen();
-    expect(messageHost.current).toBeNull();
+    expect(shownMessage()).toBeUndefined();
   });
 });
