@@ -449,6 +449,8 @@ test.describe('stalled streams, blocked storage, quick taps and typed digits', (
       await expect(page.getByRole('heading', { name: onboardingTitles[i + 1] })).toBeInViewport();
     }
     await page.clock.install();
+    // Time moves only when the test moves it, so the taps fall where they are meant to.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await next.click();
     // 450 of the 500 ms of the page animation: the last page is drawn within a pixel of its place.
     await page.clock.runFor(450);
@@ -468,6 +470,7 @@ test.describe('stalled streams, blocked storage, quick taps and typed digits', (
       await expect(page.getByRole('heading', { name: onboardingTitles[i + 1] })).toBeInViewport();
     }
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await next.click();
     await page.clock.runFor(150);
     await next.click();
