@@ -509,3 +509,35 @@ test.describe('stalled streams, blocked storage, quick taps and typed digits', (
     });
   }
 });
+
+test.describe('huge answers', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: String(i + 1),
+      title: `إشعار ${i + 1}`,
+      message: i % 3 === 0 ? `رسالة طويلة رقم ${i + 1} `.repeat(6) : `رسالة ${i + 1}`,
+    }));
+
+  test('10,000 notifications: the first rows show, only the rows on screen are drawn, and scrolling reaches the last one', async ({
+    page,
+  }) => {
+    await page.route('**/noorvia/api/notifications', (route) => route.fulfill({ json: many(10_000) }));
+    await openTabs(page);
+    await openNotifications(page);
+    await expect(notificationRows(page).first()).toContainText('إشعار 1');
+    await expect(notificationRows(page).first()).toHaveAttribute('aria-setsize', '10000');
+    expect(await notificationRows(page).count()).toBeLessThan(60);
+    const scroller = visiblePage(page).locator('ion-content');
+    for (const fraction of [0.5, 1]) {
+      await scroller.evaluate(async (content: HTMLIonContentElement, at) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = (element.scrollHeight - element.clientHeight) * at;
+      }, fraction);
+      await expect(notificationRows(page).first()).not.toHaveAttribute('aria-posinset', '1');
+      expect(await notificationRows(page).count()).toBeLessThan(60);
+    }
+    const lastRow = notificationRows(page).filter({ hasText: 'إشعار 10000' });
+    await expect(lastRow).toBeInViewport();
+    await expect(lastRow).toHaveAttribute('aria-posinset', '10000');
+  });
+});
