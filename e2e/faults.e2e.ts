@@ -540,4 +540,36 @@ test.describe('huge answers', () => {
     await expect(lastRow).toBeInViewport();
     await expect(lastRow).toHaveAttribute('aria-posinset', '10000');
   });
+
+  test('a news feed of 2,000 items: only the pictures of the cards on screen and their neighbours are requested, and scrolling the row brings the next', async ({
+    page,
+  }) => {
+    const items = Array.from(
+      { length: 2000 },
+      (_, i) => `<item><title>خبر ${i + 1}</title><link>https://example.org/${i + 1}</link>` +
+        `<description><![CDATA[<p>نص ${i + 1}</p><img src="/demo/files/news/book.svg?n=${i + 1}">]]></description></item>`,
+    ).join('');
+    await page.route(/\/demo\/news\/\?q=taxonomy\/term\/1004\/feed/, (route) =>
+      route.fulfill({ contentType: 'application/rss+xml; charset=utf-8', body: `<rss version="2.0"><channel>${items}</channel></rss>` }),
+    );
+    const requested = new Set<string>();
+    page.on('request', (request) => {
+      const n = new URL(request.url()).searchParams.get('n');
+      if (n) requested.add(n);
+    });
+    await openTabs(page);
+    await openShortcut(page, 'الأخبار');
+    const section = visiblePage(page).getByRole('region', { name: 'دعوة وتربية' });
+    await expect(section.getByRole('article')).toHaveCount(2000);
+    await expect(section.getByRole('article').first().locator('img')).toBeVisible();
+    await page.waitForTimeout(500);
+    // Two cards are on screen; the third is the neighbour.
+    expect([...requested].sort()).toEqual(['1', '2', '3']);
+    const row = section.locator('.news-section__row');
+    await row.evaluate((element) => element.scrollBy({ left: -element.clientWidth * 2 }));
+    await expect(section.getByRole('article').nth(3).locator('img')).toBeInViewport();
+    await page.waitForTimeout(500);
+    expect(requested.size).toBeGreaterThan(3);
+    expect(requested.size).toBeLessThanOrEqual(10);
+  });
 });
