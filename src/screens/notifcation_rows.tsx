@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { printLog } from '../helper/logger';
 import type { NotifcationModel } from '../models/notifcation_model';
 import { assetUrl } from '../platform/assets';
@@ -14,17 +14,34 @@ const OVERSCAN_ROWS = 6;
 /** Rows drawn before the scrolling element is known and laid out (the first frame). */
 const FIRST_ROWS = 20;
 
-function Row({ notification }: { notification: NotifcationModel }) {
+interface RowProps {
+  notification: NotifcationModel;
+  index: number;
+  count: number;
+  /** Offset from the top of the list when only the rows on screen are drawn. */
+  top?: number;
+  measure?: (element: HTMLElement | null) => void;
+}
+
+/** One message; drawn again only when its text or its place changes, not on every scroll. */
+const Row = memo(function Row({ notification, index, count, top, measure }: RowProps) {
   return (
-    <>
+    <li
+      ref={measure}
+      data-index={index}
+      className={index === count - 1 ? 'notifications__row notifications__row--last' : 'notifications__row'}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
+    >
       <img className="notifications__bell" src={BELL_ICON} alt="" />
       <div className="notifications__texts">
         <h2 className="notifications__title">{notification.title}</h2>
         <p className="notifications__message">{notification.message}</p>
       </div>
-    </>
+    </li>
   );
-}
+});
 
 /** The scrolling element inside the screen's IonContent, once Ionic has made it. */
 function useScroller(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
@@ -95,16 +112,13 @@ export function NotifcationRows({
     scrollMargin,
     enabled: windowed,
   });
-  const last = notifications.length - 1;
-  const rowClass = (index: number) => (index === last ? 'notifications__row notifications__row--last' : 'notifications__row');
+  const count = notifications.length;
 
   if (!windowed) {
     return (
       <ul ref={list} className="notifications__list" aria-label="الإشعارات">
         {notifications.slice(0, FIRST_ROWS).map((notification, index) => (
-          <li key={index} className={rowClass(index)} aria-setsize={notifications.length} aria-posinset={index + 1}>
-            <Row notification={notification} />
-          </li>
+          <Row key={index} notification={notification} index={index} count={count} />
         ))}
       </ul>
     );
@@ -121,17 +135,14 @@ export function NotifcationRows({
         const notification = notifications[row.index];
         if (!notification) return null;
         return (
-          <li
+          <Row
             key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className={rowClass(row.index)}
-            aria-setsize={notifications.length}
-            aria-posinset={row.index + 1}
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-          >
-            <Row notification={notification} />
-          </li>
+            notification={notification}
+            index={row.index}
+            count={count}
+            top={row.start - scrollMargin}
+            measure={virtualizer.measureElement}
+          />
         );
       })}
     </ul>
