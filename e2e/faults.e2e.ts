@@ -560,8 +560,8 @@ test.describe('huge answers', () => {
     await openTabs(page);
     await openShortcut(page, 'الأخبار');
     const section = visiblePage(page).getByRole('region', { name: 'دعوة وتربية' });
-    await expect(section.getByRole('article')).toHaveCount(2000);
     await expect(section.getByRole('article').first().locator('img')).toBeVisible();
+    expect(await section.getByRole('article').count()).toBeLessThan(50);
     await page.waitForTimeout(500);
     // Two cards are on screen; the third is the neighbour.
     expect([...requested].sort()).toEqual(['1', '2', '3']);
@@ -571,5 +571,11 @@ test.describe('huge answers', () => {
     await page.waitForTimeout(500);
     expect(requested.size).toBeGreaterThan(3);
     expect(requested.size).toBeLessThanOrEqual(10);
+    // The articles stay reachable: each scroll to the row's end adds the next cards.
+    for (const article of ['خبر 15', 'خبر 25', 'خبر 35']) {
+      await row.evaluate((element) => element.scrollTo({ left: -element.scrollWidth }));
+      await expect(section.getByRole('heading', { name: article, exact: true })).toHaveCount(1);
+    }
+    expect(requested.size).toBeLessThan(50);
   });
 });

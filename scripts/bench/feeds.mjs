@@ -60,13 +60,19 @@ async function armPaint(page, selector) {
   }, selector);
 }
 
-const paintedAfterTap = (page) => page.evaluate(async () => (await window.__benchPainted) - window.__benchTapped);
+/** Milliseconds from the tap, and from the end of the answer whose address has `part`, to the paint. */
+const paintedAfter = (page, part) =>
+  page.evaluate(async (p) => {
+    const painted = await window.__benchPainted;
+    const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes(p));
+    return { tap: painted - window.__benchTapped, answer: answer ? painted - answer.responseEnd : NaN };
+  }, part);
 
 async function notificationsRun(browser, url) {
   const { context, page } = await openApp(browser, url);
   await armPaint(page, '.notifications__row');
   await page.getByRole('tab', { name: 'الإشعارات' }).tap();
-  const firstRow = await paintedAfterTap(page);
+  const firstRow = await paintedAfter(page, '/noorvia/api/notifications');
   const rows = await page.locator('.notifications__row').count();
   // Three seconds of steady scrolling, 40 px a frame; a frame that took more than one and a half
   // frame times missed its vsync.
@@ -102,7 +108,7 @@ async function newsRun(browser, url) {
   });
   await armPaint(page, '.news-section:first-of-type .news-card');
   await page.getByRole('button', { name: 'الأخبار', exact: true }).tap();
-  const firstCard = await paintedAfterTap(page);
+  const firstCard = await paintedAfter(page, 'term/1004/feed');
   await page.waitForTimeout(1500);
   await context.close();
   return { firstCard, pictures: pictures.size };
@@ -111,18 +117,22 @@ async function newsRun(browser, url) {
 export async function run({ browser, runs }) {
   const app = await serve(resolve('dist'));
   const firstRow = [];
+  const rowAfterAnswer = [];
   const rows = [];
   const missed = [];
   const firstCard = [];
+  const cardAfterAnswer = [];
   const pictures = [];
   try {
     for (let r = 0; r < runs; r++) {
       const n = await notificationsRun(browser, app.url);
-      firstRow.push(n.firstRow);
+      firstRow.push(n.firstRow.tap);
+      rowAfterAnswer.push(n.firstRow.answer);
       rows.push(n.rows);
       missed.push(n.missed);
       const news = await newsRun(browser, app.url);
-      firstCard.push(news.firstCard);
+      firstCard.push(news.firstCard.tap);
+      cardAfterAnswer.push(news.firstCard.answer);
       pictures.push(news.pictures);
     }
   } finally {
@@ -130,9 +140,11 @@ export async function run({ browser, runs }) {
   }
   return [
     { name: 'notifications: 10,000 items, tap to first row painted (ms)', values: firstRow, goal: 500, unit: 'ms' },
+    { name: 'notifications: 10,000 items, answer to first row painted (ms)', values: rowAfterAnswer, goal: 500, unit: 'ms' },
     { name: 'notifications: rows in the document with 10,000 items', values: rows, goal: null, unit: 'rows' },
     { name: `notifications: frames over 16.7 ms in ${SCROLL_FRAMES} of scrolling`, values: missed, goal: 0, unit: 'frames' },
     { name: 'news: 2,000-item feed, tap to first card painted (ms)', values: firstCard, goal: null, unit: 'ms' },
+    { name: 'news: 2,000-item feed, answer to first card painted (parse and cards, ms)', values: cardAfterAnswer, goal: null, unit: 'ms' },
     { name: 'news: pictures requested of the 2,000', values: pictures, goal: 6, unit: 'requests' },
   ];
 }
