@@ -4,6 +4,8 @@
 //    and the frames missed while the list scrolls for three seconds;
 //  - the news screen with a feed of 2,000 items: from the tap on the shortcut to the first card
 //    of that feed painted (fetch, RSS parse and cards), and the pictures requested for that feed.
+// Floors: the same taps with the demo server's own short answers, and the same scrolling on the
+// surah list (a short list drawn whole).
 import { resolve } from 'node:path';
 import { phonePage, serve } from './lib.mjs';
 
@@ -27,14 +29,16 @@ const feed = `<?xml version="1.0" encoding="utf-8"?><rss version="2.0"><channel>
     `<description><![CDATA[<p>نص الخبر ${i + 1}</p><img src="/demo/files/news/book.svg?n=${i + 1}" alt="">]]></description></item>`,
 ).join('')}</channel></rss>`;
 
-/** A page with the introduction done, throttled only once the tab shell is up. */
-async function openApp(browser, url) {
+/** A page with the introduction done, throttled only once the tab shell is up; `huge` answers or the demo's. */
+async function openApp(browser, url, huge = true) {
   const { context, page, cdp } = await phonePage(browser, { slowdown: 1 });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
-  await page.route('**/noorvia/api/notifications', (route) => route.fulfill({ contentType: 'application/json', body: notifications }));
-  await page.route(/\/demo\/news\/\?q=taxonomy\/term\/1004\/feed/, (route) =>
-    route.fulfill({ contentType: 'application/rss+xml; charset=utf-8', body: feed }),
-  );
+  if (huge) {
+    await page.route('**/noorvia/api/notifications', (route) => route.fulfill({ contentType: 'application/json', body: notifications }));
+    await page.route(/\/demo\/news\/\?q=taxonomy\/term\/1004\/feed/, (route) =>
+      route.fulfill({ contentType: 'application/rss+xml; charset=utf-8', body: feed }),
+    );
+  }
   await page.goto(url);
   await page.getByRole('tablist').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(500);
@@ -68,15 +72,9 @@ const paintedAfter = (page, part) =>
     return { tap: painted - window.__benchTapped, answer: answer ? painted - answer.responseEnd : NaN };
   }, part);
 
-async function notificationsRun(browser, url) {
-  const { context, page } = await openApp(browser, url);
-  await armPaint(page, '.notifications__row');
-  await page.getByRole('tab', { name: 'الإشعارات' }).tap();
-  const firstRow = await paintedAfter(page, '/noorvia/api/notifications');
-  const rows = await page.locator('.notifications__row').count();
-  // Three seconds of steady scrolling, 40 px a frame; a frame that took more than one and a half
-  // frame times missed its vsync.
-  const missed = await page.evaluate(
+/** Frames that missed their vsync (took over one and a half frame times) in three seconds of steady scrolling, 40 px a frame. */
+function missedWhileScrolling(page) {
+  return page.evaluate(
     async ({ frames, frameMs }) => {
       const content = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')].at(-1);
       const scroller = await content.getScrollElement();
@@ -95,12 +93,33 @@ async function notificationsRun(browser, url) {
     },
     { frames: SCROLL_FRAMES, frameMs: FRAME_MS },
   );
+}
+
+async function notificationsRun(browser, url, huge = true) {
+  const { context, page } = await openApp(browser, url, huge);
+  await armPaint(page, '.notifications__row');
+  await page.getByRole('tab', { name: 'الإشعارات' }).tap();
+  const firstRow = await paintedAfter(page, '/noorvia/api/notifications');
+  const rows = await page.locator('.notifications__row').count();
+  const missed = huge ? await missedWhileScrolling(page) : NaN;
   await context.close();
   return { firstRow, rows, missed };
 }
 
-async function newsRun(browser, url) {
-  const { context, page } = await openApp(browser, url);
+/** The scrolling floor: the surah list, 114 rows drawn whole. */
+async function surahListScroll(browser, url) {
+  const { context, page } = await openApp(browser, url, false);
+  await page.getByRole('tab', { name: 'القرآن' }).tap();
+  await page.getByText('قراءة', { exact: true }).tap();
+  await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).waitFor();
+  await page.waitForTimeout(800);
+  const missed = await missedWhileScrolling(page);
+  await context.close();
+  return missed;
+}
+
+async function newsRun(browser, url, huge = true) {
+  const { context, page } = await openApp(browser, url, huge);
   const pictures = new Set();
   page.on('request', (request) => {
     const n = new URL(request.url()).searchParams.get('n');
@@ -123,6 +142,7 @@ export async function run({ browser, runs }) {
   const firstCard = [];
   const cardAfterAnswer = [];
   const pictures = [];
+  const floors = { firstRow: [], rowAfterAnswer: [], missed: [], firstCard: [], cardAfterAnswer: [] };
   try {
     for (let r = 0; r < runs; r++) {
       const n = await notificationsRun(browser, app.url);
@@ -134,17 +154,24 @@ export async function run({ browser, runs }) {
       firstCard.push(news.firstCard.tap);
       cardAfterAnswer.push(news.firstCard.answer);
       pictures.push(news.pictures);
+      const short = await notificationsRun(browser, app.url, false);
+      floors.firstRow.push(short.firstRow.tap);
+      floors.rowAfterAnswer.push(short.firstRow.answer);
+      floors.missed.push(await surahListScroll(browser, app.url));
+      const demoNews = await newsRun(browser, app.url, false);
+      floors.firstCard.push(demoNews.firstCard.tap);
+      floors.cardAfterAnswer.push(demoNews.firstCard.answer);
     }
   } finally {
     app.close();
   }
   return [
-    { name: 'notifications: 10,000 items, tap to first row painted (ms)', values: firstRow, goal: 500, unit: 'ms' },
-    { name: 'notifications: 10,000 items, answer to first row painted (ms)', values: rowAfterAnswer, goal: 500, unit: 'ms' },
+    { name: 'notifications: 10,000 items, tap to first row painted (ms)', values: firstRow, goal: 500, unit: 'ms', floor: floors.firstRow },
+    { name: 'notifications: 10,000 items, answer to first row painted (ms)', values: rowAfterAnswer, goal: 500, unit: 'ms', floor: floors.rowAfterAnswer },
     { name: 'notifications: rows in the document with 10,000 items', values: rows, goal: null, unit: 'rows' },
-    { name: `notifications: frames over 16.7 ms in ${SCROLL_FRAMES} of scrolling`, values: missed, goal: 0, unit: 'frames' },
-    { name: 'news: 2,000-item feed, tap to first card painted (ms)', values: firstCard, goal: null, unit: 'ms' },
-    { name: 'news: 2,000-item feed, answer to first card painted (parse and cards, ms)', values: cardAfterAnswer, goal: null, unit: 'ms' },
+    { name: `notifications: frames over 16.7 ms in ${SCROLL_FRAMES} of scrolling (floor: surah list)`, values: missed, goal: 0, unit: 'frames', floor: floors.missed },
+    { name: 'news: 2,000-item feed, tap to first card painted (ms)', values: firstCard, goal: null, unit: 'ms', floor: floors.firstCard },
+    { name: 'news: 2,000-item feed, answer to first card painted (parse and cards, ms)', values: cardAfterAnswer, goal: null, unit: 'ms', floor: floors.cardAfterAnswer },
     { name: 'news: pictures requested of the 2,000', values: pictures, goal: 6, unit: 'requests' },
   ];
 }

@@ -111,6 +111,8 @@ export function NotifcationRows({
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     enabled: windowed,
+    // Rows follow the scroll in the next frame's render, not in a render forced inside each scroll event.
+    useFlushSync: false,
   });
   const count = notifications.length;
 
