@@ -85,8 +85,6 @@ export function OnBoardingScreen() {
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
       pager.scrollLeft = from + (to - from) * ease(t);
-      // As a swipe does, the page counts as shown once it fills most of the pager (the dots follow).
-      setCurrentPage(shownPage(pager));
       if (t < 1) {
         animation.current = requestAnimationFrame(step);
       } else {
@@ -108,8 +106,9 @@ export function OnBoardingScreen() {
       animateToPage(targetPage.current + 1);
       return;
     }
-    // Only a tap while the last page is the one shown completes the introduction; a second tap
-    // of a quick double tap on the page before, early in the animation, does not skip it.
+    // Only a tap while the last page is the one shown completes the introduction: also in the
+    // last part of the page animation, once it fills most of the pager (as a swipe counts it).
+    // The second tap of a quick double tap on the page before, early in the animation, does not.
     const pager = pageController.current;
     const shown = pager && pager.clientWidth > 0 ? shownPage(pager) : currentPage;
     if (shown !== last) return;
