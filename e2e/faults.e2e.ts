@@ -1,5 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { onboardingTitles } from './fixtures';
 import { openTabs, readPreference, seedPreferences, visiblePage } from './support';
+
+/** The player's wait for data before a stalled recording counts as failed. */
+const STALL_WAIT_MS = 15_000;
+const SETTINGS_NOT_KEPT_TEXT = 'تعذر الوصول إلى مساحة التخزين، فلن تُحفظ إعداداتك بعد إغلاق التطبيق.';
 
 /** Every preference key the app keeps, with a value of the wrong type and one of broken JSON. */
 const wrongTypes: Record<string, { raw: string }> = {
@@ -549,5 +554,235 @@ test.describe('adhan faults: a full store, a damaged notification book, a clock 
         await expect(page.getByRole('timer')).toHaveAttribute('aria-label', left);
       });
     }
+  });
+});
+
+test.describe('stalled streams, blocked storage, quick taps and typed digits', () => {
+  const stalled = (seconds: number) => (route: Route) =>
+    route.continue({ url: new URL(`/demo/stalled/audio.wav?seconds=${seconds}`, route.request().url()).href });
+  const playerAlert = (page: Page) => visiblePage(page).getByRole('alert');
+  const control = (page: Page, name: string) => visiblePage(page).getByRole('button', { name, exact: true });
+
+  test('a recording whose server sends nothing: after the wait the player message replaces the spinner, and play then plays it', async ({
+    page,
+  }) => {
+    await page.route('**/demo/files/audio/2.mp3', stalled(0));
+    await openTabs(page);
+    await page.clock.install();
+    await openHizb(page, 2);
+    await expect(visiblePage(page).getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+    await page.clock.runFor(STALL_WAIT_MS - 1000);
+    await expect(playerAlert(page)).toHaveCount(0);
+    await page.clock.runFor(2000);
+    await expect(playerAlert(page)).toContainText('تعذّر تشغيل تسجيل هذا الحزب');
+    await expect(visiblePage(page).getByRole('progressbar', { name: 'جار التحميل' })).toHaveCount(0);
+    await page.unroute('**/demo/files/audio/2.mp3');
+    await control(page, 'تشغيل').click();
+    await expect(control(page, 'إيقاف مؤقت')).toBeVisible();
+    await expect(playerAlert(page)).toHaveCount(0);
+  });
+
+  test('a recording that stops sending after a few seconds of sound: the spinner turns into the player message, and play goes on from there', async ({
+    page,
+  }) => {
+    await page.route('**/demo/files/audio/2.mp3', stalled(3));
+    await openTabs(page);
+    await page.clock.install();
+    await openHizb(page, 2);
+    await control(page, 'تشغيل').click();
+    await expect(control(page, 'إيقاف مؤقت')).toBeVisible();
+    const spinner = visiblePage(page).getByRole('progressbar', { name: 'جار التحميل' });
+    await expect(spinner).toBeVisible();
+    const stoppedAt = await page.locator('audio[data-player="quran-audio"]').evaluate((a: HTMLAudioElement) => a.currentTime);
+    expect(stoppedAt).toBeGreaterThan(1);
+    await page.clock.runFor(STALL_WAIT_MS + 1000);
+    await expect(playerAlert(page)).toContainText('تعذّر تشغيل تسجيل هذا الحزب');
+    await expect(spinner).toHaveCount(0);
+    await page.unroute('**/demo/files/audio/2.mp3');
+    await control(page, 'تشغيل').click();
+    await expect(control(page, 'إيقاف مؤقت')).toBeVisible();
+    await expect(playerAlert(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.locator('audio[data-player="quran-audio"]').evaluate((a: HTMLAudioElement) => a.currentTime))
+      .toBeGreaterThanOrEqual(stoppedAt);
+  });
+
+  test('a browser that blocks site data: the introduction, one message that settings are not kept, then the tabs and the counter work', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript((text) => {
+      const denied = () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      };
+      for (const name of ['localStorage', 'sessionStorage']) Object.defineProperty(window, name, { get: denied, configurable: true });
+      indexedDB.open = denied;
+      // Counts every message bar that says settings are not kept.
+      const counted = window as unknown as { notKeptMessages: number };
+      counted.notKeptMessages = 0;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLElement && node.textContent === text) counted.notKeptMessages++;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, SETTINGS_NOT_KEPT_TEXT);
+    await page.goto('/');
+    const next = page.getByRole('button', { name: 'التالي' });
+    await expect(next).toBeVisible({ timeout: 5000 });
+    await expect(page.getByRole('status')).toHaveText(SETTINGS_NOT_KEPT_TEXT);
+    for (let i = 0; i < 5; i++) {
+      await expect(page.getByRole('heading', { name: onboardingTitles[i] })).toBeInViewport();
+      await next.click();
+    }
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await openShortcut(page, 'التسبيح');
+    const counter = visiblePage(page).getByRole('button', { name: /^\d+$/ });
+    for (let i = 0; i < 3; i++) await counter.click();
+    await expect(counter).toHaveText('3');
+    expect(await page.evaluate(() => (window as unknown as { notKeptMessages: number }).notKeptMessages)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a tap on the last introduction page as soon as it is fully shown opens the tabs and keeps the introduction done', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const next = page.getByRole('button', { name: 'التالي' });
+    for (let i = 0; i < 3; i++) {
+      await next.click();
+      await expect(page.getByRole('heading', { name: onboardingTitles[i + 1] })).toBeInViewport();
+    }
+    await page.clock.install();
+    // Time moves only when the test moves it, so the taps fall where they are meant to.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await next.click();
+    // 450 of the 500 ms of the page animation: the last page is drawn within a pixel of its place.
+    await page.clock.runFor(450);
+    const lastPage = page.locator('.onboarding__page').last();
+    await expect(lastPage).toBeInViewport({ ratio: 0.99 });
+    await next.click();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(await readPreference(page, 'has_completed_onboarding')).toBe(true);
+  });
+
+  test('a quick double tap on the fourth introduction page shows the last page instead of skipping it', async ({ page }) => {
+    await page.goto('/');
+    const next = page.getByRole('button', { name: 'التالي' });
+    for (let i = 0; i < 3; i++) {
+      await next.click();
+      await expect(page.getByRole('heading', { name: onboardingTitles[i + 1] })).toBeInViewport();
+    }
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await next.click();
+    await page.clock.runFor(150);
+    await next.click();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: onboardingTitles[4] })).toBeInViewport();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    expect(await readPreference(page, 'has_completed_onboarding')).toBeNull();
+  });
+
+  for (const [keyboard, hour, minute] of [
+    ['Arabic-Indic', '٠٦', '٣٠'],
+    ['Eastern Arabic-Indic (Persian)', '۰۶', '۳۰'],
+  ] as const) {
+    test(`a fajr time typed with ${keyboard} digits is taken: the row shows 06:30, also after a reload`, async ({ page }) => {
+      await openTabs(page, { 'adhan-settings': SETTINGS, 'initial-entry-mode': 1 });
+      await openAdhanSettings(page);
+      await visiblePage(page).getByRole('listitem').filter({ hasText: 'صلاة الفجر' }).getByRole('button').click();
+      const dialog = page.getByRole('dialog');
+      for (const [name, digits] of [
+        ['الساعة', hour],
+        ['الدقائق', minute],
+      ] as const) {
+        const field = dialog.getByRole('textbox', { name });
+        await field.fill('');
+        await field.pressSequentially(digits);
+      }
+      await expect(dialog.getByRole('textbox', { name: 'الساعة' })).toHaveValue('06');
+      await dialog.getByRole('button', { name: 'حفظ' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      const fajr = visiblePage(page).getByRole('listitem').filter({ hasText: 'صلاة الفجر' });
+      await expect(fajr).toContainText('06:30');
+      await page.reload();
+      await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+      await openAdhanSettings(page);
+      await expect(visiblePage(page).getByRole('listitem').filter({ hasText: 'صلاة الفجر' })).toContainText('06:30');
+    });
+  }
+});
+
+test.describe('huge answers', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: String(i + 1),
+      title: `إشعار ${i + 1}`,
+      message: i % 3 === 0 ? `رسالة طويلة رقم ${i + 1} `.repeat(6) : `رسالة ${i + 1}`,
+    }));
+
+  test('10,000 notifications: the first rows show, only the rows on screen are drawn, and scrolling reaches the last one', async ({
+    page,
+  }) => {
+    await page.route('**/noorvia/api/notifications', (route) => route.fulfill({ json: many(10_000) }));
+    await openTabs(page);
+    await openNotifications(page);
+    await expect(notificationRows(page).first()).toContainText('إشعار 1');
+    await expect(notificationRows(page).first()).toHaveAttribute('aria-setsize', '10000');
+    expect(await notificationRows(page).count()).toBeLessThan(60);
+    const scroller = visiblePage(page).locator('ion-content');
+    for (const fraction of [0.5, 1]) {
+      await scroller.evaluate(async (content: HTMLIonContentElement, at) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = (element.scrollHeight - element.clientHeight) * at;
+      }, fraction);
+      await expect(notificationRows(page).first()).not.toHaveAttribute('aria-posinset', '1');
+      expect(await notificationRows(page).count()).toBeLessThan(60);
+    }
+    const lastRow = notificationRows(page).filter({ hasText: 'إشعار 10000' });
+    await expect(lastRow).toBeInViewport();
+    await expect(lastRow).toHaveAttribute('aria-posinset', '10000');
+  });
+
+  test('a news feed of 2,000 items: only the pictures of the cards on screen and their neighbours are requested, and scrolling the row brings the next', async ({
+    page,
+  }) => {
+    const items = Array.from(
+      { length: 2000 },
+      (_, i) => `<item><title>خبر ${i + 1}</title><link>https://example.org/${i + 1}</link>` +
+        `<description><![CDATA[<p>نص ${i + 1}</p><img src="/demo/files/news/book.svg?n=${i + 1}">]]></description></item>`,
+    ).join('');
+    await page.route(/\/demo\/news\/\?q=taxonomy\/term\/1004\/feed/, (route) =>
+      route.fulfill({ contentType: 'application/rss+xml; charset=utf-8', body: `<rss version="2.0"><channel>${items}</channel></rss>` }),
+    );
+    const requested = new Set<string>();
+    page.on('request', (request) => {
+      const n = new URL(request.url()).searchParams.get('n');
+      if (n) requested.add(n);
+    });
+    await openTabs(page);
+    await openShortcut(page, 'الأخبار');
+    const section = visiblePage(page).getByRole('region', { name: 'دعوة وتربية' });
+    await expect(section.getByRole('article').first().locator('img')).toBeVisible();
+    expect(await section.getByRole('article').count()).toBeLessThan(50);
+    await page.waitForTimeout(500);
+    // Two cards are on screen; the third is the neighbour.
+    expect([...requested].sort()).toEqual(['1', '2', '3']);
+    const row = section.locator('.news-section__row');
+    await row.evaluate((element) => element.scrollBy({ left: -element.clientWidth * 2 }));
+    await expect(section.getByRole('article').nth(3).locator('img')).toBeInViewport();
+    await page.waitForTimeout(500);
+    expect(requested.size).toBeGreaterThan(3);
+    expect(requested.size).toBeLessThanOrEqual(10);
+    // The articles stay reachable: each scroll to the row's end adds the next cards.
+    for (const article of ['خبر 15', 'خبر 25', 'خبر 35']) {
+      await row.evaluate((element) => element.scrollTo({ left: -element.scrollWidth }));
+      await expect(section.getByRole('heading', { name: article, exact: true })).toHaveCount(1);
+    }
+    expect(requested.size).toBeLessThan(50);
   });
 });

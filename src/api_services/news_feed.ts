@@ -42,10 +42,13 @@ export function parseNewsFeed(text: string): NewsModel[] {
   const channel = Array.from(root.children).find((child) => child.tagName === 'channel');
   if (!channel) throw new Error('RSS document without a channel');
   const items = Array.from(channel.children).filter((child) => child.tagName === 'item');
+  // One inert template parses every description as HTML: nothing in it loads or runs, and a
+  // feed of thousands of items does not build a document per item.
+  const description = globalThis.document.createElement('template');
   return items.map((item) => {
-    const description = new DOMParser().parseFromString(childText(item, 'description'), 'text/html');
-    const content = description.querySelector('p')?.innerHTML ?? '';
-    const image = description.querySelector('img')?.getAttribute('src') ?? '';
+    description.innerHTML = childText(item, 'description');
+    const content = description.content.querySelector('p')?.innerHTML ?? '';
+    const image = description.content.querySelector('img')?.getAttribute('src') ?? '';
     return new NewsModel(childText(item, 'link'), childText(item, 'title'), content, image);
   });
 }

@@ -1,5 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { whenNearScreen } from '../helper/near_screen';
 import { feedUrl, fetchNewsFeed, newsFeeds } from '../api_services/news_feed';
 import { printLog } from '../helper/logger';
 import type { NewsModel } from '../models/news_model';
@@ -15,6 +16,32 @@ type Section = { kind: 'loading' } | { kind: 'ready'; articles: NewsModel[] } | 
 /** The section titles in the order they are shown. */
 export const categories = newsFeeds.map((feed) => feed.title);
 
+/** Cards added to a row at a time, as its end comes near the screen. */
+const CARDS_AT_ONCE = 10;
+
+/**
+ * A section's row of cards. A feed of thousands of articles draws its first cards at once and
+ * adds the next ones while the row is scrolled towards its end.
+ */
+function CardRow({ articles }: { articles: readonly NewsModel[] }) {
+  const [shown, setShown] = useState(CARDS_AT_ONCE);
+  const end = useRef<HTMLSpanElement>(null);
+  const more = shown < articles.length;
+  useEffect(() => {
+    const element = end.current;
+    if (!element || !more) return;
+    return whenNearScreen(element, () => setShown((count) => count + CARDS_AT_ONCE));
+  }, [shown, more]);
+  return (
+    <div className="news-section__row">
+      {articles.slice(0, shown).map((article, index) => (
+        <NewsCard key={index} image={article.image} title={article.title} link={article.link} />
+      ))}
+      {more && <span ref={end} className="news-section__more" aria-hidden="true" />}
+    </div>
+  );
+}
+
 function SectionBody({ section, onRetry }: { section: Section; onRetry: () => void }) {
   if (section.kind === 'loading') {
     return (
@@ -24,13 +51,7 @@ function SectionBody({ section, onRetry }: { section: Section; onRetry: () => vo
     );
   }
   if (section.kind === 'failed') return <LoadError message={SECTION_FAILED} onRetry={onRetry} />;
-  return (
-    <div className="news-section__row">
-      {section.articles.map((article, index) => (
-        <NewsCard key={index} image={article.image} title={article.title} link={article.link} />
-      ))}
-    </div>
-  );
+  return <CardRow articles={section.articles} />;
 }
 
 /**

@@ -5,11 +5,8 @@ import { printLog } from '../helper/logger';
 import type { NotifcationModel } from '../models/notifcation_model';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { LoadError } from '../widget/load_error';
+import { NotifcationRows } from './notifcation_rows';
 import './notifcation_screen.css';
-import { assetUrl } from '../platform/assets';
-
-// From the site root, so the picture is found from whatever address the screen is shown at.
-const BELL_ICON = assetUrl('assets/icons/bell_ringing.svg');
 
 export const NO_NOTIFICATIONS = 'لايوجد اشعارات';
 export const NOTIFICATIONS_FAILED = 'تعذر تحميل الإشعارات. تحقق من الاتصال ثم أعد المحاولة.';
@@ -25,6 +22,7 @@ export function NotifcationScreen() {
   const [apiService] = useState(() => new ApiService());
   const [state, setState] = useState<State>({ isLoading: false, failed: false, notifications: [] });
   const mounted = useRef(true);
+  const content = useRef<HTMLIonContentElement>(null);
 
   const getNotifcations = useCallback(() => {
     setState((s) => ({ ...s, isLoading: true, failed: false }));
@@ -49,7 +47,7 @@ export function NotifcationScreen() {
 
   const { isLoading, failed, notifications } = state;
   return (
-    <IonContent className="screen-background">
+    <IonContent className="screen-background" ref={content}>
       <div className="notifications__space-20" />
       <AppBarWidget title="الإشعارات" showBack={false} isHome={false} />
       <div className="notifications__space-10" />
@@ -62,17 +60,7 @@ export function NotifcationScreen() {
       ) : notifications.length === 0 ? (
         <p className="notifications__empty">{NO_NOTIFICATIONS}</p>
       ) : (
-        <ul className="notifications__list" aria-label="الإشعارات">
-          {notifications.map((notification, index) => (
-            <li key={index} className="notifications__row">
-              <img className="notifications__bell" src={BELL_ICON} alt="" />
-              <div className="notifications__texts">
-                <h2 className="notifications__title">{notification.title}</h2>
-                <p className="notifications__message">{notification.message}</p>
-              </div>
-            </li>
-          ))}
-        </ul>
+        <NotifcationRows notifications={notifications} content={content} />
       )}
       <div className="notifications__space-30" />
     </IonContent>

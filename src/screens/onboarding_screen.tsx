@@ -51,6 +51,11 @@ function pageOffset(pager: HTMLElement, page: number): number {
   return page * pager.clientWidth * (rtl ? -1 : 1);
 }
 
+/** The page that fills most of the pager: the one shown, also in the middle of an animation. */
+function shownPage(pager: HTMLElement): number {
+  return Math.round(Math.abs(pager.scrollLeft) / pager.clientWidth);
+}
+
 export function OnBoardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const pageController = useRef<HTMLDivElement>(null);
@@ -61,7 +66,7 @@ export function OnBoardingScreen() {
   const onScroll = useCallback(() => {
     const pager = pageController.current;
     if (!pager || pager.clientWidth === 0 || animation.current !== null) return;
-    targetPage.current = Math.round(Math.abs(pager.scrollLeft) / pager.clientWidth);
+    targetPage.current = shownPage(pager);
     setCurrentPage(targetPage.current);
   }, []);
 
@@ -101,8 +106,12 @@ export function OnBoardingScreen() {
       animateToPage(targetPage.current + 1);
       return;
     }
-    // Only a tap on the last page, once it is shown, completes the introduction.
-    if (currentPage !== last) return;
+    // Only a tap while the last page is the one shown completes the introduction: also in the
+    // last part of the page animation, once it fills most of the pager (as a swipe counts it).
+    // The second tap of a quick double tap on the page before, early in the animation, does not.
+    const pager = pageController.current;
+    const shown = pager && pager.clientWidth > 0 ? shownPage(pager) : currentPage;
+    if (shown !== last) return;
     try {
       const sharedPreferences = await getPlatform().preferences.getInstance();
       await sharedPreferences.setBool('has_completed_onboarding', true);

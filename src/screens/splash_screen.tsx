@@ -4,13 +4,22 @@ import { navigatorKey } from '../constants';
 import { getPlatform } from '../platform';
 import { ROOT_PATHS } from '../routes';
 import { printLog } from '../helper/logger';
+import { showMsg } from '../helper/helper_function';
 import { SplashPicture } from './splash_picture';
 
 export const SPLASH_DELAY_MS = 2000;
 
-/** Where the app goes after the splash: onboarding on the first run, the tab shell afterwards. */
+/** Said once, after the splash, when the device keeps no settings for the app (site data blocked). */
+export const SETTINGS_NOT_KEPT = 'تعذر الوصول إلى مساحة التخزين، فلن تُحفظ إعداداتك بعد إغلاق التطبيق.';
+const SETTINGS_NOT_KEPT_MS = 6000;
+
+/**
+ * Where the app goes after the splash: onboarding on the first run, the tab shell afterwards.
+ * Without a storage the app starts as on a first run and says that settings will not be kept.
+ */
 export async function determineInitialScreen(): Promise<string> {
   const sharedPreferences = await getPlatform().preferences.getInstance();
+  if (!sharedPreferences.persistent) showMsg(navigatorKey, SETTINGS_NOT_KEPT, SETTINGS_NOT_KEPT_MS);
   try {
     await sharedPreferences.setString('language_selected', 'ar');
   } catch (error) {

@@ -1,10 +1,13 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { printLog } from '../helper/logger';
+import { whenNearScreen } from '../helper/near_screen';
 import './network_image.css';
 import { assetUrl } from '../platform/assets';
 
 type Phase =
+  /** Not near the screen yet: nothing is requested. */
+  | { kind: 'waiting' }
   | { kind: 'loading'; received: number; total: number | null }
   | { kind: 'ready'; url: string }
   /** The bytes could not be read here (another origin without cross-origin headers): the image element loads it. */
@@ -74,12 +77,24 @@ async function readWithProgress(response: Response, onProgress: (received: numbe
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
-/** An image from the network with its download progress, or the broken-image card when it fails. */
+/**
+ * An image from the network with its download progress, or the broken-image card when it fails.
+ * It is requested only once its place comes near the screen, so a long row of cards fetches the
+ * pictures on screen and their neighbours, not all of them.
+ */
 export function NetworkImage({ src, className }: { src: string; className?: string }) {
-  const [phase, setPhase] = useState<Phase>(() => (src ? { kind: 'loading', received: 0, total: null } : { kind: 'broken' }));
+  const [phase, setPhase] = useState<Phase>(() => (src ? { kind: 'waiting' } : { kind: 'broken' }));
+  const slot = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
 
   useEffect(() => {
-    if (!src) return;
+    const element = slot.current;
+    if (!element || near) return;
+    return whenNearScreen(element, () => setNear(true));
+  }, [near]);
+
+  useEffect(() => {
+    if (!src || !near) return;
     const controller = new AbortController();
     let objectUrl: string | undefined;
     const timer = setTimeout(() => {
@@ -117,10 +132,20 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
       controller.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src]);
+  }, [src, near]);
 
-  const broken = () => setPhase({ kind: 'broken' });
+  return (
+    <div ref={slot} className="network-image__slot">
+      <Picture phase={phase} src={src} className={className} onPhase={setPhase} />
+    </div>
+  );
+}
+
+function Picture({ phase, src, className, onPhase }: { phase: Phase; src: string; className?: string; onPhase: (phase: Phase) => void }) {
+  const broken = () => onPhase({ kind: 'broken' });
   switch (phase.kind) {
+    case 'waiting':
+      return <div className="network-image__progress" />;
     case 'broken':
       return <BrokenImage />;
     case 'ready':
@@ -132,7 +157,7 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
             className={`network-image ${className ?? ''}`}
             src={src}
             alt=""
-            onLoad={() => setPhase({ kind: 'direct', loaded: true })}
+            onLoad={() => onPhase({ kind: 'direct', loaded: true })}
             onError={broken}
           />
           {!phase.loaded && <ProgressRing fraction={null} />}

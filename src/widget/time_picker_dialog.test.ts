@@ -14,6 +14,13 @@ describe('typed time fields', () => {
     ['-1', 23, null],
     ['1.5', 59, null],
     ['004', 59, null],
+    // Arabic-Indic digits, the default of many Arabic keyboards, and Eastern Arabic-Indic (Persian) ones.
+    ['٠٦', 23, 6],
+    ['٣٠', 59, 30],
+    ['۰۶', 23, 6],
+    ['۵۹', 59, 59],
+    ['٢٤', 23, null],
+    ['١a', 23, null],
   ])('%j up to %d reads as %s', (text, max, expected) => {
     expect(parseTimeField(text, max)).toBe(expected);
   });

@@ -59,7 +59,7 @@ function TimeField({ label, caption, value, invalid, describedBy, onChange, onEn
         aria-invalid={invalid}
         aria-describedby={describedBy}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => onChange(westernDigits(event.target.value))}
         onKeyDown={(event) => event.key === 'Enter' && onEnter()}
       />
       <span className="time-picker__input-label">{caption}</span>
@@ -67,8 +67,19 @@ function TimeField({ label, caption, value, invalid, describedBy, onChange, onEn
   );
 }
 
+/**
+ * Typed digits as "0" to "9": Arabic keyboards type Arabic-Indic digits (U+0660 to U+0669) and
+ * Persian ones Eastern Arabic-Indic digits (U+06F0 to U+06F9); everything else is kept.
+ */
+export function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}
+
 export function parseTimeField(text: string, max: number): number | null {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (!/^\d{1,2}$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return value <= max ? value : null;

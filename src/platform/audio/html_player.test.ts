@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPlatformError } from '../errors';
-import { HtmlAudioPlayer, type MediaSessionBridge, type SessionAction, type SessionActionHandler } from './html_player';
+import { HtmlAudioPlayer, STALL_TIMEOUT_MS, type MediaSessionBridge, type SessionAction, type SessionActionHandler } from './html_player';
 import type { MediaItem, PlaybackEvent, PlaylistEntry } from './types';
 
 /** A media element whose loading and playing the test drives by firing its events. */
@@ -314,5 +314,82 @@ describe('HtmlAudioPlayer', () => {
     const loading = player.setPlaylist(playlist, 0);
     await player.release();
     await expect(loading).resolves.toBeNull();
+  });
+
+  describe('a server that stops sending', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('a load that receives nothing for the whole wait fails the hand-over; data arriving restarts the wait; play loads it again', async () => {
+      vi.useFakeTimers();
+      const { element, player, errors } = setup();
+      const loading = player.setPlaylist(playlist, 0);
+      const settled = loading.catch((e: unknown) => e);
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
+      element.fire('progress');
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
+      expect(player.processingState).toBe('loading');
+      vi.advanceTimersByTime(1000);
+      const error = await settled;
+      expect(isPlatformError(error, 'failed')).toBe(true);
+      expect(String(error)).toContain('stalled');
+      expect(player.processingState).toBe('idle');
+      // The stalled connection is given up.
+      expect(element.getAttribute('src')).toBeNull();
+      const retry = player.play();
+      expect(element.loads.at(-1)).toBe('https://audio.test/1.mp3');
+      element.loaded(60);
+      await retry;
+      expect(player.processingState).toBe('ready');
+      expect(element.plays).toBe(1);
+      expect(errors).toEqual([]);
+    });
+
+    it('playback that runs out of data: buffering becomes the error after the wait, and play goes on where it stopped', async () => {
+      vi.useFakeTimers();
+      const { element, player, errors } = setup();
+      const loading = player.setPlaylist(playlist, 1);
+      element.loaded(240);
+      await loading;
+      await player.play();
+      element.currentTime = 1;
+      element.fire('timeupdate');
+      element.fire('waiting');
+      expect(player.processingState).toBe('buffering');
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+      expect(errors).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(errors).toHaveLength(1);
+      expect(player.playing).toBe(false);
+      expect(player.processingState).toBe('idle');
+      // The emptied element reports position 0; the bar keeps showing where it stopped.
+      element.currentTime = 0;
+      element.fire('timeupdate');
+      expect(player.position.value).toBe(1000);
+      const retry = player.play();
+      expect(element.loads.at(-1)).toBe('https://audio.test/2.mp3');
+      element.loaded(240);
+      await retry;
+      expect(element.currentTime).toBe(1);
+      expect(player.position.value).toBe(1000);
+      expect(player.processingState).toBe('ready');
+    });
+
+    it('buffering that recovers, and an entry that is ready, never count as stalled', async () => {
+      vi.useFakeTimers();
+      const { element, player, errors } = setup();
+      const loading = player.setPlaylist(playlist, 0);
+      element.loaded(60);
+      await loading;
+      await player.play();
+      element.fire('waiting');
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS / 2);
+      element.fire('playing');
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS * 4);
+      expect(errors).toEqual([]);
+      expect(player.processingState).toBe('ready');
+      expect(player.playing).toBe(true);
+    });
   });
 });

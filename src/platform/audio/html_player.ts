@@ -22,7 +22,15 @@ export interface HtmlPlayerOptions {
   fastForwardMs: number;
   /** The media element; a hidden <audio> in the page by default. */
   createElement?: () => HTMLAudioElement;
+  /**
+   * How long loading or buffering may go on without any data arriving before the entry counts as
+   * failed (a server that stops sending); STALL_TIMEOUT_MS by default.
+   */
+  stallTimeoutMs?: number;
 }
+
+/** A recording from which nothing has arrived for this long has failed, as a broken one has. */
+export const STALL_TIMEOUT_MS = 15_000;
 
 const SESSION_ACTIONS: readonly SessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekbackward', 'seekforward', 'seekto', 'stop'];
 
@@ -60,12 +68,17 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
   private failed = false;
   private pending: PendingLoad | null = null;
   private readonly detach: (() => void)[] = [];
+  private readonly stallTimeoutMs: number;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Where a stalled entry stopped; its retry starts there. */
+  private resumeAtMs = 0;
 
   constructor(options: HtmlPlayerOptions) {
     super();
     this.session = options.session;
     this.rewindMs = options.rewindMs;
     this.fastForwardMs = options.fastForwardMs;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
     this.element = (options.createElement ?? defaultElement)();
     this.volume.add(this.element.volume);
     this.listenToElement();
@@ -141,6 +154,7 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     if (this.released) return;
     this.released = true;
     this.isPlaying = false;
+    this.stopStallWatch();
     this.pending?.resolve(null);
     this.pending = null;
     for (const stop of this.detach) stop();
@@ -161,6 +175,7 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.pending = null;
     const entry = this.entries[index];
     if (!entry) return Promise.reject(new PlatformError('failed', `no playlist entry ${index}`));
+    if (index !== this.index) this.resumeAtMs = 0;
     this.index = index;
     this.failed = false;
     this.state = 'loading';
@@ -180,10 +195,12 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
       this.pending = { resolve, reject };
       this.element.src = entry.url;
       this.element.load();
+      this.watchForStall();
     });
   }
 
   private markFailed(): void {
+    this.stopStallWatch();
     this.failed = true;
     this.state = 'idle';
     if (this.isPlaying) {
@@ -213,16 +230,28 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     on('loadedmetadata', () => this.onLoaded());
     on('durationchange', () => this.onDuration());
     on('timeupdate', () => {
+      // A stalled entry keeps showing where it stopped, while its element is emptied.
+      if (this.failed) return;
       this.position.add(this.element.currentTime * 1000);
       this.updateBuffered();
     });
-    on('progress', () => this.updateBuffered());
+    on('progress', () => {
+      this.updateBuffered();
+      // Data arrived: the wait for more starts again.
+      if (this.stallTimer !== undefined) this.watchForStall();
+    });
     on('waiting', () => {
-      if (this.state === 'ready') this.setState('buffering');
+      if (this.state === 'ready') {
+        this.setState('buffering');
+        this.watchForStall();
+      }
     });
     for (const type of ['playing', 'canplay', 'seeked']) {
       on(type, () => {
-        if (this.state === 'buffering') this.setState('ready');
+        if (this.state === 'buffering') {
+          this.stopStallWatch();
+          this.setState('ready');
+        }
       });
     }
     on('ended', () => this.onEnded());
@@ -232,7 +261,13 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
 
   private onLoaded(): void {
     if (this.state !== 'loading') return;
+    this.stopStallWatch();
     this.state = 'ready';
+    if (this.resumeAtMs > 0) {
+      this.element.currentTime = this.resumeAtMs / 1000;
+      this.position.add(this.resumeAtMs);
+      this.resumeAtMs = 0;
+    }
     const duration = this.onDuration();
     this.updateBuffered();
     this.emit();
@@ -262,7 +297,11 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
 
   private onError(): void {
     if (this.index === null || !this.element.getAttribute('src')) return;
-    const error = new PlatformError('failed', mediaErrorText(this.element));
+    this.fail(new PlatformError('failed', mediaErrorText(this.element)));
+  }
+
+  /** The current entry failed: the hand-over (while loading) or the playback events learn why. */
+  private fail(error: PlatformError): void {
     this.markFailed();
     if (this.pending) {
       this.pending.reject(error);
@@ -270,6 +309,31 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     } else {
       this.playbackEvents.addError(error);
     }
+  }
+
+  /** (Re)starts the wait for data while the entry loads or buffers. */
+  private watchForStall(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => this.onStalled(), this.stallTimeoutMs);
+  }
+
+  private stopStallWatch(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
+  /**
+   * Nothing arrived for the whole wait: the server stopped sending. The connection is given up
+   * and the entry fails; play tries it again from where it stopped.
+   */
+  private onStalled(): void {
+    this.stallTimer = undefined;
+    if (this.released || this.index === null || (this.state !== 'loading' && this.state !== 'buffering')) return;
+    if (this.state === 'buffering') this.resumeAtMs = this.element.currentTime * 1000;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.fail(new PlatformError('failed', `no data for ${Math.round(this.stallTimeoutMs / 1000)} s: the recording stalled`));
   }
 
   private updateBuffered(): void {

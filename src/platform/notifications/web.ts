@@ -2,6 +2,7 @@ import { PlatformError } from '../errors';
 import { NotificationBook, parseEntries } from './book';
 import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler, type ScheduleRequest } from './types';
 import { assetUrl } from '../assets';
+import { siteStorage } from '../site_storage';
 
 /** Where the web scheduler keeps its pending notifications between visits. */
 export const WEB_NOTIFICATIONS_KEY = 'noorvia-local-notifications';
@@ -37,7 +38,7 @@ function valid(request: ScheduleRequest): boolean {
  * be listed and cancelled after a reload, and they fire while the app is open.
  */
 export function webNotifications(options: WebNotificationsOptions = {}): NotificationScheduler {
-  const storage = options.storage ?? globalThis.localStorage;
+  const storage = options.storage ?? siteStorage();
   const show = options.show ?? showWithBrowser;
   const playSound = options.playSound ?? playAdhan;
   const listeners = new Set<(notification: DeliveredNotification) => void>();

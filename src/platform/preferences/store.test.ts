@@ -53,4 +53,31 @@ describe('typed preference store', () => {
     const store = await createFakePreferences().getInstance();
     await expect(store.setInt('initial-entry-mode', 1.5)).rejects.toThrow(TypeError);
   });
+
+  /** A storage of a browser that blocks site data: every read and write throws. */
+  const blocked = new Proxy({} as Storage, {
+    get() {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    },
+  });
+
+  it.each([
+    ['no local storage at all', null],
+    ['a local storage whose every read throws', blocked],
+  ])('%s: the store opens empty, says it is not kept, and keeps what is written for this run', async (_case, storage) => {
+    const store = await TypedPreferenceStore.open(webBackend(storage));
+    expect(store.persistent).toBe(false);
+    expect(store.getBool('has_completed_onboarding')).toBeNull();
+    await store.setBool('has_completed_onboarding', true);
+    await store.setString('zaker', 'سبحان الله');
+    expect(store.getBool('has_completed_onboarding')).toBe(true);
+    expect(store.getString('zaker')).toBe('سبحان الله');
+    await store.remove('zaker');
+    expect(store.containsKey('zaker')).toBe(false);
+  });
+
+  it('a readable storage is persistent', async () => {
+    localStorage.clear();
+    expect((await TypedPreferenceStore.open(webBackend())).persistent).toBe(true);
+  });
 });

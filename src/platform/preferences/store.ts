@@ -1,3 +1,4 @@
+import { printLog } from '../../helper/logger';
 import type { KeyValueBackend, PreferenceStore, PreferencesFacility } from './types';
 
 type Stored = string | boolean | number;
@@ -18,15 +19,30 @@ function decode(raw: string): Stored | undefined {
 
 export class TypedPreferenceStore implements PreferenceStore {
   private readonly values: Map<string, Stored | undefined>;
-  private readonly backend: KeyValueBackend;
+  private readonly backend: KeyValueBackend | null;
 
-  private constructor(backend: KeyValueBackend, raw: Map<string, string>) {
+  private constructor(backend: KeyValueBackend | null, raw: Map<string, string>) {
     this.backend = backend;
     this.values = new Map([...raw].map(([key, text]) => [key, decode(text)]));
   }
 
+  /**
+   * Opens the store over `backend`. A storage that cannot be read at all (site data blocked)
+   * gives an empty store that keeps its values in memory for this run only.
+   */
   static async open(backend: KeyValueBackend): Promise<TypedPreferenceStore> {
-    return new TypedPreferenceStore(backend, await backend.loadAll());
+    let raw: Map<string, string>;
+    try {
+      raw = await backend.loadAll();
+    } catch (error) {
+      printLog(`preferences not readable, kept in memory only: ${String(error)}`);
+      return new TypedPreferenceStore(null, new Map());
+    }
+    return new TypedPreferenceStore(backend, raw);
+  }
+
+  get persistent(): boolean {
+    return this.backend !== null;
   }
 
   getString(key: string): string | null {
@@ -63,12 +79,12 @@ export class TypedPreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
-    await this.backend.remove(key);
+    await this.backend?.remove(key);
   }
 
   private async write(key: string, value: Stored): Promise<void> {
     this.values.set(key, value);
-    await this.backend.set(key, JSON.stringify(value));
+    await this.backend?.set(key, JSON.stringify(value));
   }
 }
 

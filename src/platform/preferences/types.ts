@@ -11,6 +11,11 @@ export interface KeyValueBackend {
  * absent. Writes update the cache at once and reject when the platform cannot persist them.
  */
 export interface PreferenceStore {
+  /**
+   * False when the platform's storage could not be read at all (a browser that blocks site
+   * data): the store then starts empty and keeps what is written only until the app closes.
+   */
+  readonly persistent: boolean;
   getString(key: string): string | null;
   getBool(key: string): boolean | null;
   getInt(key: string): number | null;

@@ -1,5 +1,6 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { PlatformError } from '../errors';
+import { siteStorage } from '../site_storage';
 import type { RawConnection, SqlRow, SqliteEngine } from './types';
 
 /** How long one plugin call may take before it counts as failed (a hung call never settles). */
@@ -35,6 +36,9 @@ function wasmDirectory(): string {
 }
 
 async function startWebStore(sqlite: SQLiteConnection, call: <T>(p: Promise<T>, what: string) => Promise<T>): Promise<void> {
+  // A browser that blocks site data blocks IndexedDB with local storage; the element's own
+  // storage library would only fail later, with an error nobody can catch.
+  if (!siteStorage()) throw new PlatformError('unavailable', 'the browser keeps no site data for this page');
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {
