@@ -12,8 +12,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat['recommended-latest'].rules,
       'no-console': 'error',
       complexity: ['warn', 15],
       'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 import { copySqlWasm } from './scripts/copy-sql-wasm.mjs';
+import { translationTables } from './scripts/vite/translation_tables.mjs';
 
 // The browser tests open the web SQLite, which loads its WebAssembly file from public/assets/.
 copySqlWasm();
@@ -26,7 +27,7 @@ if (typeof mapWithGroupBy.groupBy !== 'function') {
 const inlineDeps = [/@ionic/, /ionicons/, /@stencil/];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), translationTables()],
   test: {
     projects: [
       {

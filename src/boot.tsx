@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindPlatform, startApp } from './main';
 import { createPlatform } from './platform';
@@ -19,5 +20,6 @@ if (window.location.pathname !== import.meta.env.BASE_URL) {
 
 bindPlatform();
 const container = document.getElementById('root') as HTMLElement;
-void startApp(createPlatform(), (root) => createRoot(container).render(root));
+// StrictMode's extra checks (effects run, undone and run again) only happen in development.
+void startApp(createPlatform(), (root) => createRoot(container).render(<StrictMode>{root}</StrictMode>));
 registerOfflineCache();

@@ -4,7 +4,7 @@ import { BRAND_COLOR } from './constant/app_constant';
 import { init } from './constant/dep';
 import { mediaSessionSettings } from './constant/media_session';
 import { NotificationsService } from './api_services/notifications_service';
-import { MyApp } from './app_root';
+import { bindTranslations, MyApp } from './app_root';
 import { printLog } from './helper/logger';
 import { setPlatform, type Platform } from './platform';
 import { ChangeNotifierScope } from './provider/provider_scope';
@@ -29,9 +29,10 @@ export async function startApp(platform: Platform, render: (root: ReactNode) => 
     // Without a media session the recitations cannot play in the background; the rest of the app works.
     printLog(`media session not started: ${String(error)}`);
   }
+  bindTranslations(languages);
   render(
     <ChangeNotifierScope>
-      <MyApp languages={languages} />
+      <MyApp />
     </ChangeNotifierScope>,
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { AppNavigator } from './navigator';
 
 type Handler = () => void;
@@ -12,10 +12,9 @@ export function topBackHandler(): Handler | undefined {
 
 /** Takes the system back action for the calling screen while it is shown at the root. */
 export function useBackHandler(handler: Handler): void {
-  const ref = useRef(handler);
-  ref.current = handler;
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
-    const entry = () => ref.current();
+    const entry = () => onBack();
     handlers.push(entry);
     return () => {
       const index = handlers.lastIndexOf(entry);

@@ -8,8 +8,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { ChangeNotifierScope } from '../provider/provider_scope';
 import { MessageBar } from '../widget/message_bar';
-import ar from '../../public/assets/lang/ar.json';
-import en from '../../public/assets/lang/en.json';
+import { ar, en } from 'virtual:translation-tables';
 
 export const testTables = { ar_ar_SA: ar, en_US: en };
 
@@ -18,6 +17,11 @@ export interface RenderScreenOptions extends FakePlatformOptions {
   platform?: FakePlatform;
   /** The language to show; Arabic by default. */
   locale?: { languageCode: string; countryCode: string };
+  /**
+   * React's development checks (on unless false): effects run, are undone and run again at
+   * mount. Off for tests that count the requests or creations of one opening.
+   */
+  strict?: boolean;
 }
 
 /**
@@ -34,6 +38,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): 
       <ChangeNotifierScope>{ui}</ChangeNotifierScope>
       <MessageBar />
     </IonApp>,
+    { reactStrictMode: options.strict ?? true },
   );
   return Object.assign(result, { platform });
 }

@@ -74,12 +74,17 @@ async function readWithProgress(response: Response, onProgress: (received: numbe
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
+const startPhase = (src: string): Phase => (src ? { kind: 'loading', received: 0, total: null } : { kind: 'broken' });
+
 /** An image from the network with its download progress, or the broken-image card when it fails. */
 export function NetworkImage({ src, className }: { src: string; className?: string }) {
-  const [phase, setPhase] = useState<Phase>(() => (src ? { kind: 'loading', received: 0, total: null } : { kind: 'broken' }));
+  // The phase of the address it was reached for; a new address starts over from its first phase.
+  const [loaded, setLoaded] = useState<{ src: string; phase: Phase }>(() => ({ src, phase: startPhase(src) }));
+  const phase = loaded.src === src ? loaded.phase : startPhase(src);
 
   useEffect(() => {
     if (!src) return;
+    const setPhase = (next: Phase) => setLoaded({ src, phase: next });
     const controller = new AbortController();
     let objectUrl: string | undefined;
     const timer = setTimeout(() => {
@@ -87,7 +92,6 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
       setPhase({ kind: 'broken' });
       controller.abort();
     }, IMAGE_TIMEOUT_MS);
-    setPhase({ kind: 'loading', received: 0, total: null });
     fetch(src, { signal: controller.signal }).then(
       async (response) => {
         if (!response.ok) throw new Error(`status ${response.status}`);
@@ -119,6 +123,7 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
     };
   }, [src]);
 
+  const setPhase = (next: Phase) => setLoaded({ src, phase: next });
   const broken = () => setPhase({ kind: 'broken' });
   switch (phase.kind) {
     case 'broken':
