@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by Capacitor's command-line tool, which is installed apart from the app (scripts/native/,
+// see the README); the shape is its `CapacitorConfig`.
+const config = {
   appId: 'com.noorvia.darvanta',
   appName: 'Noorvia',
   webDir: 'dist',

@@ -3,30 +3,15 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 import { copySqlWasm } from './scripts/copy-sql-wasm.mjs';
+import { translationTables } from './scripts/vite/translation_tables.mjs';
 
 // The browser tests open the web SQLite, which loads its WebAssembly file from public/assets/.
 copySqlWasm();
 
-// Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
-const mapWithGroupBy = Map as unknown as { groupBy?: unknown };
-if (typeof mapWithGroupBy.groupBy !== 'function') {
-  mapWithGroupBy.groupBy = <K, V>(items: Iterable<V>, key: (item: V, index: number) => K): Map<K, V[]> => {
-    const groups = new Map<K, V[]>();
-    let index = 0;
-    for (const item of items) {
-      const k = key(item, index++);
-      const group = groups.get(k);
-      if (group) group.push(item);
-      else groups.set(k, [item]);
-    }
-    return groups;
-  };
-}
-
 const inlineDeps = [/@ionic/, /ionicons/, /@stencil/];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), translationTables()],
   test: {
     projects: [
       {

@@ -4,6 +4,7 @@
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { samplePageFor } from './sample_pages.mjs';
 
 const root = resolve(process.cwd(), 'demo');
 const filesDir = join(root, 'files');
@@ -78,6 +79,14 @@ function serveFile(req, res, relative) {
 
 export function demoMiddleware(req, res, next) {
   const url = new URL(req.url ?? '/', 'http://demo.local');
+  const samplePage = samplePageFor(url.pathname);
+  if (samplePage !== null) {
+    // A mushaf page without its image: the sample is drawn on request (a picture of its own type).
+    res.setHeader('Content-Type', contentTypes['.svg']);
+    res.setHeader('Cache-Control', 'no-cache');
+    res.end(req.method === 'HEAD' ? undefined : samplePage);
+    return;
+  }
   const handler = table.get(url.pathname);
   const isFile = url.pathname.startsWith('/demo/files/');
   if (!handler && !isFile) return next();

@@ -1,6 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { RTL_LANGUAGES } from './constant/app_constant';
 import { LOCALIZATION_CONTROLLER } from './constant/dep';
@@ -10,7 +10,7 @@ import { onSystemBack, useScreenBack } from './helper/back_handler';
 import { registry } from './helper/registry';
 import { translations } from './helper/translation';
 import { getPlatform } from './platform';
-import { ROOT_PATHS, screenPaths, type ScreenName } from './routes';
+import { ROOT_PATHS, screenPaths, type ScreenArgs, type ScreenName } from './routes';
 import { lazyScreen } from './screen_table';
 import { OnBoardingScreen } from './screens/onboarding_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -56,7 +56,10 @@ function useSystemBack(): void {
 function NavigatorBridge() {
   const router = useIonRouter();
   const location = useLocation();
-  navigatorKey.current.attach(router);
+  // The bridge comes before the screens, so the navigator has its router before any screen's effects run.
+  useLayoutEffect(() => {
+    navigatorKey.current.attach(router);
+  });
   useEffect(() => {
     navigatorKey.current.locationChanged(location.pathname);
   }, [location.pathname]);
@@ -71,10 +74,12 @@ function PageSpinner() {
   );
 }
 
-function PushedScreen<K extends ScreenName>({ name }: { name: K }) {
+/** Each pushed screen with its component, made once. */
+const pushedScreens = (Object.keys(screenPaths) as ScreenName[]).map((name) => ({ name, Screen: lazyScreen(name) }));
+
+function PushedScreen<K extends ScreenName>({ Screen }: { Screen: LazyExoticComponent<ComponentType<ScreenArgs[K]>> }) {
   const { seq } = useParams();
-  const Screen = lazyScreen(name);
-  const args = navigatorKey.current.argsFor(seq) as Parameters<typeof Screen>[0];
+  const args = navigatorKey.current.argsFor(seq) as ScreenArgs[K];
   return (
     <IonPage>
       <Suspense fallback={<PageSpinner />}>
@@ -85,18 +90,33 @@ function PushedScreen<K extends ScreenName>({ name }: { name: K }) {
   );
 }
 
+/** The router's coming behaviour, taken now (no splat routes here; navigations run as transitions). */
+const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 export function layoutDirection(languageCode: string): 'rtl' | 'ltr' {
   return RTL_LANGUAGES.includes(languageCode) ? 'rtl' : 'ltr';
 }
 
-/** The root: scaling, language and direction, the navigator with its screens, the message bar. */
-export function MyApp({ languages }: { languages: TranslationTables }) {
+/**
+ * Hands the translation tables to the translation facility with the current locale, and again
+ * each time `LocalizationController` announces an update. Called once before the first frame, so
+ * every screen has its texts from its first render. Returns the function that stops following.
+ */
+export function bindTranslations(languages: TranslationTables): () => void {
+  const controller = registry.find(LOCALIZATION_CONTROLLER);
+  const messages = new Messages(languages);
+  const apply = () => translations.configure(messages, controller.locale);
+  apply();
+  return controller.addListener(apply);
+}
+
+/** The root: scaling, direction, the navigator with its screens, the message bar (texts: `bindTranslations`). */
+export function MyApp() {
   const controller = registry.find(LOCALIZATION_CONTROLLER);
   const locale = useSyncExternalStore(
     (listener) => controller.addListener(listener),
     () => controller.locale,
   );
-  useMemo(() => translations.configure(new Messages(languages), locale), [languages, locale]);
   useLayoutEffect(() => {
     document.documentElement.dir = layoutDirection(locale.languageCode);
     document.documentElement.lang = locale.languageCode;
@@ -106,14 +126,14 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
 
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={routerFuture}>
         <NavigatorBridge />
         <IonRouterOutlet animated={false}>
           <Route path={ROOT_PATHS.splash} element={<IonPage><SplashScreen /></IonPage>} />
           <Route path={ROOT_PATHS.onboarding} element={<IonPage><OnBoardingScreen /></IonPage>} />
           <Route path={ROOT_PATHS.tabs} element={<IonPage><TabsScreen /></IonPage>} />
-          {(Object.keys(screenPaths) as ScreenName[]).map((name) => (
-            <Route key={name} path={`${screenPaths[name]}/:seq`} element={<PushedScreen name={name} />} />
+          {pushedScreens.map(({ name, Screen }) => (
+            <Route key={name} path={`${screenPaths[name]}/:seq`} element={<PushedScreen Screen={Screen} />} />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>

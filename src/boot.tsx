@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './main';
 import { createPlatform } from './platform';
@@ -28,7 +29,8 @@ const root = createRoot(document.getElementById('root') as HTMLElement);
 root.render(<SplashPicture />);
 void startApp(
   createPlatform(),
-  (app) => root.render(app),
+  // StrictMode's extra checks (effects run, undone and run again) only happen in development.
+  (app) => root.render(<StrictMode>{app}</StrictMode>),
   () => afterNextPaint().then(() => import('./app_root')),
 );
 registerOfflineCache();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LOCALIZATION_CONTROLLER, PREFERENCE_STORE, init } from './constant/dep';
 import { registry } from './helper/registry';
+import { tr } from './helper/translation';
 import { startApp } from './main';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 
@@ -61,6 +62,19 @@ describe('start-up', () => {
     await startApp(platform, () => (rendered = true));
     expect(rendered).toBe(true);
     platform.push.closePrompt(false);
+  });
+
+  it.each([
+    ['an empty store', {}, 'الفجر'],
+    ['English and US', { language_code: 'en', country_code: 'US' }, 'Fajr'],
+  ])('gives the first frame the texts of the stored language (%s)', async (_case, stored, text) => {
+    const platform = createFakePlatform({
+      preferences: stored,
+      assets: { 'assets/lang/ar.json': '{"fajr":"الفجر"}', 'assets/lang/en.json': '{"fajr":"Fajr"}' },
+    });
+    let atFirstFrame = '';
+    await startApp(platform, () => (atFirstFrame = tr('fajr')));
+    expect(atFirstFrame).toBe(text);
   });
 
   it('still starts the interface when the media session fails', async () => {

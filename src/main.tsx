@@ -40,11 +40,12 @@ export async function startApp(
     // Without a media session the recitations cannot play in the background; the rest of the app works.
     printLog(`media session not started: ${String(error)}`);
   }
-  const { MyApp, bindPlatform } = await appRoot;
+  const { bindPlatform, bindTranslations, MyApp } = await appRoot;
   bindPlatform();
+  bindTranslations(languages);
   render(
     <ChangeNotifierScope>
-      <MyApp languages={languages} />
+      <MyApp />
     </ChangeNotifierScope>,
   );
 }

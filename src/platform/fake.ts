@@ -13,8 +13,7 @@ import { createFakeShare } from './share/fake';
 import { createFakeSqlite } from './sqlite/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './status_bar/fake';
 import type { Platform } from './index';
-import ar from '../../public/assets/lang/ar.json';
-import en from '../../public/assets/lang/en.json';
+import { ar, en } from 'virtual:translation-tables';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;

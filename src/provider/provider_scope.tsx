@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../helper/change_notifier';
 import { NoteProvider } from './note_provider';
 import { ZikirProvider } from './zikir_provider';
@@ -7,6 +7,7 @@ type Factories = { note: () => NoteProvider; zikir: () => ZikirProvider };
 
 class Scope {
   private readonly made = new Map<keyof Factories, ChangeNotifier>();
+  private holders = 0;
   readonly factories: Factories;
 
   constructor(factories: Factories) {
@@ -22,7 +23,22 @@ class Scope {
     return notifier as ReturnType<Factories[K]>;
   }
 
-  dispose(): void {
+  retain(): void {
+    this.holders += 1;
+  }
+
+  /**
+   * Disposes the notifiers once no mounted root holds the scope. React's development checks
+   * unmount and mount a root again at once; the notifiers its screens already use survive that.
+   */
+  release(): void {
+    this.holders -= 1;
+    queueMicrotask(() => {
+      if (this.holders === 0) this.dispose();
+    });
+  }
+
+  private dispose(): void {
     for (const notifier of this.made.values()) notifier.dispose();
     this.made.clear();
   }
@@ -32,13 +48,14 @@ const ScopeContext = createContext<Scope | null>(null);
 
 /** The root change-notifier scope: `NoteProvider` and `ZikirProvider`, each made on first read. */
 export function ChangeNotifierScope({ children, factories }: { children: ReactNode; factories?: Partial<Factories> }) {
-  const scope = useRef<Scope | null>(null);
-  scope.current ??= new Scope({ note: () => new NoteProvider(), zikir: () => new ZikirProvider(), ...factories });
+  const [scope] = useState(
+    () => new Scope({ note: () => new NoteProvider(), zikir: () => new ZikirProvider(), ...factories }),
+  );
   useEffect(() => {
-    const current = scope.current;
-    return () => current?.dispose();
-  }, []);
-  return <ScopeContext.Provider value={scope.current}>{children}</ScopeContext.Provider>;
+    scope.retain();
+    return () => scope.release();
+  }, [scope]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
 function useNotifier<K extends keyof Factories>(key: K): ReturnType<Factories[K]> {

@@ -92,6 +92,8 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 async function loaded(player: () => FakeAudioPlayer) {
   await waitFor(() => expect(player().calls).toContain('setPlaylist:' + (player().currentIndex ?? '')));
+  // The screen takes the player once its audio session is ready; let that render land.
+  await act(async () => undefined);
 }
 
 beforeEach(() => clearLog());
@@ -103,9 +105,10 @@ describe('AlquranAudioScreen', () => {
     expect(title().textContent).toBe('  الحزب الأول');
     await waitFor(() => expect(lastRead()).toEqual(['  الحزب الأول']));
     expect(logLines()).toContain('_currentIndex:0');
-    expect(audio.sessionConfigs).toEqual([speechSession]);
+    // Each opening configures the session (the development double mount opens twice).
+    expect(new Set(audio.sessionConfigs)).toEqual(new Set([speechSession]));
     expect(player().processingState).toBe('loading');
-    expect(screen.getByRole('progressbar', { name: 'جار التحميل' })).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: 'جار التحميل' })).toBeInTheDocument();
     // The playlist holds all 60 rows (row 40 too), but only the chosen one is fetched, and nothing plays.
     expect(player().entries).toHaveLength(60);
     expect(player().entries[39]).toMatchObject({ url: '', tag: { id: '40', title: 'الحزب الأربعون' } });

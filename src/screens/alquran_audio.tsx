@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { pauseCircle, playCircle, playSkipBack, playSkipForward, refreshCircle, volumeHigh } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { printLog } from '../helper/logger';
 import { hzabList } from '../models/quran_audio_data';
 import { getPlatform } from '../platform';
@@ -80,28 +80,31 @@ export interface SeekBarProps {
 
 /** The buffered part under the play position, and the remaining time below the track. */
 export function SeekBar({ duration, position, buffered, onSeek }: SeekBarProps) {
+  /** The drag in progress, read by the event handlers. */
   const dragMillis = useRef<number | null>(null);
-  const [, redraw] = useState(0);
+  /** The thumb of the last drag; after the release it stays until the player reports another position. */
+  const [thumb, setThumb] = useState<{ millis: number; releasedAt: number | null } | null>(null);
   const max = Math.trunc(duration);
-  const shown = Math.min(dragMillis.current ?? position, max);
+  const thumbShown = thumb !== null && (thumb.releasedAt === null || thumb.releasedAt === position);
+  const shown = Math.min(thumbShown ? thumb.millis : position, max);
 
   const onChange = (value: number) => {
     dragMillis.current = value;
-    redraw((n) => n + 1);
+    setThumb({ millis: value, releasedAt: null });
   };
   const onRelease = () => {
-    if (dragMillis.current === null) return;
-    onSeek(seekMillis(dragMillis.current));
-    // The next position update redraws the bar.
+    const millis = dragMillis.current;
+    if (millis === null) return;
     dragMillis.current = null;
+    setThumb({ millis, releasedAt: position });
+    onSeek(seekMillis(millis));
   };
-  const releaseRef = useRef(onRelease);
-  releaseRef.current = onRelease;
   // The element's own change event ends a drag too, wherever the pointer was let go.
+  const releaseOnChange = useEffectEvent(onRelease);
   const track = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = track.current;
-    const release = () => releaseRef.current();
+    const release = () => releaseOnChange();
     element?.addEventListener('change', release);
     return () => element?.removeEventListener('change', release);
   }, []);
@@ -292,13 +295,14 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
     indexRef.current = hizbIndex;
     printLog(`_currentIndex:${hizbIndex}`);
     const created = getPlatform().audio.createPlayer();
-    setPlayer(created);
     let open = true;
     let stopEvents: (() => void) | undefined;
 
     const init = async () => {
       await getPlatform().audio.configureSession(speechSession);
       if (!open) return;
+      // The controls work the player once its session is ready.
+      setPlayer(created);
       stopEvents = created.playbackEvents.listen(
         (event) => {
           printLog(`event: ${JSON.stringify(event)}`);

@@ -50,8 +50,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function show() {
-  return renderScreen(<NewsScreen showBack />, { platform: { ...createFakePlatform(), http } });
+/** `strict: false` for answers given in turn: React's development double mount would ask twice. */
+function show(strict = true) {
+  return renderScreen(<NewsScreen showBack />, { platform: { ...createFakePlatform(), http }, strict });
 }
 
 describe('NewsScreen', () => {
@@ -78,7 +79,7 @@ describe('NewsScreen', () => {
   it('keeps the other sections filled when one feed fails, and its retry fills it', async () => {
     urls.forEach((url, i) => http.respond(url, feed(i + 1, 2)));
     http.respond(urls[2]!, { status: 500, text: 'down' }, feed(3, 2));
-    show();
+    show(false);
     const sisters = section('شقائق الرجال');
     expect(await within(sisters).findByRole('alert')).toHaveTextContent('تعذر تحميل أخبار هذا القسم.');
     for (const title of ['دعوة وتربية', 'ثقافة وفكر', 'الأنشطة']) {

@@ -104,6 +104,7 @@ export function NotifcationRows({
   const { offset: scrollMargin, height } = useViewport(scroller, list);
   // Until the scrolling element has a size there is nothing to fit the rows to.
   const windowed = scroller !== null && height > 0;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React Compiler; the list re-renders as the virtualiser asks
   const virtualizer = useVirtualizer({
     count: notifications.length,
     getScrollElement: () => scroller,

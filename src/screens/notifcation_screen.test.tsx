@@ -8,10 +8,21 @@ import { NotifcationScreen } from './notifcation_screen';
 
 const url = '/noorvia/api/notifications';
 
-function setup(...answers: Parameters<ReturnType<typeof createFakeHttp>['respond']>[1][]) {
+type Answer = Parameters<ReturnType<typeof createFakeHttp>['respond']>[1];
+
+function setup(...answers: Answer[]) {
+  return serve(answers, true);
+}
+
+/** Answers in turn, one request per opening (React's development double mount would send two). */
+function serveInTurn(...answers: Answer[]) {
+  return serve(answers, false);
+}
+
+function serve(answers: Answer[], strict: boolean) {
   const http = createFakeHttp();
   http.respond(url, ...answers);
-  renderScreen(<NotifcationScreen />, { platform: { ...createFakePlatform(), http } });
+  renderScreen(<NotifcationScreen />, { platform: { ...createFakePlatform(), http }, strict });
   return http;
 }
 
@@ -50,7 +61,7 @@ describe('NotifcationScreen', () => {
     ['a body that is not JSON', { text: '<html></html>' }],
     ['a network failure', { error: 'failed' as const }],
   ])('on %s shows a message and a retry that loads the list once the server recovers', async (_name, failure) => {
-    const http = setup(failure, json([{ title: 'عاد الخادم' }]));
+    const http = serveInTurn(failure, json([{ title: 'عاد الخادم' }]));
     expect(await screen.findByRole('alert')).toHaveTextContent('تعذر تحميل الإشعارات');
     expect(screen.queryByRole('listitem')).toBeNull();
     expect(screen.queryByLabelText('جار التحميل')).toBeNull();
@@ -64,10 +75,10 @@ describe('NotifcationScreen', () => {
     const http = createFakeHttp();
     http.respond(url, json([{ title: 'أول' }]), json([{ title: 'ثان' }]));
     const platform = { ...createFakePlatform(), http };
-    const first = renderScreen(<NotifcationScreen />, { platform });
+    const first = renderScreen(<NotifcationScreen />, { platform, strict: false });
     await screen.findByText('أول');
     first.unmount();
-    renderScreen(<NotifcationScreen />, { platform });
+    renderScreen(<NotifcationScreen />, { platform, strict: false });
     expect(await screen.findByText('ثان')).toBeInTheDocument();
     await waitFor(() => expect(http.requests).toHaveLength(2));
   });

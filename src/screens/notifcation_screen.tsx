@@ -20,30 +20,35 @@ interface State {
 /** The notifications tab: the publisher's messages, fetched each time the tab is shown. */
 export function NotifcationScreen() {
   const [apiService] = useState(() => new ApiService());
-  const [state, setState] = useState<State>({ isLoading: false, failed: false, notifications: [] });
-  const mounted = useRef(true);
+  const [state, setState] = useState<State>({ isLoading: true, failed: false, notifications: [] });
+  /** The number of the latest request; the answer of an older one, or one after closing, is dropped. */
+  const latest = useRef(0);
   const content = useRef<HTMLIonContentElement>(null);
 
-  const getNotifcations = useCallback(() => {
-    setState((s) => ({ ...s, isLoading: true, failed: false }));
+  const fetchNotifcations = useCallback(() => {
+    const request = ++latest.current;
     apiService.fetchNotifcationList().then(
       (notifications) => {
-        if (mounted.current) setState({ isLoading: false, failed: false, notifications });
+        if (latest.current === request) setState({ isLoading: false, failed: false, notifications });
       },
       (error: unknown) => {
         printLog(`notifications not loaded: ${String(error)}`);
-        if (mounted.current) setState((s) => ({ ...s, isLoading: false, failed: true }));
+        if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true }));
       },
     );
   }, [apiService]);
 
+  const getNotifcations = () => {
+    setState((s) => ({ ...s, isLoading: true, failed: false }));
+    fetchNotifcations();
+  };
+
   useEffect(() => {
-    mounted.current = true;
-    getNotifcations();
+    fetchNotifcations();
     return () => {
-      mounted.current = false;
+      latest.current += 1;
     };
-  }, [getNotifcations]);
+  }, [fetchNotifcations]);
 
   const { isLoading, failed, notifications } = state;
   return (

@@ -32,7 +32,8 @@ const back = () => void onSystemBack(() => getPlatform().app.exitApp());
 
 describe('tab shell', () => {
   it('creates the selected screen afresh on each selection, and not again for the selected tab', async () => {
-    renderScreen(<TabsScreen />);
+    // Counts creations: React's development double mount would count each one twice.
+    renderScreen(<TabsScreen />, { strict: false });
     expect(await screen.findByText('home #1')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: 'الرئيسية' }));
     expect(screen.getByText('home #1')).toBeInTheDocument();

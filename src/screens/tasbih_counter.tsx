@@ -54,6 +54,17 @@ function CountingArea({ onPickPhrase }: { onPickPhrase: () => void }) {
   );
 }
 
+/** The stored phrase (the first one when none is stored), or null when the store cannot be read. */
+async function readZaker(): Promise<string | null> {
+  try {
+    const prefs = await getPlatform().preferences.getInstance();
+    return prefs.getString(ZAKER_KEY) ?? firstZaker;
+  } catch (error) {
+    printLog(`zaker not read: ${String(error)}`);
+    return null;
+  }
+}
+
 /** The dhikr counter: the chosen phrase, the round counter with its ring, reset and the phrase picker. */
 export function TasbihCounter() {
   const tr = useTr();
@@ -65,18 +76,17 @@ export function TasbihCounter() {
   const mounted = useRef(true);
   const closeDialog = useRef<(() => void) | null>(null);
 
-  const getZakerValue = useCallback(async () => {
-    try {
-      const prefs = await getPlatform().preferences.getInstance();
-      const stored = prefs.getString(ZAKER_KEY);
-      // The picker marks the stored phrase, also in a run where nothing has been picked yet.
-      const index = azkarList.indexOf(stored ?? firstZaker);
-      if (index >= 0) setSelectedZakerIndex(index);
-      if (mounted.current) setZaker(stored ?? firstZaker);
-    } catch (error) {
-      printLog(`zaker not read: ${String(error)}`);
-    }
-  }, []);
+  const getZakerValue = useCallback(
+    () =>
+      readZaker().then((zaker) => {
+        if (zaker === null) return;
+        // The picker marks the stored phrase, also in a run where nothing has been picked yet.
+        const index = azkarList.indexOf(zaker);
+        if (index >= 0) setSelectedZakerIndex(index);
+        if (mounted.current) setZaker(zaker);
+      }),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;

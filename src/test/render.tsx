@@ -10,8 +10,7 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import { ChangeNotifierScope } from '../provider/provider_scope';
 import { SliderDialogHost } from '../screens/common';
 import { MessageBar } from '../widget/message_bar';
-import ar from '../../public/assets/lang/ar.json';
-import en from '../../public/assets/lang/en.json';
+import { ar, en } from 'virtual:translation-tables';
 
 export const testTables = { ar_ar_SA: ar, en_US: en };
 
@@ -26,6 +25,11 @@ export interface RenderScreenOptions extends FakePlatformOptions {
   platform?: FakePlatform;
   /** The language to show; Arabic by default. */
   locale?: { languageCode: string; countryCode: string };
+  /**
+   * React's development checks (on unless false): effects run, are undone and run again at
+   * mount. Off for tests that count the requests or creations of one opening.
+   */
+  strict?: boolean;
 }
 
 /**
@@ -44,6 +48,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): 
       <SliderDialogHost />
       <MessageBar />
     </IonApp>,
+    { reactStrictMode: options.strict ?? true },
   );
   return Object.assign(result, { platform });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { printLog } from '../helper/logger';
 import { countdownParts } from '../helper/prayer_times';
 import './countdown.css';
@@ -16,12 +16,11 @@ export interface CountdownProps {
  */
 export function Countdown({ target, onEnded }: CountdownProps) {
   const [now, setNow] = useState(() => Date.now());
-  const ended = useRef(onEnded);
-  ended.current = onEnded;
+  const ended = useEffectEvent(onEnded);
   const targetMs = target.getTime();
 
   useEffect(() => {
-    setNow(Date.now());
+    // A new target is counted from the last tick's time until the next tick, at most a second later.
     // Started even when the target has just passed, so the first tick still ends it.
     const timer = setInterval(() => {
       const current = Date.now();
@@ -29,7 +28,7 @@ export function Countdown({ target, onEnded }: CountdownProps) {
       if (targetMs - current <= 0) {
         clearInterval(timer);
         printLog('ended');
-        ended.current();
+        ended();
       }
     }, 1000);
     return () => clearInterval(timer);

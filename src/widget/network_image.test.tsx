@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
 import { IMAGE_TIMEOUT_MS, NetworkImage } from './network_image';
@@ -12,6 +12,16 @@ afterEach(() => {
   URL.revokeObjectURL = revokeObjectURL;
 });
 
+/** A fetch whose every call streams a new body; `controller()` feeds the latest one. */
+function streamingFetch(init: { length?: number }) {
+  let latest: ReturnType<typeof streamedResponse> | undefined;
+  const fetch = vi.fn(async () => {
+    latest = streamedResponse(init);
+    return latest.response;
+  });
+  return { fetch, controller: () => latest!.controller };
+}
+
 function streamedResponse(init: { status?: number; length?: number }) {
   let controller!: ReadableStreamDefaultController<Uint8Array>;
   const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
@@ -22,26 +32,26 @@ function streamedResponse(init: { status?: number; length?: number }) {
 
 describe('NetworkImage', () => {
   it('shows the fraction received when the size is known, then the picture', async () => {
-    const { response, controller } = streamedResponse({ length: 400 });
-    vi.stubGlobal('fetch', vi.fn(async () => response));
+    const { fetch, controller } = streamingFetch({ length: 400 });
+    vi.stubGlobal('fetch', fetch);
     URL.createObjectURL = () => 'blob:picture';
     URL.revokeObjectURL = () => undefined;
     const { container } = renderScreen(<NetworkImage src="https://site.example/a.svg" />);
-    await act(async () => controller.enqueue(new Uint8Array(100)));
+    await act(async () => controller().enqueue(new Uint8Array(100)));
     expect(await screen.findByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
     await act(async () => {
-      controller.enqueue(new Uint8Array(300));
-      controller.close();
+      controller().enqueue(new Uint8Array(300));
+      controller().close();
     });
     await vi.waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:picture'));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('spins without a fraction when the size is unknown', async () => {
-    const { response, controller } = streamedResponse({});
-    vi.stubGlobal('fetch', vi.fn(async () => response));
+    const { fetch, controller } = streamingFetch({});
+    vi.stubGlobal('fetch', fetch);
     renderScreen(<NetworkImage src="https://site.example/a.svg" />);
-    await act(async () => controller.enqueue(new Uint8Array(100)));
+    await act(async () => controller().enqueue(new Uint8Array(100)));
     const spinner = screen.getByRole('progressbar', { name: 'جار تحميل الصورة' });
     expect(spinner.tagName).toBe('ION-SPINNER');
     expect(spinner).not.toHaveAttribute('aria-valuenow');
@@ -54,6 +64,26 @@ describe('NetworkImage', () => {
     vi.stubGlobal('fetch', vi.fn(fetchImpl));
     renderScreen(<NetworkImage src={src} />);
     expect(await screen.findByRole('img', { name: 'تعذر تحميل الصورة' })).toBeInTheDocument();
+  });
+
+  it('starts over for a new address: the broken card of the old one gives way to the new picture', async () => {
+    const pending = streamedResponse({ length: 10 });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => (url.endsWith('missing.jpg') ? new Response('no', { status: 404 }) : pending.response)),
+    );
+    URL.createObjectURL = () => 'blob:second';
+    URL.revokeObjectURL = () => undefined;
+    const { container, rerender } = render(<NetworkImage src="https://site.example/missing.jpg" />);
+    expect(await screen.findByRole('img', { name: 'تعذر تحميل الصورة' })).toBeInTheDocument();
+    rerender(<NetworkImage src="https://site.example/b.svg" />);
+    expect(screen.queryByRole('img', { name: 'تعذر تحميل الصورة' })).toBeNull();
+    expect(screen.getByLabelText('جار تحميل الصورة')).toBeInTheDocument();
+    await act(async () => {
+      pending.controller.enqueue(new Uint8Array(10));
+      pending.controller.close();
+    });
+    await vi.waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:second'));
   });
 
   it('gives up on a picture that does not arrive in time', async () => {

@@ -77,15 +77,22 @@ async function readWithProgress(response: Response, onProgress: (received: numbe
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
+const startPhase = (src: string): Phase => (src ? { kind: 'waiting' } : { kind: 'broken' });
+
 /**
  * An image from the network with its download progress, or the broken-image card when it fails.
  * It is requested only once its place comes near the screen, so a long row of cards fetches the
  * pictures on screen and their neighbours, not all of them.
  */
 export function NetworkImage({ src, className }: { src: string; className?: string }) {
-  const [phase, setPhase] = useState<Phase>(() => (src ? { kind: 'waiting' } : { kind: 'broken' }));
   const slot = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
+  // The phase of the address it was reached for; a new address starts over from its first phase.
+  const [loaded, setLoaded] = useState<{ src: string; phase: Phase }>(() => ({ src, phase: startPhase(src) }));
+  const reached = loaded.src === src ? loaded.phase : startPhase(src);
+  // Once near the screen the request is on its way.
+  const phase: Phase = reached.kind === 'waiting' && near ? { kind: 'loading', received: 0, total: null } : reached;
+  const setPhase = (next: Phase) => setLoaded({ src, phase: next });
 
   useEffect(() => {
     const element = slot.current;
@@ -95,6 +102,7 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
 
   useEffect(() => {
     if (!src || !near) return;
+    const setPhase = (next: Phase) => setLoaded({ src, phase: next });
     const controller = new AbortController();
     let objectUrl: string | undefined;
     const timer = setTimeout(() => {
@@ -102,7 +110,6 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
       setPhase({ kind: 'broken' });
       controller.abort();
     }, IMAGE_TIMEOUT_MS);
-    setPhase({ kind: 'loading', received: 0, total: null });
     fetch(src, { signal: controller.signal }).then(
       async (response) => {
         if (!response.ok) throw new Error(`status ${response.status}`);

@@ -63,7 +63,10 @@ export function compassRotations(direction: QiblahDirection): { dial: number; ne
 /** The compass: the dial turned with the device, the needle pointing to the Qibla, the bearing. */
 export function QiblahCompassWidget() {
   const [direction, setDirection] = useState<QiblahDirection | null>(null);
-  const [failure, setFailure] = useState<CompassFailure | null>(null);
+  // Where the sensors wait for a tap, the compass asks for it before anything else.
+  const [failure, setFailure] = useState<CompassFailure | null>(() =>
+    getPlatform().heading.needsPermission() ? 'motion-permission' : null,
+  );
   const [attempt, setAttempt] = useState(0);
   const heading = useRef(getPlatform().heading);
 
@@ -94,7 +97,6 @@ export function QiblahCompassWidget() {
         if (!received) setFailure((current) => (keepPermission(current) ? current : missing()));
       },
     );
-    if (platform.heading.needsPermission()) setFailure('motion-permission');
     const timer = setTimeout(() => {
       if (received) return;
       if (!watch.subscription?.hasPosition) failures.add('location');

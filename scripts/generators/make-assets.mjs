@@ -1,5 +1,6 @@
 // Renders the raster pictures of public/assets from their SVG sources in assets-src/.
-// Run after changing a source: npm run assets. The PNG files are committed.
+// Run after changing a source: npm run assets (`npm ci --prefix scripts/generators` installs sharp
+// first). The PNG files are committed.
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
