@@ -8,8 +8,19 @@ const config = {
   ios: { backgroundColor: '#33765E', contentInset: 'never' },
   plugins: {
     LocalNotifications: { smallIcon: 'app_icon', sound: 'adhan.wav', iconColor: '#33765E' },
-    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    // Edge to edge: the page pads itself with env(safe-area-inset-*); dark status-bar icons.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+    // Refills the adhan notifications while the app is not opened; the label is also the iOS
+    // background task identifier (BGTaskSchedulerPermittedIdentifiers in Info.plist).
+    BackgroundRunner: {
+      label: 'com.noorvia.darvanta.adhan',
+      src: 'runners/adhan-runner.js',
+      event: 'refillAdhan',
+      repeat: true,
+      interval: 60,
+      autoStart: true,
+    },
   },
 };
 

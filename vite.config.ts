@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoMiddleware } from './demo/demo_server.mjs';
 import { copySqlWasm } from './scripts/copy-sql-wasm.mjs';
-import { cspPlugin, serviceWorkerPlugin } from './scripts/vite/web_build.mjs';
+import { cspPlugin, offlineCachePlugin } from './scripts/vite/web_build.mjs';
 
 const port = Number(process.env.PORT ?? 8100);
 
@@ -34,7 +34,7 @@ function sqlWasm(): Plugin {
 const sideEffectFreePackages = /node_modules\/(@ionic\/react|@ionic\/core|@stencil|ionicons)\//;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), demoData(), sqlWasm(), cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')), serviceWorkerPlugin()],
+  plugins: [react(), demoData(), sqlWasm(), cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')), offlineCachePlugin()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {

@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
+const TOOLS = 'http://schemas.android.com/tools';
 
 function manifest(path: string): Document {
   return new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
@@ -12,6 +14,9 @@ const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID,
 describe('Android project', () => {
   const main = manifest('android/app/src/main/AndroidManifest.xml');
   const application = main.getElementsByTagName('application')[0]!;
+  const permissions = Array.from(main.getElementsByTagName('uses-permission'));
+  const declared = permissions.filter((p) => p.getAttributeNS(TOOLS, 'node') !== 'remove').map((p) => attr(p, 'name'));
+  const removed = permissions.filter((p) => p.getAttributeNS(TOOLS, 'node') === 'remove').map((p) => attr(p, 'name'));
 
   it('allows no plain-http traffic outside debug builds', () => {
     expect(attr(application, 'usesCleartextTraffic')).toBe('false');
@@ -28,8 +33,7 @@ describe('Android project', () => {
   });
 
   it('declares what the features need', () => {
-    const permissions = Array.from(main.getElementsByTagName('uses-permission')).map((p) => attr(p, 'name'));
-    expect(permissions).toEqual(
+    expect(declared).toEqual(
       expect.arrayContaining([
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
@@ -37,5 +41,88 @@ describe('Android project', () => {
         'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       ]),
     );
+  });
+
+  // Store policy: USE_EXACT_ALARM is for alarm-clock and calendar apps, background location needs
+  // a declared reason the app does not have. Libraries may declare either, so the app's manifest
+  // strikes them from the merged one.
+  it.each(['android.permission.USE_EXACT_ALARM', 'android.permission.ACCESS_BACKGROUND_LOCATION'])(
+    'keeps %s out of the merged manifest',
+    (permission) => {
+      expect(declared).not.toContain(permission);
+      expect(removed).toContain(permission);
+    },
+  );
+
+  it('targets the SDK level the store requires, in the merged manifest too', () => {
+    const variables = readFileSync('android/variables.gradle', 'utf8');
+    const level = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+    expect(level('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(level('targetSdkVersion'));
+    // Without this line the merged manifest's target falls back to the minimum SDK level.
+    const app = readFileSync('android/app/build.gradle', 'utf8');
+    const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(app)?.[1] ?? '';
+    expect(defaultConfig).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+    expect(main.getElementsByTagName('uses-sdk')).toHaveLength(0);
+  });
+
+  it('sets no bar colours, which edge-to-edge display at that level ignores', () => {
+    const styles = readFileSync('android/app/src/main/res/values/styles.xml', 'utf8');
+    expect(styles).not.toMatch(/android:(navigationBarColor|statusBarColor)/);
+    expect(config.plugins).not.toHaveProperty('StatusBar');
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
+  });
+
+  it('finds the background runner engine the plugin ships as a local library', () => {
+    const app = readFileSync('android/app/build.gradle', 'utf8');
+    expect(app).toContain("\t\tdirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'");
+    // The plugin's install script adds this line when it is missing; it must find it, not add another.
+    expect(app.split('background-runner/android/src/main/libs')).toHaveLength(2);
+    expect(existsSync('node_modules/@capacitor/background-runner/android/src/main/libs')).toBe(true);
+  });
+});
+
+describe('Capacitor packages', () => {
+  const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const installed = (name: string) =>
+    (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
+  const major = (version: string) => Number(version.split('.')[0]);
+  const capacitorMajor = major(installed('@capacitor/core'));
+
+  it('puts core, cli, android and ios on one version', () => {
+    // The command-line tool is installed apart, with the native tools (it needs a newer Node).
+    const tools = JSON.parse(readFileSync('scripts/native/package-lock.json', 'utf8')) as { packages: Record<string, { version?: string }> };
+    const cli = tools.packages['node_modules/@capacitor/cli']?.version;
+    const versions = [...['core', 'android', 'ios'].map((name) => installed(`@capacitor/${name}`)), cli];
+    expect(new Set(versions).size).toBe(1);
+    expect(pkg.dependencies['@capacitor/core']).toBe(versions[0]);
+  });
+
+  // The check `cap sync` makes: each native plugin names the Capacitor it is built for.
+  it('uses only plugins built for that Capacitor major', () => {
+    const plugins = Object.keys(pkg.dependencies).filter((name) => existsSync(`node_modules/${name}/Package.swift`));
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/background-runner', '@capacitor/preferences']));
+    const builtFor = plugins
+      .map((name) => {
+        const swift = readFileSync(`node_modules/${name}/Package.swift`, 'utf8');
+        const version = /github\.com\/ionic-team\/capacitor(?:-swift-pm)?\.git",\s*(?:from|exact):\s*"(\d+)[^"]*"/.exec(swift)?.[1];
+        return [name, version === undefined ? capacitorMajor : Number(version)] as const;
+      })
+      .filter(([, built]) => built !== capacitorMajor);
+    expect(builtFor).toEqual([]);
+  });
+
+  it('configures the adhan background runner', () => {
+    expect(config.plugins?.BackgroundRunner).toMatchObject({
+      label: 'com.noorvia.darvanta.adhan',
+      src: 'runners/adhan-runner.js',
+      event: 'refillAdhan',
+      repeat: true,
+      interval: 60,
+      autoStart: true,
+    });
   });
 });
