@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../api_services/api_service';
+import { displayText } from '../constant/strings';
 import { printLog } from '../helper/logger';
 import type { NotifcationModel } from '../models/notifcation_model';
 import { AppBarWidget } from '../widget/appbar_widget';
@@ -67,8 +68,8 @@ export function NotifcationScreen() {
             <li key={index} className="notifications__row">
               <img className="notifications__bell" src={BELL_ICON} alt="" />
               <div className="notifications__texts">
-                <h2 className="notifications__title">{notification.title}</h2>
-                <p className="notifications__message">{notification.message}</p>
+                <h2 className="notifications__title">{displayText(notification.title)}</h2>
+                <p className="notifications__message">{displayText(notification.message)}</p>
               </div>
             </li>
           ))}
