@@ -4,6 +4,7 @@ import { navigatorKey } from '../constants';
 import { getPlatform } from '../platform';
 import { ROOT_PATHS } from '../routes';
 import { printLog } from '../helper/logger';
+import { warmUpFonts } from '../theme/fonts';
 import './splash_screen.css';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -35,6 +36,7 @@ export function SplashScreen() {
       navigatorKey.current.replaceRoot(initialScreen.current);
     };
     const frame = requestAnimationFrame(() => {
+      warmUpFonts();
       timer = setTimeout(() => void _determineInitialScreen(), SPLASH_DELAY_MS);
     });
     return () => {
