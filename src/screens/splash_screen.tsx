@@ -36,7 +36,6 @@ export function SplashScreen() {
       navigatorKey.current.replaceRoot(initialScreen.current);
     };
     const frame = requestAnimationFrame(() => {
-      warmUpFonts();
       timer = setTimeout(() => void _determineInitialScreen(), SPLASH_DELAY_MS);
     });
     return () => {
@@ -47,7 +46,14 @@ export function SplashScreen() {
   }, []);
   return (
     <IonContent fullscreen scrollY={false}>
-      <img className="splash" src="assets/icons/splash.png" alt="Noorvia" {...elementTiming} />
+      <img
+        className="splash"
+        src="assets/icons/splash.png"
+        alt="Noorvia"
+        {...elementTiming}
+        // the next screen's fonts are fetched once the picture is on screen, never ahead of it
+        onLoad={() => requestAnimationFrame(() => warmUpFonts())}
+      />
     </IonContent>
   );
 }
