@@ -12,6 +12,7 @@ import '@fontsource/barlow/400.css';
 import '@fontsource/barlow/500.css';
 import '@fontsource/barlow/600.css';
 import '@fontsource/barlow/700.css';
+import './theme/fonts.css';
 import './theme/global.css';
 
 // Every run starts at the splash screen, also after a reload on another screen.

@@ -58,3 +58,34 @@ export const PRAYER_SETTINGS_TEXTS = {
     isha: 'العشاء',
   },
 } as const;
+
+/** Private-use characters: the Basic Multilingual Plane's area and the two supplementary planes. */
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu;
+
+/** Vowel and other marks written over or under the letters. */
+const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/g;
+
+/** The name of God as a word, its marks left out, with a leading "و", "ف" and "ب", "ت" or "ل". */
+const NAME_OF_GOD = /^[وف]?[بتل]?[اٱ]?لله$/u;
+
+/** What follows the name of God where a text holds an honorific mark after it: the praise of God. */
+export const PRAISE_OF_GOD = 'تَعَالَى';
+
+function followsNameOfGod(before: string): boolean {
+  const word = before.trimEnd().split(/[\s(({]/).at(-1) ?? '';
+  return NAME_OF_GOD.test(word.replace(MARKS, ''));
+}
+
+/**
+ * A stored text as drawn on screen. Texts typed with the honorific fonts of Arabic word processors
+ * hold the honorifics as private-use characters, which no font of the app (or of a phone) draws:
+ * one right after the name of God is written out as the praise of God, "تَعَالَى"; any other is left
+ * out. The stored text itself is never changed.
+ */
+export function displayText(text: string): string {
+  return text.replace(PRIVATE_USE, (_mark, offset: number) => {
+    const before = text.slice(0, offset);
+    if (!followsNameOfGod(before)) return '';
+    return /\s$/.test(before) ? PRAISE_OF_GOD : ` ${PRAISE_OF_GOD}`;
+  });
+}

@@ -97,6 +97,14 @@ describe('AzkarScreen', () => {
     expect(document.querySelector('.azkar-card')!.textContent!.startsWith(' قَالَ جَابرُ')).toBe(true);
   });
 
+  it('the istikhara card shows the praise of God after "قَالَ اللَّهُ" in place of the stored private-use mark', () => {
+    renderScreen(<AzkarScreen category="istikharahPrayer" title="دعاء صلاة الاستخارة" />);
+    const text = document.querySelector('.azkar-card')!.textContent!;
+    expect(text).toContain('فَقَدْ قَالَ اللَّهُ تَعَالَى: {وَشَاوِرْهُمْ');
+    expect(text).not.toMatch(/[\uE000-\uF8FF]/);
+    expect(text).not.toContain('ﷺ');
+  });
+
   it('when finished, the arrows are gone too', () => {
     renderScreen(<AzkarScreen category="wakingUpFromSleep" title="أذكار الاستيقاظ" />);
     tap(4);

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkbox } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { displayText } from '../constant/strings';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { tintedIcon } from '../widget/tinted_icon';
 import {
@@ -85,7 +86,7 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
     );
   };
 
-  const _buildContentCard = () => <div className="azkar-card">{shown?.text}</div>;
+  const _buildContentCard = () => <div className="azkar-card">{displayText(shown?.text ?? '')}</div>;
 
   const s = counterSide(width);
   const lastIndex = _steps.length - 1;

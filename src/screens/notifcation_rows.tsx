@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { printLog } from '../helper/logger';
+import { displayText } from '../constant/strings';
 import type { NotifcationModel } from '../models/notifcation_model';
 import { assetUrl } from '../platform/assets';
 
@@ -36,8 +37,8 @@ const Row = memo(function Row({ notification, index, count, top, measure }: RowP
     >
       <img className="notifications__bell" src={BELL_ICON} alt="" />
       <div className="notifications__texts">
-        <h2 className="notifications__title">{notification.title}</h2>
-        <p className="notifications__message">{notification.message}</p>
+        <h2 className="notifications__title">{displayText(notification.title)}</h2>
+        <p className="notifications__message">{displayText(notification.message)}</p>
       </div>
     </li>
   );

@@ -5,6 +5,7 @@ import { getPlatform } from '../platform';
 import { ROOT_PATHS } from '../routes';
 import { printLog } from '../helper/logger';
 import { showMsg } from '../helper/helper_function';
+import { warmUpFonts } from '../theme/fonts';
 import { SplashPicture } from './splash_picture';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -51,7 +52,8 @@ export function SplashScreen() {
   }, []);
   return (
     <IonContent fullscreen scrollY={false}>
-      <SplashPicture />
+      {/* The next screen's fonts are fetched once the picture is on screen, never ahead of it. */}
+      <SplashPicture onLoad={() => requestAnimationFrame(() => warmUpFonts())} />
     </IonContent>
   );
 }

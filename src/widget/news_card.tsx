@@ -1,3 +1,4 @@
+import { displayText } from '../constant/strings';
 import { printLog } from '../helper/logger';
 import { NetworkImage } from './network_image';
 import './news_card.css';
@@ -39,7 +40,7 @@ export function NewsCard({ image, title, link }: NewsCardProps) {
   return (
     <article className="news-card">
       <NetworkImage src={image} />
-      <h3 className="news-card__title">{title}</h3>
+      <h3 className="news-card__title">{displayText(title)}</h3>
       <div className="news-card__space" />
       <button type="button" className="news-card__details" onClick={() => launchArticleUrl(link)}>
         تفاصيل
