@@ -11,8 +11,18 @@ export default defineConfig({
     outDir: 'dist/runners',
     emptyOutDir: false,
     target: 'es2020',
-    lib: { entry: 'src/runners/adhan-runner.ts', formats: ['iife'], name: 'noorviaAdhanRunner', fileName: () => 'adhan-runner.js' },
+    lib: {
+      entry: 'src/runners/adhan-runner.ts',
+      formats: ['iife'],
+      name: 'noorviaAdhanRunner',
+      fileName: () => 'adhan-runner.js',
+    },
     // The screens' date formatters are made at load; the runner never formats, so they are dropped.
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => id.endsWith('adhan-runner.ts'), manualPureFunctions: ['Intl.DateTimeFormat'] } },
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => id.endsWith('adhan-runner.ts'),
+        manualPureFunctions: ['Intl.DateTimeFormat'],
+      },
+    },
   },
 });

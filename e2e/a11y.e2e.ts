@@ -46,7 +46,11 @@ test.describe('accessibility', () => {
         await page.waitForTimeout(800);
         await expectAccessible(page);
         for (const next of deeper) {
-          await visiblePage(page).getByRole('button', { name: next, exact: true }).or(visiblePage(page).getByText(next, { exact: true })).first().click();
+          await visiblePage(page)
+            .getByRole('button', { name: next, exact: true })
+            .or(visiblePage(page).getByText(next, { exact: true }))
+            .first()
+            .click();
           await page.waitForTimeout(800);
           await expectAccessible(page);
         }
@@ -70,7 +74,13 @@ test.describe('accessibility', () => {
       await expectAccessible(page);
     });
 
-    for (const entry of ['من نحن', 'إعدادات الأذان', 'دعاء ختم القرآن', 'التعريف بالمصحف', 'أوجه الخلاف المشهورة عن قالون']) {
+    for (const entry of [
+      'من نحن',
+      'إعدادات الأذان',
+      'دعاء ختم القرآن',
+      'التعريف بالمصحف',
+      'أوجه الخلاف المشهورة عن قالون',
+    ]) {
       test(`from the More tab: "${entry}"`, async ({ page }) => {
         await openTabs(page);
         await page.getByRole('tab', { name: 'المزيد' }).click();

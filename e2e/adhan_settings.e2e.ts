@@ -49,7 +49,9 @@ async function recordNotifications(page: Page): Promise<void> {
 }
 
 function shownNotifications(page: Page) {
-  return page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications);
+  return page.evaluate(
+    () => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications,
+  );
 }
 
 test.describe('adhan settings screen', () => {
@@ -121,7 +123,9 @@ test.describe('adhan settings screen', () => {
     await expect(dialog.getByRole('alert')).toHaveText('أدخل توقيتا صحيحا');
   });
 
-  test('back with the time picker open closes only the picker, keeping the time; the next back closes the screen', async ({ page }) => {
+  test('back with the time picker open closes only the picker, keeping the time; the next back closes the screen', async ({
+    page,
+  }) => {
     await openTabs(page, { 'adhan-settings': SETTINGS });
     await page.getByRole('tab', { name: 'المزيد' }).click();
     await visiblePage(page).getByText('إعدادات الأذان').click();
@@ -160,17 +164,32 @@ test.describe('adhan settings screen', () => {
 });
 
 test.describe('web notification scheduler', () => {
-  test('a scheduled adhan is listed, kept over a reload and fires at its minute with its text', async ({ page, context }) => {
+  test('a scheduled adhan is listed, kept over a reload and fires at its minute with its text', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['notifications']);
     await recordNotifications(page);
     await page.clock.install({ time: new Date(`${DAY}T20:05:00Z`) });
     await openSettings(page, { 'adhan-notification-status': false });
     // Turning notifications on schedules the five stored times.
     await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
-    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     const pending = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; body: string; next: number; repeat: string }[]);
-    const ishas = async () => (await pending()).filter((n) => n.body === 'حان الان موعد اذان صلاة العشاء').sort((a, b) => a.next - b.next);
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as {
+            id: number;
+            body: string;
+            next: number;
+            repeat: string;
+          }[],
+      );
+    const ishas = async () =>
+      (await pending()).filter((n) => n.body === 'حان الان موعد اذان صلاة العشاء').sort((a, b) => a.next - b.next);
     // Tonight's isha, eleven whole days after it and one quiet reminder, each once.
     await expect.poll(async () => (await pending()).length).toBe(1 + 55 + 1);
     expect((await pending()).every((n) => n.repeat === 'none')).toBe(true);
@@ -194,9 +213,15 @@ test.describe('web notification scheduler', () => {
     await openSettings(page, { 'adhan-notification-status': true });
     await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
     await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
-    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
-    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]').length))
       .toBe(0);
@@ -204,7 +229,9 @@ test.describe('web notification scheduler', () => {
 });
 
 test.describe('the notifications switch tells the truth', () => {
-  test('notifications off, a time picked: the switch shows on; one tap shows off and nothing is pending', async ({ page }) => {
+  test('notifications off, a time picked: the switch shows on; one tap shows off and nothing is pending', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
     await openSettings(page, { 'adhan-notification-status': false, 'initial-entry-mode': 1 });
     const toggle = page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
@@ -215,7 +242,10 @@ test.describe('the notifications switch tells the truth', () => {
     await dialog.getByRole('button', { name: 'حفظ' }).click();
     await expect(page.getByRole('status')).toHaveText('تم تحديث إعدادات أوقات الأذان');
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
-    const pendingCount = () => page.evaluate(() => (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as unknown[]).length);
+    const pendingCount = () =>
+      page.evaluate(
+        () => (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as unknown[]).length,
+      );
     await expect.poll(pendingCount).toBeGreaterThan(50);
     expect(await readPreference(page, 'adhan-notification-status')).toBe(true);
 

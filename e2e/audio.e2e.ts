@@ -18,7 +18,10 @@ async function openHizb(page: Page, n: number): Promise<void> {
   await openTabs(page);
   await page.getByRole('tab', { name: 'القرآن' }).click();
   await visiblePage(page).getByRole('button', { name: 'استماع' }).click();
-  const row = visiblePage(page).getByRole('listitem').nth(n - 1).getByRole('button');
+  const row = visiblePage(page)
+    .getByRole('listitem')
+    .nth(n - 1)
+    .getByRole('button');
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await expect(title(page)).toHaveText(NAMES[n]?.trim() ?? /./);
@@ -38,7 +41,9 @@ async function mediaTime(page: Page): Promise<number> {
 }
 
 test.describe('hizb audio player', () => {
-  test('opening row 1 shows its name and stores "Last_read" with its spaces before the recording loads', async ({ page }) => {
+  test('opening row 1 shows its name and stores "Last_read" with its spaces before the recording loads', async ({
+    page,
+  }) => {
     const held: Route[] = [];
     let holding = true;
     await page.route('**/demo/files/audio/**', (route) => (holding ? void held.push(route) : route.continue()));
@@ -56,13 +61,18 @@ test.describe('hizb audio player', () => {
     await expect(remaining(page)).toHaveText('00:04');
     // Reading order from the right: volume, previous, play, next; the remaining time at the right end.
     const xs = await Promise.all(
-      ['مستوى الصوت', 'الحزب السابق', 'تشغيل', 'الحزب التالي'].map(async (name) => (await control(page, name).boundingBox())?.x ?? 0),
+      ['مستوى الصوت', 'الحزب السابق', 'تشغيل', 'الحزب التالي'].map(
+        async (name) => (await control(page, name).boundingBox())?.x ?? 0,
+      ),
     );
     expect([...xs].sort((a, b) => b - a)).toEqual(xs);
     const time = await remaining(page).boundingBox();
     const viewport = page.viewportSize();
     expect(time && viewport && time.x > viewport.width / 2).toBe(true);
-    const metadata = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, album: navigator.mediaSession.metadata?.album }));
+    const metadata = await page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      album: navigator.mediaSession.metadata?.album,
+    }));
     expect(metadata).toEqual({ title: NAMES[1], album: 'تطبيق Noorvia - القرآن الكريم' });
   });
 
@@ -98,7 +108,9 @@ test.describe('hizb audio player', () => {
     await expect(remaining(page)).not.toHaveText('00:06');
   });
 
-  test('next on row 10 shows row 11 at once and stores it; the end of row 11 moves on without storing', async ({ page }) => {
+  test('next on row 10 shows row 11 at once and stores it; the end of row 11 moves on without storing', async ({
+    page,
+  }) => {
     await openHizb(page, 10);
     await expect(control(page, 'تشغيل')).toBeVisible();
     await control(page, 'الحزب التالي').click();
@@ -153,7 +165,9 @@ test.describe('hizb audio player', () => {
     await expect(page.getByRole('dialog').locator('output')).toHaveText('0.7');
   });
 
-  test('back with the volume dialog open closes only the dialog; the next back closes the player, with nothing logged', async ({ page }) => {
+  test('back with the volume dialog open closes only the dialog; the next back closes the player, with nothing logged', async ({
+    page,
+  }) => {
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
@@ -170,7 +184,9 @@ test.describe('hizb audio player', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await pressBack(page);
     await pressBack(page);
-    await expect(visiblePage(page).getByRole('button', { name: 'استماع' }).or(visiblePage(page).getByRole('list'))).toBeVisible();
+    await expect(
+      visiblePage(page).getByRole('button', { name: 'استماع' }).or(visiblePage(page).getByRole('list')),
+    ).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The test harness itself blocks the offline cache's worker and says so.
     expect(problems.filter((text) => !text.includes('Service Worker registration blocked'))).toEqual([]);
@@ -192,7 +208,9 @@ test.describe('hizb audio player', () => {
 
   test('a recording the server cannot deliver shows the message; play tries again', async ({ page }) => {
     let fail = true;
-    await page.route('**/demo/files/audio/2.mp3', (route) => (fail ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
+    await page.route('**/demo/files/audio/2.mp3', (route) =>
+      fail ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    );
     await openHizb(page, 2);
     await expect(visiblePage(page).getByRole('alert')).toBeVisible();
     fail = false;

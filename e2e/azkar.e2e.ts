@@ -49,7 +49,9 @@ test.describe('azkar', () => {
     }
   });
 
-  test('the morning reader starts at 1 with an empty ring and no previous arrow; a tap shows the second item at 3', async ({ page }) => {
+  test('the morning reader starts at 1 with an empty ring and no previous arrow; a tap shows the second item at 3', async ({
+    page,
+  }) => {
     await openReader(page, 'أذكار الصباح');
     await expect(counter(page)).toHaveText('1');
     await expect(ring(page)).toHaveAttribute('aria-valuenow', '0');
@@ -73,7 +75,9 @@ test.describe('azkar', () => {
     await expect(ring(page)).toHaveAttribute('aria-valuenow', '0');
   });
 
-  test('the istikhara reader shows no arrows; one tap shows the completion mark and removes the counter', async ({ page }) => {
+  test('the istikhara reader shows no arrows; one tap shows the completion mark and removes the counter', async ({
+    page,
+  }) => {
     await openReader(page, 'دعاء صلاة الاستخارة');
     await expect(counter(page)).toHaveText('1');
     await expect(previous(page)).toHaveCount(0);
@@ -95,7 +99,9 @@ test.describe('azkar', () => {
     const first = (await card(page).boundingBox())!;
     expect(first.y + first.height).toBeGreaterThan(footerTop);
 
-    await visiblePage(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await visiblePage(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await expect(async () => {
       const box = (await card(page).boundingBox())!;
       expect(box.y + box.height).toBeLessThanOrEqual(footerTop);
@@ -123,7 +129,9 @@ test.describe('azkar', () => {
       expect(above).toBe('azkar-card');
     }
     // The bar stands on the screen's own background and keeps clear of the bottom edge.
-    expect(await footer.evaluate((el) => getComputedStyle(el.parentElement!).backgroundImage)).toContain('background.png');
+    expect(await footer.evaluate((el) => getComputedStyle(el.parentElement!).backgroundImage)).toContain(
+      'background.png',
+    );
     expect(bar.y + bar.height).toBeLessThanOrEqual(844);
     const counterBox = (await counter(page).boundingBox())!;
     expect(844 - (counterBox.y + counterBox.height)).toBeGreaterThanOrEqual(16);
@@ -139,13 +147,20 @@ test.describe('azkar', () => {
     ['ar', 'ar_SA', 1],
     ['en', 'US', -1],
   ] as const) {
-    test(`language "${language}": the previous arrow points to the start edge, the next arrow to the end edge`, async ({ page }) => {
+    test(`language "${language}": the previous arrow points to the start edge, the next arrow to the end edge`, async ({
+      page,
+    }) => {
       await openTabs(page, { language_code: language, country_code: country });
       await page.getByRole('button', { name: 'الأذكار', exact: true }).click();
       await visiblePage(page).getByRole('button', { name: 'أذكار الصباح' }).click();
       await next(page).click();
       const icon = (button: ReturnType<typeof next>) =>
-        button.locator('.azkar-arrow__icon').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a);
+        button
+          .locator('.azkar-arrow__icon')
+          .evaluate(
+            (el) =>
+              new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a,
+          );
       // The pictures are drawn for right to left ("السابق" pointing right); left to right mirrors them.
       expect(await icon(previous(page))).toBe(scale);
       expect(await icon(next(page))).toBe(scale);

@@ -32,7 +32,9 @@ async function failWrites(page: Page) {
 }
 
 test.describe('faults at start-up', () => {
-  test('wrongly typed and broken stored values: the app starts in Arabic and shows the introduction', async ({ page }) => {
+  test('wrongly typed and broken stored values: the app starts in Arabic and shows the introduction', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await seedPreferences(page, wrongTypes);
@@ -85,7 +87,10 @@ async function openShortcut(page: Page, name: string) {
 async function openHizb(page: Page, row: number) {
   await page.getByRole('tab', { name: 'القرآن' }).click();
   await visiblePage(page).getByRole('button', { name: 'استماع' }).click();
-  const button = visiblePage(page).getByRole('listitem').nth(row - 1).getByRole('button');
+  const button = visiblePage(page)
+    .getByRole('listitem')
+    .nth(row - 1)
+    .getByRole('button');
   await button.scrollIntoViewIfNeeded();
   await button.click();
   await expect(visiblePage(page).getByRole('heading', { level: 1 })).toBeVisible();
@@ -142,7 +147,9 @@ test.describe('network off and failing servers', () => {
     ['an HTML error page', '<html><body>Bad gateway</body></html>'],
   ] as const) {
     test(`notifications answering ${name}: the message with a retry, no rows`, async ({ page }) => {
-      await page.route('**/noorvia/api/notifications', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+      await page.route('**/noorvia/api/notifications', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
       await openTabs(page);
       await openNotifications(page);
       await expect(page.getByRole('alert')).toContainText('تعذر تحميل الإشعارات');
@@ -150,7 +157,9 @@ test.describe('network off and failing servers', () => {
     });
   }
 
-  test('a feed that is not RSS and one with broken XML show their own messages; the other two sections are filled', async ({ page }) => {
+  test('a feed that is not RSS and one with broken XML show their own messages; the other two sections are filled', async ({
+    page,
+  }) => {
     await page.route(/\/demo\/news\/\?q=taxonomy\/term\/(1004|1023)\/feed/, (route) =>
       route.fulfill({
         contentType: 'application/rss+xml; charset=utf-8',
@@ -185,13 +194,21 @@ test.describe('location faults', () => {
     ['unavailable', 2],
     ['timing out', 3],
   ] as const) {
-    test(`a position ${name}: the failure panel over the card, and a retry with a position fills it`, async ({ page }) => {
+    test(`a position ${name}: the failure panel over the card, and a retry with a position fills it`, async ({
+      page,
+    }) => {
       await page.addInitScript((errorCode) => {
         const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
         let failures = 0;
         navigator.geolocation.getCurrentPosition = (success, error, options) => {
           if (failures++ < 1 && error) {
-            return void error({ code: errorCode, message: 'no fix', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+            return void error({
+              code: errorCode,
+              message: 'no fix',
+              PERMISSION_DENIED: 1,
+              POSITION_UNAVAILABLE: 2,
+              TIMEOUT: 3,
+            } as GeolocationPositionError);
           }
           real(success, error, options);
         };
@@ -220,7 +237,9 @@ test.describe('stored values of the wrong type, as the user sees them', () => {
     await expect(visiblePage(page).locator('.tasbih-counter__zaker')).toContainText('لا إلهَ إلَّا اللهُ');
   });
 
-  test('broken "adhan-settings" and mistyped switches: seeded again from the computed times, switches at their defaults', async ({ page }) => {
+  test('broken "adhan-settings" and mistyped switches: seeded again from the computed times, switches at their defaults', async ({
+    page,
+  }) => {
     await openTabs(page, {
       'adhan-settings': { raw: '{"0":"not a date",' },
       'adhan-notification-status': { raw: '"on"' },
@@ -230,7 +249,10 @@ test.describe('stored values of the wrong type, as the user sees them', () => {
     await expect(prayerRows(page)).toHaveCount(5);
     await openAdhanSettings(page);
     await expect(visiblePage(page).getByRole('listitem')).toHaveCount(5);
-    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     expect(await readPreference(page, 'adhan-settings')).toMatch(/^\{"0":"\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000"/);
   });
 });
@@ -253,7 +275,9 @@ test.describe('a storage that refuses writes', () => {
 });
 
 test.describe('rapid double taps', () => {
-  test('both adhan switches tapped twice quickly end where they started, on screen and in the store', async ({ page }) => {
+  test('both adhan switches tapped twice quickly end where they started, on screen and in the store', async ({
+    page,
+  }) => {
     await openTabs(page, { 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
     await openAdhanSettings(page);
     for (const name of ['تفعيل التنبيه لأوقات الأذان', 'تخصيص أوقات الأذان']) {
@@ -297,14 +321,19 @@ test.describe('a reload in the middle of things', () => {
     await expect(visiblePage(page).locator('.surah-page__pager')).toBeVisible();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(async () => JSON.parse(String(await readPreference(page, 'continue-reading'))).active_index).toBe(51);
+    await expect
+      .poll(async () => JSON.parse(String(await readPreference(page, 'continue-reading'))).active_index)
+      .toBe(51);
     const stored = await readPreference(page, 'continue-reading');
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
     expect(await readPreference(page, 'continue-reading')).toBe(stored);
     await expect(page.getByText('القراءه الاخيره')).toBeVisible();
     await page.getByText('إكمال القراءة').click();
-    await expect(visiblePage(page).locator('.page-pager__page--current img')).toHaveAttribute('src', /CHEMS059-min\.png$/);
+    await expect(visiblePage(page).locator('.page-pager__page--current img')).toHaveAttribute(
+      'src',
+      /CHEMS059-min\.png$/,
+    );
   });
 
   test('while counting: the chosen phrase ("zaker") is kept', async ({ page }) => {
@@ -337,16 +366,28 @@ test.describe('a reload in the middle of things', () => {
     await openTabs(page, { 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
     await openAdhanSettings(page);
     await visiblePage(page).getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }).click();
-    await expect(visiblePage(page).getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    await expect(visiblePage(page).getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' }).click();
-    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     const settings = await readPreference(page, 'adhan-settings');
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
     expect(await readPreference(page, 'adhan-settings')).toBe(settings);
     await openAdhanSettings(page);
-    await expect(visiblePage(page).getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
-    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    await expect(visiblePage(page).getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await expect(visiblePage(page).getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
   });
 });
 
@@ -364,17 +405,36 @@ async function expectRealAdhanSettings(page: Page) {
 /** The pending adhans of the web scheduler (the quiet reminder left out). */
 const pendingAdhan = (page: Page) =>
   page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number; body: string }[]).filter((n) =>
-      n.body.startsWith('حان الان موعد اذان'),
-    ),
+    (
+      JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as {
+        id: number;
+        next: number;
+        body: string;
+      }[]
+    ).filter((n) => n.body.startsWith('حان الان موعد اذان')),
   );
 
 test.describe('polar days and far time zones', () => {
   for (const [place, position, zone, instant] of [
     ['Tromsø in June (midnight sun)', { latitude: 69.6492, longitude: 18.9553 }, 'Europe/Oslo', '2024-06-21T08:00:00Z'],
-    ['Tromsø in December (polar night)', { latitude: 69.6492, longitude: 18.9553 }, 'Europe/Oslo', '2024-12-21T09:00:00Z'],
-    ['Svalbard in December (polar night)', { latitude: 78.2232, longitude: 15.6267 }, 'Arctic/Longyearbyen', '2024-12-21T09:00:00Z'],
-    ['Svalbard in June (midnight sun)', { latitude: 78.2232, longitude: 15.6267 }, 'Arctic/Longyearbyen', '2024-06-21T08:00:00Z'],
+    [
+      'Tromsø in December (polar night)',
+      { latitude: 69.6492, longitude: 18.9553 },
+      'Europe/Oslo',
+      '2024-12-21T09:00:00Z',
+    ],
+    [
+      'Svalbard in December (polar night)',
+      { latitude: 78.2232, longitude: 15.6267 },
+      'Arctic/Longyearbyen',
+      '2024-12-21T09:00:00Z',
+    ],
+    [
+      'Svalbard in June (midnight sun)',
+      { latitude: 78.2232, longitude: 15.6267 },
+      'Arctic/Longyearbyen',
+      '2024-06-21T08:00:00Z',
+    ],
   ] as const) {
     test.describe(place, () => {
       test.use({ geolocation: position, permissions: ['geolocation', 'notifications'], timezoneId: zone });
@@ -402,8 +462,14 @@ test.describe('polar days and far time zones', () => {
   test.describe('a stored value with invalid dates', () => {
     test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
 
-    test('"adhan-settings" of invalid dates reads as absent: seeded again from the computed times', async ({ page }) => {
-      await openTabs(page, { 'adhan-settings': { raw: JSON.stringify('{"-1":"0NaN-NaN-NaNTNaN:NaN:NaN.NaN","1":"2024-03-10T12:35:00.000"}') } });
+    test('"adhan-settings" of invalid dates reads as absent: seeded again from the computed times', async ({
+      page,
+    }) => {
+      await openTabs(page, {
+        'adhan-settings': {
+          raw: JSON.stringify('{"-1":"0NaN-NaN-NaNTNaN:NaN:NaN.NaN","1":"2024-03-10T12:35:00.000"}'),
+        },
+      });
       await expect(prayerRows(page)).toHaveCount(5);
       await expectRealAdhanSettings(page);
       await openAdhanSettings(page);
@@ -421,7 +487,9 @@ test.describe('polar days and far time zones', () => {
     test.describe(zone, () => {
       test.use({ geolocation: position, permissions: ['geolocation', 'notifications'], timezoneId: zone });
 
-      test(`${zone} on a Friday morning: the countdown runs to the Friday prayer of the same day and its adhan is pending`, async ({ page }) => {
+      test(`${zone} on a Friday morning: the countdown runs to the Friday prayer of the same day and its adhan is pending`, async ({
+        page,
+      }) => {
         await page.clock.install({ time: new Date(instant) });
         await openTabs(page);
         await expect(prayerRows(page)).toHaveCount(5);
@@ -456,7 +524,9 @@ test.describe('adhan faults: a full store, a damaged notification book, a clock 
 
   const fajrRow = (page: Page) => page.getByRole('listitem').filter({ hasText: 'صلاة الفجر' }).getByRole('button');
 
-  test('storage full: a picked fajr that cannot be stored says it was not saved, and the stored fajr stays after a restart', async ({ page }) => {
+  test('storage full: a picked fajr that cannot be stored says it was not saved, and the stored fajr stays after a restart', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const original = Storage.prototype.setItem;
       Storage.prototype.setItem = function setItem(key: string, value: string) {
@@ -493,7 +563,10 @@ test.describe('adhan faults: a full store, a damaged notification book, a clock 
     ['wrong items', '[5,null,{"id":"x","next":"soon"}]'],
     ['an empty list', '[]'],
   ] as const) {
-    test(`a damaged notification book (${label}) is rebuilt at start: dhuhr comes while the switch shows on`, async ({ page, context }) => {
+    test(`a damaged notification book (${label}) is rebuilt at start: dhuhr comes while the switch shows on`, async ({
+      page,
+      context,
+    }) => {
       await context.grantPermissions(['notifications']);
       await page.addInitScript((value) => {
         if (sessionStorage.getItem('book-seeded')) return;
@@ -528,7 +601,10 @@ test.describe('adhan faults: a full store, a damaged notification book, a clock 
         });
       await expect.poll(bookLength).toBeGreaterThan(50);
       await openAdhanSettings(page);
-      await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
       await page.clock.pauseAt(new Date(`${DAY}T12:34:50Z`));
       await page.clock.runFor(20_000);
       await expect
@@ -538,13 +614,18 @@ test.describe('adhan faults: a full store, a damaged notification book, a clock 
   }
 
   test.describe('the countdown', () => {
-    test.use({ geolocation: { latitude: 18.079049759700766, longitude: -15.965143384541225 }, permissions: ['geolocation'] });
+    test.use({
+      geolocation: { latitude: 18.079049759700766, longitude: -15.965143384541225 },
+      permissions: ['geolocation'],
+    });
 
     for (const [label, from, to, before, after, left] of [
       ['set back by hours', '2024-03-21T17:00:00Z', '2024-03-21T11:00:00Z', 'المغرب', 'الظهر', /^02:1[12]:\d\d$/],
       ['set forward by hours', '2024-03-21T09:00:00Z', '2024-03-21T17:00:00Z', 'الظهر', 'المغرب', /^02:1[45]:\d\d$/],
     ] as const) {
-      test(`a device clock ${label}: the countdown runs to the prayer that is next on the new clock`, async ({ page }) => {
+      test(`a device clock ${label}: the countdown runs to the prayer that is next on the new clock`, async ({
+        page,
+      }) => {
         await page.clock.install({ time: new Date(from) });
         await openTabs(page);
         await expect(page.getByTestId('next-prayer')).toContainText(before);
@@ -593,7 +674,9 @@ test.describe('stalled streams, blocked storage, quick taps and typed digits', (
     await expect(control(page, 'إيقاف مؤقت')).toBeVisible();
     const spinner = visiblePage(page).getByRole('progressbar', { name: 'جار التحميل' });
     await expect(spinner).toBeVisible();
-    const stoppedAt = await page.locator('audio[data-player="quran-audio"]').evaluate((a: HTMLAudioElement) => a.currentTime);
+    const stoppedAt = await page
+      .locator('audio[data-player="quran-audio"]')
+      .evaluate((a: HTMLAudioElement) => a.currentTime);
     expect(stoppedAt).toBeGreaterThan(1);
     await page.clock.runFor(STALL_WAIT_MS + 1000);
     await expect(playerAlert(page)).toContainText('تعذّر تشغيل تسجيل هذا الحزب');
@@ -616,7 +699,8 @@ test.describe('stalled streams, blocked storage, quick taps and typed digits', (
       const denied = () => {
         throw new DOMException('Access is denied for this document.', 'SecurityError');
       };
-      for (const name of ['localStorage', 'sessionStorage']) Object.defineProperty(window, name, { get: denied, configurable: true });
+      for (const name of ['localStorage', 'sessionStorage'])
+        Object.defineProperty(window, name, { get: denied, configurable: true });
       indexedDB.open = denied;
       // Counts every message bar that says settings are not kept.
       const counted = window as unknown as { notKeptMessages: number };
@@ -669,7 +753,9 @@ test.describe('stalled streams, blocked storage, quick taps and typed digits', (
     expect(await readPreference(page, 'has_completed_onboarding')).toBe(true);
   });
 
-  test('a quick double tap on the fourth introduction page shows the last page instead of skipping it', async ({ page }) => {
+  test('a quick double tap on the fourth introduction page shows the last page instead of skipping it', async ({
+    page,
+  }) => {
     await page.goto('/');
     const next = page.getByRole('button', { name: 'التالي' });
     for (let i = 0; i < 3; i++) {
@@ -691,7 +777,9 @@ test.describe('stalled streams, blocked storage, quick taps and typed digits', (
     ['Arabic-Indic', '٠٦', '٣٠'],
     ['Eastern Arabic-Indic (Persian)', '۰۶', '۳۰'],
   ] as const) {
-    test(`a fajr time typed with ${keyboard} digits is taken: the row shows 06:30, also after a reload`, async ({ page }) => {
+    test(`a fajr time typed with ${keyboard} digits is taken: the row shows 06:30, also after a reload`, async ({
+      page,
+    }) => {
       await openTabs(page, { 'adhan-settings': SETTINGS, 'initial-entry-mode': 1 });
       await openAdhanSettings(page);
       await visiblePage(page).getByRole('listitem').filter({ hasText: 'صلاة الفجر' }).getByRole('button').click();
@@ -753,11 +841,15 @@ test.describe('huge answers', () => {
   }) => {
     const items = Array.from(
       { length: 2000 },
-      (_, i) => `<item><title>خبر ${i + 1}</title><link>https://example.org/${i + 1}</link>` +
+      (_, i) =>
+        `<item><title>خبر ${i + 1}</title><link>https://example.org/${i + 1}</link>` +
         `<description><![CDATA[<p>نص ${i + 1}</p><img src="/demo/files/news/book.svg?n=${i + 1}">]]></description></item>`,
     ).join('');
     await page.route(/\/demo\/news\/\?q=taxonomy\/term\/1004\/feed/, (route) =>
-      route.fulfill({ contentType: 'application/rss+xml; charset=utf-8', body: `<rss version="2.0"><channel>${items}</channel></rss>` }),
+      route.fulfill({
+        contentType: 'application/rss+xml; charset=utf-8',
+        body: `<rss version="2.0"><channel>${items}</channel></rss>`,
+      }),
     );
     const requested = new Set<string>();
     page.on('request', (request) => {

@@ -123,7 +123,9 @@ test.describe('Arabic typography', () => {
     await expectOwnFonts(cdp);
   });
 
-  test('the about page and the dhikr phrase card draw their justified paragraphs in the app’s faces', async ({ page }) => {
+  test('the about page and the dhikr phrase card draw their justified paragraphs in the app’s faces', async ({
+    page,
+  }) => {
     await openTabs(page);
     const cdp = await fontSession(page);
     await page.getByRole('tab', { name: 'المزيد' }).click();

@@ -13,7 +13,9 @@ const panel = (page: Page) => page.getByRole('button', { name: /تعذر تحد�
 test.describe('home prayer card', () => {
   test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
 
-  test('place name, Hijri date, five rows, iftar and sahri, and a countdown that moves each second', async ({ page }) => {
+  test('place name, Hijri date, five rows, iftar and sahri, and a countdown that moves each second', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
     await openTabs(page);
     await expect(card(page).getByTestId('place-name')).toHaveText('Nouakchott - موريتانيا');
@@ -92,12 +94,15 @@ test.describe('without location permission', () => {
 test.describe('arrows follow the layout direction', () => {
   const reading = JSON.stringify({ name: 'البقرة', index: 8, count: 48, active_index: 10 });
   /** -1 when the element is drawn mirrored, 1 when as drawn. */
-  const xScale = (el: Element) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a;
+  const xScale = (el: Element) =>
+    new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a;
   for (const [language, country, forward] of [
     ['ar', 'ar_SA', -1],
     ['en', 'US', 1],
   ] as const) {
-    test(`language "${language}": the banner's forward arrow ${forward === 1 ? 'as drawn (right)' : 'mirrored (left)'}, and the back chevrons`, async ({ page }) => {
+    test(`language "${language}": the banner's forward arrow ${forward === 1 ? 'as drawn (right)' : 'mirrored (left)'}, and the back chevrons`, async ({
+      page,
+    }) => {
       await openTabs(page, { language_code: language, country_code: country, 'continue-reading': reading });
       const arrow = page.locator('.reading-banner__arrow .icon-inner');
       await expect(arrow).toBeVisible();
@@ -110,7 +115,10 @@ test.describe('arrows follow the layout direction', () => {
       });
       expect(rowEnd).toBe(forward === 1 ? 'right' : 'left');
 
-      await page.getByRole('button', { name: /التسبيح|Tasbih|tasbih/ }).first().click();
+      await page
+        .getByRole('button', { name: /التسبيح|Tasbih|tasbih/ })
+        .first()
+        .click();
       const back = page.locator('.ion-page:not(.ion-page-hidden) .app-back-button ion-icon .icon-inner').last();
       await expect(back).toBeVisible();
       // chevron-back is drawn pointing left: the start edge in left-to-right, mirrored in right-to-left.
@@ -137,7 +145,9 @@ test.describe('a home screen that stays open while the days go by', () => {
     await expect(rows(page).nth(1)).toContainText('الجمعة');
   });
 
-  test('brought back after 20 days it shows that day’s times and date, and schedules that day and the 11 after it', async ({ page }) => {
+  test('brought back after 20 days it shows that day’s times and date, and schedules that day and the 11 after it', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
     await openTabs(page, { 'adhan-notification-status': true });
     await expect(rows(page)).toHaveCount(5);
@@ -156,10 +166,17 @@ test.describe('a home screen that stays open while the days go by', () => {
     await expect(rows(page).first()).not.toContainText(THURSDAY_TIMES[0]!);
     const days = () =>
       page.evaluate(() => {
-        const entries = JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { next: number; body: string }[];
-        return entries.filter((e) => e.body.startsWith('حان الان')).map((e) => new Date(e.next).toISOString().slice(0, 10));
+        const entries = JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as {
+          next: number;
+          body: string;
+        }[];
+        return entries
+          .filter((e) => e.body.startsWith('حان الان'))
+          .map((e) => new Date(e.next).toISOString().slice(0, 10));
       });
-    const expected = Array.from({ length: 12 }, (_, k) => new Date(Date.UTC(2024, 3, 10 + k)).toISOString().slice(0, 10));
+    const expected = Array.from({ length: 12 }, (_, k) =>
+      new Date(Date.UTC(2024, 3, 10 + k)).toISOString().slice(0, 10),
+    );
     await expect.poll(async () => [...new Set(await days())].sort()).toEqual(expected);
     expect(await days()).toHaveLength(60);
   });

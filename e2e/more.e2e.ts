@@ -43,7 +43,9 @@ test.describe('More tab', () => {
     [4, 'التعريف بالمصحف', 2],
     [5, 'أوجه الخلاف المشهورة عن قالون', 5],
   ] as const) {
-    test(`the viewer "${title.trim()}" has ${count} pages laid right to left; swiping past the last does nothing`, async ({ page }) => {
+    test(`the viewer "${title.trim()}" has ${count} pages laid right to left; swiping past the last does nothing`, async ({
+      page,
+    }) => {
       const entries = await openMore(page);
       await entries.nth(index).click();
       const screen = visiblePage(page);
@@ -66,7 +68,10 @@ test.describe('More tab', () => {
         const from = Math.round(box.x + box.width * 0.2);
         await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
         for (let step = 1; step <= 10; step++) {
-          await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + step * 25, y }] });
+          await session.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: from + step * 25, y }],
+          });
         }
         await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
@@ -108,12 +113,16 @@ test.describe('More tab', () => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await contact.click();
-    await expect.poll(() => logged.find((line) => line.startsWith('error launching url: '))).toBe('error launching url: cant open url');
+    await expect
+      .poll(() => logged.find((line) => line.startsWith('error launching url: ')))
+      .toBe('error launching url: cant open url');
     expect(logged[0]).toBe('whatsapp://send?phone=+10000000000&text=');
     expect(logged.some((line) => /^Error: cant open url\n\s+at /.test(line))).toBe(true);
 
     // The web site opens in a new window.
-    await context.route('https://noorvia.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }));
+    await context.route('https://noorvia.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }),
+    );
     const popup = page.waitForEvent('popup');
     await screen.getByRole('button', { name: 'https://noorvia.example.org' }).click();
     expect((await popup).url()).toBe('https://noorvia.example.org/');
@@ -123,7 +132,9 @@ test.describe('More tab', () => {
   test('sharing where the browser has no share sheet copies the text and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const entries = await openMore(page);
-    expect(await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ text: 'x' }))).toBe(false);
+    expect(
+      await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ text: 'x' })),
+    ).toBe(false);
     await entries.nth(6).click();
     await expect(page.getByRole('status')).toHaveText('تم نسخ نص المشاركة، يمكنك لصقه حيث تشاء');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);

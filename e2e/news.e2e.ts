@@ -4,7 +4,8 @@ import { openTabs } from './support';
 const sections = ['دعوة وتربية', 'ثقافة وفكر', 'شقائق الرجال', 'الأنشطة'];
 
 function isFeed(term: number) {
-  return (url: URL) => url.pathname.endsWith('/demo/news/') && url.searchParams.get('q') === `taxonomy/term/${term}/feed`;
+  return (url: URL) =>
+    url.pathname.endsWith('/demo/news/') && url.searchParams.get('q') === `taxonomy/term/${term}/feed`;
 }
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
@@ -50,29 +51,44 @@ test.describe('news screen', () => {
     await openNews(page);
     const card = cards(page, 'الأنشطة').first();
     await expect(card.getByRole('heading')).toHaveText('قافلة رمضان الخيرية');
-    const [article] = await Promise.all([context.waitForEvent('page'), card.getByRole('button', { name: 'تفاصيل' }).click()]);
+    const [article] = await Promise.all([
+      context.waitForEvent('page'),
+      card.getByRole('button', { name: 'تفاصيل' }).click(),
+    ]);
     await article.waitForLoadState();
     expect(new URL(article.url()).pathname + new URL(article.url()).search).toBe('/demo/news/article?feed=991&n=1');
     await expect(article.getByRole('heading', { name: 'قافلة رمضان الخيرية' })).toBeVisible();
   });
 
-  test('a picture that fails shows the broken-image card while the rest of the card works', async ({ page, context }) => {
+  test('a picture that fails shows the broken-image card while the rest of the card works', async ({
+    page,
+    context,
+  }) => {
     await page.route('**/demo/files/news/book.svg', (route) => route.fulfill({ status: 404, body: 'missing' }));
     await openNews(page);
     const card = cards(page, 'دعوة وتربية').first();
     const placeholder = card.getByRole('img', { name: 'تعذر تحميل الصورة' });
     await expect(placeholder).toBeVisible();
-    await expect.poll(() => placeholder.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => placeholder.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(card.getByRole('heading')).toHaveText('فضل طلب العلم');
     await expect(cards(page, 'دعوة وتربية').nth(1).locator('img.network-image')).toBeVisible();
-    const [article] = await Promise.all([context.waitForEvent('page'), card.getByRole('button', { name: 'تفاصيل' }).click()]);
+    const [article] = await Promise.all([
+      context.waitForEvent('page'),
+      card.getByRole('button', { name: 'تفاصيل' }).click(),
+    ]);
     await article.waitForLoadState();
     expect(article.url()).toContain('/demo/news/article?feed=1004&n=1');
   });
 
-  test('one feed answering 500 leaves the other three filled; its retry fills it once the site recovers', async ({ page }) => {
+  test('one feed answering 500 leaves the other three filled; its retry fills it once the site recovers', async ({
+    page,
+  }) => {
     let broken = true;
-    await page.route(isFeed(1023), (route) => (broken ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()));
+    await page.route(isFeed(1023), (route) =>
+      broken ? route.fulfill({ status: 500, body: 'error' }) : route.fallback(),
+    );
     await openNews(page);
     const culture = section(page, 'ثقافة وفكر');
     await expect(culture.getByRole('alert')).toContainText('تعذر تحميل أخبار هذا القسم.');

@@ -35,7 +35,9 @@ test.describe('notifications tab', () => {
   test('a 500 shows the message; retry once the server has recovered shows the list', async ({ page }) => {
     let healthy = false;
     await page.route(api, (route) =>
-      healthy ? route.fulfill({ json: [{ title: 'عاد الخادم', message: 'تم الإصلاح' }] }) : route.fulfill({ status: 500, body: 'error' }),
+      healthy
+        ? route.fulfill({ json: [{ title: 'عاد الخادم', message: 'تم الإصلاح' }] })
+        : route.fulfill({ status: 500, body: 'error' }),
     );
     await openTabs(page);
     await openNotifications(page);

@@ -13,7 +13,9 @@ async function untilControlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
 }
@@ -21,7 +23,10 @@ async function untilControlled(page: Page): Promise<void> {
 test.describe('offline web app', () => {
   test.use({ serviceWorkers: 'allow', geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
 
-  test('after one visit, a reload without network opens the app and shows the prayer times', async ({ page, context }) => {
+  test('after one visit, a reload without network opens the app and shows the prayer times', async ({
+    page,
+    context,
+  }) => {
     await openTabs(page);
     await untilControlled(page);
     const card = page.getByRole('region', { name: 'مواقيت الصلاة' });
@@ -81,7 +86,9 @@ test.describe('an update of the web app', () => {
       server.root = folders.second;
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'))
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'),
+        )
         .toBe('installed');
       // The open page keeps the version it started with, also for what it loads later.
       await page.getByRole('tab', { name: 'القرآن' }).click();

@@ -39,9 +39,13 @@ async function choose(page: Page, label: string, option: string) {
 /** The pending adhans of the web scheduler (the quiet reminder left out). */
 const pending = (page: Page) =>
   page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { id: number; next: number; body: string }[]).filter((n) =>
-      n.body.startsWith('حان الان موعد اذان'),
-    ),
+    (
+      JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as {
+        id: number;
+        next: number;
+        body: string;
+      }[]
+    ).filter((n) => n.body.startsWith('حان الان موعد اذان')),
   );
 
 /** The first pending adhan of a prayer: today's, while it is still ahead. */

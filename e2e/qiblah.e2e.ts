@@ -13,7 +13,9 @@ const NO_LOCATION_NO_SENSOR =
 /** Sends one absolute orientation reading, as a phone's compass would. */
 async function orient(page: Page, alpha: number): Promise<void> {
   await page.evaluate((a) => {
-    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }));
+    window.dispatchEvent(
+      new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }),
+    );
   }, alpha);
 }
 
@@ -40,7 +42,11 @@ const apart = (a: number, b: number) => Math.min(reduce(a - b), reduce(b - a));
 async function quietCompass(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const add = window.addEventListener.bind(window);
-    window.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+    window.addEventListener = ((
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) => {
       if (type !== 'deviceorientationabsolute' || typeof listener !== 'function') return add(type, listener, options);
       const onlyDispatched = (event: Event) => {
         if (!event.isTrusted) listener(event);
@@ -49,8 +55,16 @@ async function quietCompass(page: Page): Promise<void> {
       return add(type, onlyDispatched, options);
     }) as typeof window.addEventListener;
     const remove = window.removeEventListener.bind(window);
-    window.removeEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions) =>
-      remove(type, (listener as unknown as { wrapped?: EventListener }).wrapped ?? listener, options)) as typeof window.removeEventListener;
+    window.removeEventListener = ((
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | EventListenerOptions,
+    ) =>
+      remove(
+        type,
+        (listener as unknown as { wrapped?: EventListener }).wrapped ?? listener,
+        options,
+      )) as typeof window.removeEventListener;
   });
 }
 
@@ -68,7 +82,10 @@ async function openQiblah(page: Page): Promise<void> {
 }
 
 test.describe('Qibla compass', () => {
-  test('spinner until the first reading, then dial, needle and bearing follow the compass', async ({ page, context }) => {
+  test('spinner until the first reading, then dial, needle and bearing follow the compass', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(LONDON);
     await quietCompass(page);
@@ -115,7 +132,9 @@ test.describe('Qibla compass', () => {
     }
 
     // Turned to landscape (a quarter counter-clockwise), the top of the screen faces 90° further round.
-    await page.evaluate(() => Object.defineProperty(screen.orientation, 'angle', { configurable: true, get: () => 90 }));
+    await page.evaluate(() =>
+      Object.defineProperty(screen.orientation, 'angle', { configurable: true, get: () => 90 }),
+    );
     await orient(page, 0);
     await expect
       .poll(async () => apart(await degrees(page, 'قرص البوصلة'), -(90 + NEW_YORK_DECLINATION)))
@@ -131,21 +150,29 @@ test.describe('Qibla compass', () => {
     await expect(visiblePage(page).getByRole('button', { name: 'رجوع' })).toBeEnabled();
   });
 
-  test('with the location refused the compass area says that the location is needed, the texts stay', async ({ page, context }) => {
+  test('with the location refused the compass area says that the location is needed, the texts stay', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await quietCompass(page);
     await openQiblah(page);
     await orient(page, 0);
     await expect(page.getByRole('alert')).toHaveText(NO_LOCATION);
     await expect(page.getByRole('img', { name: 'قرص البوصلة' })).toHaveCount(0);
-    await expect(page.getByText('احرص على عدم وجود أجسام مغناطيسية أو معدنية قريبة جدا من الهاتف لأنها تشوش على عمل البوصلة')).toBeVisible();
+    await expect(
+      page.getByText('احرص على عدم وجود أجسام مغناطيسية أو معدنية قريبة جدا من الهاتف لأنها تشوش على عمل البوصلة'),
+    ).toBeVisible();
     const back = visiblePage(page).getByRole('button', { name: 'رجوع' });
     // Opened by address, the screen has nothing below it to return to; closing it is covered
     // from the home shortcut below.
     await expect(back).toBeEnabled();
   });
 
-  test('with a position but a compass that never reads, the message names the sensor after a few seconds', async ({ page, context }) => {
+  test('with a position but a compass that never reads, the message names the sensor after a few seconds', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(LONDON);
     await page.clock.install();

@@ -20,9 +20,7 @@ async function openSurah(page: Page, row: number) {
 
 /** The image of the page the pager shows (the one fully inside the viewport). */
 async function shownImage(page: Page): Promise<string | null> {
-  return visiblePage(page)
-    .locator('.page-pager__page--current img')
-    .getAttribute('src');
+  return visiblePage(page).locator('.page-pager__page--current img').getAttribute('src');
 }
 
 /** The stored reading position, decoded (the store holds it as JSON text). */
@@ -87,16 +85,22 @@ test.describe('reading page', () => {
   test('al-Baqara opens at image 009 and stores its position before any swipe', async ({ page }) => {
     await openSurah(page, 1);
     await expect.poll(() => shownImage(page)).toBe(image(9));
-    await expect.poll(() => readingPosition(page)).toEqual({
-      name: 'البَقَرَة',
-      index: 1,
-      count: 48,
-      active_index: 1,
-    });
-    expect(await readPreference(page, 'continue-reading')).toBe('{"name":"البَقَرَة","index":1,"count":48,"active_index":1}');
+    await expect
+      .poll(() => readingPosition(page))
+      .toEqual({
+        name: 'البَقَرَة',
+        index: 1,
+        count: 48,
+        active_index: 1,
+      });
+    expect(await readPreference(page, 'continue-reading')).toBe(
+      '{"name":"البَقَرَة","index":1,"count":48,"active_index":1}',
+    );
     // The image really loads from a pushed screen's address, and fills the width.
     const shown = visiblePage(page).locator('.page-pager__page--current img');
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     const box = (await shown.boundingBox())!;
     expect(box.width).toBeCloseTo(page.viewportSize()!.width, 0);
   });
@@ -146,20 +150,24 @@ test.describe('reading page', () => {
     await openSurah(page, 1);
     await expect.poll(() => activeIndex(page)).toBe(1);
     for (let i = 0; i < 48; i++) await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => readingPosition(page)).toEqual({
-      name: 'آل عِمرَان',
-      index: 49,
-      count: 27,
-      active_index: 49,
-    });
+    await expect
+      .poll(() => readingPosition(page))
+      .toEqual({
+        name: 'آل عِمرَان',
+        index: 49,
+        count: 27,
+        active_index: 49,
+      });
     await expect.poll(() => shownImage(page)).toBe(image(57));
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => readingPosition(page)).toEqual({
-      name: 'البَقَرَة',
-      index: 1,
-      count: 48,
-      active_index: 48,
-    });
+    await expect
+      .poll(() => readingPosition(page))
+      .toEqual({
+        name: 'البَقَرَة',
+        index: 1,
+        count: 48,
+        active_index: 48,
+      });
   });
 
   test('back on the home screen the banner offers to continue at the stored page', async ({ page }) => {

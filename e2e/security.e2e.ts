@@ -75,7 +75,9 @@ test.describe('content security policy of the web build', () => {
     const violated = await page.evaluate(
       () =>
         new Promise<string>((resolve) => {
-          document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), { once: true });
+          document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), {
+            once: true,
+          });
           fetch('https://elsewhere.example.org/steal').catch(() => undefined);
           setTimeout(() => resolve('none'), 3000);
         }),

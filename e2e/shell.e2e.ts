@@ -48,7 +48,9 @@ test.describe('first run and the tab shell', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
   });
 
-  test('two back actions within 2 seconds leave the app; one after 3 seconds shows the hint again', async ({ page }) => {
+  test('two back actions within 2 seconds leave the app; one after 3 seconds shows the hint again', async ({
+    page,
+  }) => {
     await openTabs(page);
     await page.evaluate(() => {
       const win = window as unknown as { closeCalls: number };
@@ -84,14 +86,18 @@ test.describe('first run and the tab shell', () => {
     await openTabs(page);
     await pressBack(page);
     await pressBack(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { closedByApp?: boolean }).closedByApp ?? false)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { closedByApp?: boolean }).closedByApp ?? false))
+      .toBe(true);
     expect(page.url()).not.toBe('about:blank');
   });
 
   test.describe('on a 390 x 844 phone', () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
-    test('the exit hint sits above the tab bar; all four tabs stay visible and take a tap meanwhile', async ({ page }) => {
+    test('the exit hint sits above the tab bar; all four tabs stay visible and take a tap meanwhile', async ({
+      page,
+    }) => {
       await openTabs(page);
       await pressBack(page);
       const hint = page.getByRole('status');
@@ -110,7 +116,9 @@ test.describe('first run and the tab shell', () => {
       }
     });
 
-    test('a sideways drag on the home background leaves the home screen and the history as they were', async ({ page }) => {
+    test('a sideways drag on the home background leaves the home screen and the history as they were', async ({
+      page,
+    }) => {
       await openTabs(page);
       const url = page.url();
       const length = await page.evaluate(() => history.length);
@@ -138,7 +146,9 @@ test.describe('first run and the tab shell', () => {
     });
   });
 
-  test('English stored with country US: left to right, English texts, Arabic for a key English lacks', async ({ page }) => {
+  test('English stored with country US: left to right, English texts, Arabic for a key English lacks', async ({
+    page,
+  }) => {
     await page.route('**/assets/lang/en.json', async (route) => {
       const response = await route.fetch();
       const table = (await response.json()) as Record<string, string>;

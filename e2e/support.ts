@@ -3,7 +3,10 @@ import { expect, type Page } from '@playwright/test';
 export type StoredValue = string | boolean | number;
 
 /** Stores preference values the way the app's web store keeps them, before the app loads. */
-export async function seedPreferences(page: Page, values: Record<string, StoredValue | { raw: string }>): Promise<void> {
+export async function seedPreferences(
+  page: Page,
+  values: Record<string, StoredValue | { raw: string }>,
+): Promise<void> {
   const entries = Object.entries(values).map(([key, value]) => [
     `CapacitorStorage.${key}`,
     typeof value === 'object' ? value.raw : JSON.stringify(value),
@@ -50,7 +53,13 @@ export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   expect(
-    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`),
+    serious.map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')})`,
+    ),
   ).toEqual([]);
 }
 
@@ -120,7 +129,11 @@ export async function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
       const miss = points.find(([x, y]) => !owns(el, document.elementFromPoint(x, y)));
       if (miss) {
         const hit = document.elementFromPoint(miss[0], miss[1]);
-        found.push({ control: name(el), box: `${Math.round(box.width)}x${Math.round(box.height)}`, taken: hit ? name(hit) : 'nothing' });
+        found.push({
+          control: name(el),
+          box: `${Math.round(box.width)}x${Math.round(box.height)}`,
+          taken: hit ? name(hit) : 'nothing',
+        });
       }
     }
     return found;

@@ -58,7 +58,9 @@ async function storedDatabase(page: Page, name: string): Promise<number[] | null
 async function schemaOf(bytes: number[]) {
   const SQL = await initSqlJs();
   const db = new SQL.Database(new Uint8Array(bytes));
-  const tables = db.exec("select name, sql from sqlite_master where type = 'table' and name like 'tbl%' order by name")[0]?.values;
+  const tables = db.exec(
+    "select name, sql from sqlite_master where type = 'table' and name like 'tbl%' order by name",
+  )[0]?.values;
   const version = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
   const notes = db.exec('select count(*) from tbl_note')[0]?.values[0]?.[0];
   db.close();
@@ -72,7 +74,9 @@ function collectLog(page: Page): string[] {
 }
 
 test.describe('the dhikr counter', () => {
-  test('first run: phrase 1, 0 and an empty ring; 250 taps show 250 and a quarter ring; reset shows 0', async ({ page }) => {
+  test('first run: phrase 1, 0 and an empty ring; 250 taps show 250 and a quarter ring; reset shows 0', async ({
+    page,
+  }) => {
     await openTabs(page);
     await openCounter(page);
     await expect(card(page)).toHaveText(phrase1);
@@ -95,7 +99,9 @@ test.describe('the dhikr counter', () => {
     await expect(card(page)).toHaveText(phrase1);
   });
 
-  test('choosing phrase 7 keeps the count; reopening shows phrase 7 and 0, also after a reload; the picker marks row 7', async ({ page }) => {
+  test('choosing phrase 7 keeps the count; reopening shows phrase 7 and 0, also after a reload; the picker marks row 7', async ({
+    page,
+  }) => {
     await openTabs(page);
     await openCounter(page);
     await tap(page, 3);
@@ -167,11 +173,14 @@ test.describe('the counter in the browser', () => {
     expect([...(await response.body()).subarray(0, 4)]).toEqual([0, 0x61, 0x73, 0x6d]);
   });
 
-  test('"note_db" is created in IndexedDB once and kept across a reload without a second creation step', async ({ page }) => {
+  test('"note_db" is created in IndexedDB once and kept across a reload without a second creation step', async ({
+    page,
+  }) => {
     const log = collectLog(page);
     const wasm: string[] = [];
     page.on('response', (response) => {
-      if (response.url().endsWith('/assets/sql-wasm.wasm')) wasm.push(`${response.status()} ${response.headers()['content-type']}`);
+      if (response.url().endsWith('/assets/sql-wasm.wasm'))
+        wasm.push(`${response.status()} ${response.headers()['content-type']}`);
     });
     await openTabs(page);
     await openCounter(page);
@@ -182,7 +191,10 @@ test.describe('the counter in the browser', () => {
     expect(await schemaOf(bytes ?? [])).toEqual({
       tables: [
         ['tbl_note', 'CREATE TABLE tbl_note(\n  id integer primary key autoincrement,\n  note text)'],
-        ['tbl_zikir', 'CREATE TABLE tbl_zikir(\n  id integer primary key autoincrement,\n  date text,\n  name text,\n  count integer)'],
+        [
+          'tbl_zikir',
+          'CREATE TABLE tbl_zikir(\n  id integer primary key autoincrement,\n  date text,\n  name text,\n  count integer)',
+        ],
       ],
       version: 1,
       notes: 0,
@@ -215,7 +227,9 @@ test.describe('the counter in the browser', () => {
     await expect(counterButton(page)).toHaveText('0');
   });
 
-  test('opened again, the counter starts at 0 with the chosen phrase, also when the router shows the page it kept', async ({ page }) => {
+  test('opened again, the counter starts at 0 with the chosen phrase, also when the router shows the page it kept', async ({
+    page,
+  }) => {
     await openTabs(page);
     await openCounter(page);
     await tap(page, 4);

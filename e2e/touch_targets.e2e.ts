@@ -1,7 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openTabs, smallHitAreas, visiblePage } from './support';
 
-test.use({ viewport: { width: 390, height: 844 }, geolocation: { latitude: 18.079, longitude: -15.965 }, permissions: ['geolocation'] });
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: 18.079, longitude: -15.965 },
+  permissions: ['geolocation'],
+});
 
 /** Waits for the screen to settle, then expects every control on it to take a finger. */
 async function expectFingerSized(page: Page, screen: string): Promise<void> {
@@ -21,7 +25,9 @@ test.describe('every control takes a finger (44 x 44 px at least)', () => {
   });
 
   test('the four tabs, with the continue-reading banner', async ({ page }) => {
-    await openTabs(page, { 'continue-reading': JSON.stringify({ name: 'البقرة', index: 8, count: 48, active_index: 10 }) });
+    await openTabs(page, {
+      'continue-reading': JSON.stringify({ name: 'البقرة', index: 8, count: 48, active_index: 10 }),
+    });
     for (const tab of ['الرئيسية', 'القرآن', 'الإشعارات', 'المزيد']) {
       await page.getByRole('tab', { name: tab }).click();
       await expectFingerSized(page, tab);

@@ -5,6 +5,8 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('noorvia-shell-')).map((key) => caches.delete(key)))),
+      .then((keys) =>
+        Promise.all(keys.filter((key) => key.startsWith('noorvia-shell-')).map((key) => caches.delete(key))),
+      ),
   );
 });

@@ -94,7 +94,9 @@ describe('Capacitor packages', () => {
 
   it('puts core, cli, android and ios on one version', () => {
     // The command-line tool is installed apart, with the native tools (it needs a newer Node).
-    const tools = JSON.parse(readFileSync('scripts/native/package-lock.json', 'utf8')) as { packages: Record<string, { version?: string }> };
+    const tools = JSON.parse(readFileSync('scripts/native/package-lock.json', 'utf8')) as {
+      packages: Record<string, { version?: string }>;
+    };
     const cli = tools.packages['node_modules/@capacitor/cli']?.version;
     const versions = [...['core', 'android', 'ios'].map((name) => installed(`@capacitor/${name}`)), cli];
     expect(new Set(versions).size).toBe(1);
@@ -108,7 +110,9 @@ describe('Capacitor packages', () => {
     const builtFor = plugins
       .map((name) => {
         const swift = readFileSync(`node_modules/${name}/Package.swift`, 'utf8');
-        const version = /github\.com\/ionic-team\/capacitor(?:-swift-pm)?\.git",\s*(?:from|exact):\s*"(\d+)[^"]*"/.exec(swift)?.[1];
+        const version = /github\.com\/ionic-team\/capacitor(?:-swift-pm)?\.git",\s*(?:from|exact):\s*"(\d+)[^"]*"/.exec(
+          swift,
+        )?.[1];
         return [name, version === undefined ? capacitorMajor : Number(version)] as const;
       })
       .filter(([, built]) => built !== capacitorMajor);

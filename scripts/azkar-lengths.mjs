@@ -8,8 +8,12 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'rolldown';
 
 const planned = {
-  morningList: [441, 516, 449, 108, 291, 227, 144, 252, 97, 394, 293, 122, 102, 128, 234, 35, 124, 124, 112, 93, 44, 58, 232],
-  nightList: [442, 516, 430, 104, 290, 224, 140, 252, 97, 395, 296, 122, 103, 127, 219, 214, 34, 124, 124, 43, 67, 58, 232],
+  morningList: [
+    441, 516, 449, 108, 291, 227, 144, 252, 97, 394, 293, 122, 102, 128, 234, 35, 124, 124, 112, 93, 44, 58, 232,
+  ],
+  nightList: [
+    442, 516, 430, 104, 290, 224, 140, 252, 97, 395, 296, 122, 103, 127, 219, 214, 34, 124, 124, 43, 67, 58, 232,
+  ],
   remembrancesOfSleep: [652, 406, 649, 175, 203, 57, 43, 113, 510, 124, 294, 79, 289],
   wakingUpFromSleep: [85, 295, 100, 1779],
   travelReminders: [122, 188, 394, 660, 354, 101, 352, 155],
@@ -33,7 +37,9 @@ try {
       const actual = [...item.text].length;
       const diff = actual - (lengths[index] ?? 0);
       if (onlyDiff && diff === 0) return;
-      rows.push(`| ${index + 1} | ${item.count} | ${lengths[index] ?? '-'} | ${actual} | ${diff > 0 ? '+' : ''}${diff} |`);
+      rows.push(
+        `| ${index + 1} | ${item.count} | ${lengths[index] ?? '-'} | ${actual} | ${diff > 0 ? '+' : ''}${diff} |`,
+      );
     });
   }
   process.stdout.write(`${rows.join('\n')}\n`);

@@ -45,7 +45,8 @@ const judged = rows.map((row) => {
 });
 const table = judged.map((row) => {
   const goals = [];
-  if (row.goal !== null && row.goal !== undefined) goals.push(`${(row.better ?? 'lower') === 'lower' ? '<=' : '>='} ${row.goal}`);
+  if (row.goal !== null && row.goal !== undefined)
+    goals.push(`${(row.better ?? 'lower') === 'lower' ? '<=' : '>='} ${row.goal}`);
   if (row.floorRatio !== undefined) goals.push(`<= x${row.floorRatio} floor`);
   return {
     name: row.name,
@@ -67,4 +68,7 @@ process.stdout.write(
   `\n(${RUNS} runs each; Chromium, 360x740 phone viewport, 4x CPU slow-down; floor = the bare page of the same stack built and measured in the same run, median)\n`,
 );
 mkdirSync('bench-results', { recursive: true });
-writeFileSync(join('bench-results', 'latest.json'), JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows: judged }, null, 2));
+writeFileSync(
+  join('bench-results', 'latest.json'),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows: judged }, null, 2),
+);

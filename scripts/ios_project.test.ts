@@ -10,7 +10,8 @@ function plistValue(node: Element): PlistValue {
   switch (node.tagName) {
     case 'dict': {
       const result: Record<string, PlistValue> = {};
-      for (let i = 0; i < children.length; i += 2) result[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
+      for (let i = 0; i < children.length; i += 2)
+        result[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
       return result;
     }
     case 'array':
@@ -47,7 +48,9 @@ describe('iOS app settings (Info.plist)', () => {
   });
 
   it('permits the background work the app does: recitations, push, the adhan refill task', () => {
-    expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(['audio', 'remote-notification', 'fetch', 'processing']));
+    expect(info.UIBackgroundModes).toEqual(
+      expect.arrayContaining(['audio', 'remote-notification', 'fetch', 'processing']),
+    );
     expect(info.BGTaskSchedulerPermittedIdentifiers).toEqual([config.plugins?.BackgroundRunner?.label]);
     const delegate = readFileSync(`${APP}/AppDelegate.swift`, 'utf8');
     expect(delegate).toContain('BackgroundRunnerPlugin.registerBackgroundTask()');
@@ -65,7 +68,8 @@ describe('iOS push capability', () => {
 // Apple's required-reason APIs, as they appear in Swift or Objective-C sources.
 const REQUIRED_REASON_APIS: Record<string, RegExp> = {
   NSPrivacyAccessedAPICategoryUserDefaults: /\b(UserDefaults|NSUserDefaults)\b/,
-  NSPrivacyAccessedAPICategoryFileTimestamp: /\.(creationDate|modificationDate|contentModificationDate)\b|\b(creationDateKey|contentModificationDateKey|getattrlist|fstatat)\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\.(creationDate|modificationDate|contentModificationDate)\b|\b(creationDateKey|contentModificationDateKey|getattrlist|fstatat)\b/,
   NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
   NSPrivacyAccessedAPICategoryDiskSpace: /\b(volumeAvailableCapacity\w*|systemFreeSize|statfs)\b/,
   NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
@@ -80,7 +84,10 @@ function sources(dir: string): string[] {
 }
 
 function shipsOwnManifest(dir: string): boolean {
-  return sources(dir).length > 0 && readdirSync(dir, { recursive: true }).some((name) => String(name).endsWith('PrivacyInfo.xcprivacy'));
+  return (
+    sources(dir).length > 0 &&
+    readdirSync(dir, { recursive: true }).some((name) => String(name).endsWith('PrivacyInfo.xcprivacy'))
+  );
 }
 
 describe('iOS privacy manifest', () => {

@@ -11,10 +11,26 @@ const samplesDir = join(dir, 'samples');
 
 /** Formant frequencies and bandwidths (Hz) of a few vowels. */
 const VOWELS = {
-  a: [[730, 90], [1090, 110], [2440, 170]],
-  i: [[270, 60], [2290, 100], [3010, 150]],
-  u: [[300, 60], [870, 90], [2240, 150]],
-  e: [[530, 70], [1840, 100], [2480, 150]],
+  a: [
+    [730, 90],
+    [1090, 110],
+    [2440, 170],
+  ],
+  i: [
+    [270, 60],
+    [2290, 100],
+    [3010, 150],
+  ],
+  u: [
+    [300, 60],
+    [870, 90],
+    [2240, 150],
+  ],
+  e: [
+    [530, 70],
+    [1840, 100],
+    [2480, 150],
+  ],
 };
 
 /** A deterministic random sequence, so the files come out the same on every run. */
@@ -32,7 +48,7 @@ function synthesise({ seconds, seed, pitch }) {
   const out = new Float32Array(total);
   // Syllables of 180-320 ms with short gaps, a longer pause every few syllables.
   const syllables = [];
-  for (let t = 0.25; t < seconds - 0.4; ) {
+  for (let t = 0.25; t < seconds - 0.4;) {
     const length = 0.18 + rand() * 0.14;
     const keys = Object.keys(VOWELS);
     syllables.push({ start: t, length, vowel: VOWELS[keys[Math.floor(rand() * keys.length)]] });

@@ -7,7 +7,13 @@ import { wavFile } from './lib/wav.mjs';
 const rate = 22050;
 // A rising and falling phrase in a maqam-like scale (Hz, seconds).
 const phrase = [
-  [293.66, 0.6], [329.63, 0.4], [349.23, 0.8], [392.0, 0.5], [349.23, 0.4], [329.63, 0.5], [293.66, 1.2],
+  [293.66, 0.6],
+  [329.63, 0.4],
+  [349.23, 0.8],
+  [392.0, 0.5],
+  [349.23, 0.4],
+  [329.63, 0.5],
+  [293.66, 1.2],
 ];
 
 function render() {
@@ -29,7 +35,11 @@ function render() {
 }
 
 const wav = render();
-for (const file of ['android/app/src/main/res/raw/adhan.wav', 'ios/App/App/adhan.wav', 'public/assets/sounds/adhan.wav']) {
+for (const file of [
+  'android/app/src/main/res/raw/adhan.wav',
+  'ios/App/App/adhan.wav',
+  'public/assets/sounds/adhan.wav',
+]) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, wav);
   process.stdout.write(`${file} (${wav.length} bytes)\n`);

@@ -1,6 +1,13 @@
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { RTL_LANGUAGES } from './constant/app_constant';
 import { LOCALIZATION_CONTROLLER } from './constant/dep';
@@ -129,9 +136,30 @@ export function MyApp() {
       <IonReactRouter future={routerFuture}>
         <NavigatorBridge />
         <IonRouterOutlet animated={false}>
-          <Route path={ROOT_PATHS.splash} element={<IonPage><SplashScreen /></IonPage>} />
-          <Route path={ROOT_PATHS.onboarding} element={<IonPage><OnBoardingScreen /></IonPage>} />
-          <Route path={ROOT_PATHS.tabs} element={<IonPage><TabsScreen /></IonPage>} />
+          <Route
+            path={ROOT_PATHS.splash}
+            element={
+              <IonPage>
+                <SplashScreen />
+              </IonPage>
+            }
+          />
+          <Route
+            path={ROOT_PATHS.onboarding}
+            element={
+              <IonPage>
+                <OnBoardingScreen />
+              </IonPage>
+            }
+          />
+          <Route
+            path={ROOT_PATHS.tabs}
+            element={
+              <IonPage>
+                <TabsScreen />
+              </IonPage>
+            }
+          />
           {pushedScreens.map(({ name, Screen }) => (
             <Route key={name} path={`${screenPaths[name]}/:seq`} element={<PushedScreen Screen={Screen} />} />
           ))}

@@ -97,7 +97,10 @@ describe('dependency setup', () => {
       },
     });
     const tables = await init(platform);
-    expect(tables).toEqual({ ar_ar_SA: { fajr: 'الفجر', count: '3', ratio: '1.5', on: 'true' }, en_US: { fajr: 'Fajr' } });
+    expect(tables).toEqual({
+      ar_ar_SA: { fajr: 'الفجر', count: '3', ratio: '1.5', on: 'true' },
+      en_US: { fajr: 'Fajr' },
+    });
     expect(platform.assets).toMatchObject({ reads: ['assets/lang/ar.json', 'assets/lang/en.json'] });
   });
 

@@ -4,29 +4,80 @@ import { loadSurahPage } from './screens/surah_page_loader';
 
 type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<ScreenArgs[K]> }>;
 
-function named<K extends ScreenName, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<ScreenArgs[K]>): Loader<K> {
+function named<K extends ScreenName, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<ScreenArgs[K]>,
+): Loader<K> {
   return () => load().then((module) => ({ default: pick(module) }));
 }
 
 /** Each pushed screen is loaded when it is first opened. */
 export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
-  quran: named(() => import('./screens/quran_screen'), (m) => m.QuranScreen),
-  surahList: named(() => import('./screens/alquran_surah_list'), (m) => m.SurahListScreen),
+  quran: named(
+    () => import('./screens/quran_screen'),
+    (m) => m.QuranScreen,
+  ),
+  surahList: named(
+    () => import('./screens/alquran_surah_list'),
+    (m) => m.SurahListScreen,
+  ),
   surah: loadSurahPage,
-  hzabList: named(() => import('./screens/alquran_hzab_list'), (m) => m.HzabListScreen),
-  audio: named(() => import('./screens/alquran_audio'), (m) => m.AlquranAudioScreen),
-  tasbih: named(() => import('./screens/tasbih_counter'), (m) => m.TasbihCounter),
-  prayerTimes: named(() => import('./screens/prayer_time_screen'), (m) => m.PrayerTimeScreen),
-  qiblah: named(() => import('./screens/qiblah_screen'), (m) => m.QiblahScreen),
-  azkarSplash: named(() => import('./screens/azkar_splash_page'), (m) => m.AzkarSplashPage),
-  azkar: named(() => import('./screens/azkar_screen'), (m) => m.AzkarScreen),
-  news: named(() => import('./screens/news_screen'), (m) => m.NewsScreen),
-  about: named(() => import('./screens/about_us_screen'), (m) => m.AboutUsScreen),
-  adhanSettings: named(() => import('./screens/adhan_settings_screen'), (m) => m.AdhanSettingsScreen),
-  prayerSettings: named(() => import('./screens/prayer_settings_screen'), (m) => m.PrayerSettingsScreen),
-  endQuran: named(() => import('./screens/end_quran_screen'), (m) => m.EndQuranScereen),
-  aboutQuran: named(() => import('./screens/about_quran_screen'), (m) => m.AboutQuranScereen),
-  disagreements: named(() => import('./screens/disagreements_screen'), (m) => m.DisagreementsScereen),
+  hzabList: named(
+    () => import('./screens/alquran_hzab_list'),
+    (m) => m.HzabListScreen,
+  ),
+  audio: named(
+    () => import('./screens/alquran_audio'),
+    (m) => m.AlquranAudioScreen,
+  ),
+  tasbih: named(
+    () => import('./screens/tasbih_counter'),
+    (m) => m.TasbihCounter,
+  ),
+  prayerTimes: named(
+    () => import('./screens/prayer_time_screen'),
+    (m) => m.PrayerTimeScreen,
+  ),
+  qiblah: named(
+    () => import('./screens/qiblah_screen'),
+    (m) => m.QiblahScreen,
+  ),
+  azkarSplash: named(
+    () => import('./screens/azkar_splash_page'),
+    (m) => m.AzkarSplashPage,
+  ),
+  azkar: named(
+    () => import('./screens/azkar_screen'),
+    (m) => m.AzkarScreen,
+  ),
+  news: named(
+    () => import('./screens/news_screen'),
+    (m) => m.NewsScreen,
+  ),
+  about: named(
+    () => import('./screens/about_us_screen'),
+    (m) => m.AboutUsScreen,
+  ),
+  adhanSettings: named(
+    () => import('./screens/adhan_settings_screen'),
+    (m) => m.AdhanSettingsScreen,
+  ),
+  prayerSettings: named(
+    () => import('./screens/prayer_settings_screen'),
+    (m) => m.PrayerSettingsScreen,
+  ),
+  endQuran: named(
+    () => import('./screens/end_quran_screen'),
+    (m) => m.EndQuranScereen,
+  ),
+  aboutQuran: named(
+    () => import('./screens/about_quran_screen'),
+    (m) => m.AboutQuranScereen,
+  ),
+  disagreements: named(
+    () => import('./screens/disagreements_screen'),
+    (m) => m.DisagreementsScereen,
+  ),
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one cache for screens of every prop type

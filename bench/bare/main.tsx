@@ -31,7 +31,12 @@ function Reader() {
   return (
     <ul>
       <li>
-        <button type="button" className="bare-reader__row" style={{ width: '100%', height: 56 }} onClick={() => setOpen(true)}>
+        <button
+          type="button"
+          className="bare-reader__row"
+          style={{ width: '100%', height: 56 }}
+          onClick={() => setOpen(true)}
+        >
           البقرة
         </button>
       </li>

@@ -15,7 +15,12 @@ export const notifications = [
     message: 'فتح باب التسجيل في مسابقة حفظ القرآن الكريم برواية قالون للناشئة حتى نهاية الشهر.',
     push_notification: '0',
   },
-  { id: '1', title: 'تحديث التطبيق', message: 'أضفنا أذكار الصباح والمساء وتحسينات في مواقيت الصلاة.', push_notification: null },
+  {
+    id: '1',
+    title: 'تحديث التطبيق',
+    message: 'أضفنا أذكار الصباح والمساء وتحسينات في مواقيت الصلاة.',
+    push_notification: null,
+  },
 ];
 
 /** Feed id -> section articles; the pictures are files of demo/files/news. */
@@ -109,7 +114,9 @@ function sendArticle(req, res) {
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
   if (!article) {
     res.statusCode = 404;
-    res.end('<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>غير موجود</title><p>المقال غير موجود.</p></html>');
+    res.end(
+      '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>غير موجود</title><p>المقال غير موجود.</p></html>',
+    );
     return;
   }
   const [title, summary] = article;

@@ -6,7 +6,9 @@ import { resolve } from 'node:path';
 import { phonePage, serve } from './lib.mjs';
 
 export async function run({ browser, runs }) {
-  const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/probe/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/probe/vite.config.ts', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('probe build failed');
   const probe = await serve(resolve('bench-results/probe-dist'), { demo: false });
   const refills = [];
@@ -20,16 +22,43 @@ export async function run({ browser, runs }) {
         const { adhanWindow, prayerTimes, webNotifications } = window.__probe;
         const position = { latitude: 30.0444, longitude: 31.2357 };
         const start = new Date(2024, 0, 1, 9).getTime();
-        const scheduler = webNotifications({ storage: localStorage, show: () => undefined, playSound: () => undefined });
+        const scheduler = webNotifications({
+          storage: localStorage,
+          show: () => undefined,
+          playSound: () => undefined,
+        });
         const details = { android: {}, apple: {} };
         const clockTimes = new Map([['0', { hour: 4, minute: 30 }]]);
-        const window60 = (i) => adhanWindow.adhanWindow({ position, now: new Date(start + (i % 366) * prayerTimes.DAY_MS), clockTimes }, prayerTimes.prayerParameters());
+        const window60 = (i) =>
+          adhanWindow.adhanWindow(
+            { position, now: new Date(start + (i % 366) * prayerTimes.DAY_MS), clockTimes },
+            prayerTimes.prayerParameters(),
+          );
         // As the scheduler refills: cancel everything, then the window and its reminder in one batch.
         const refillOnce = async (i) => {
           const slots = window60(i);
           await scheduler.cancelAll();
-          const requests = slots.map((slot) => ({ id: slot.id, title: '', body: 'adhan', payload: '', at: slot.at, repeat: 'none', exactWhileIdle: true, details }));
-          requests.push({ id: 9, title: '', body: 'reminder', payload: '', at: adhanWindow.reminderTime(slots), repeat: 'none', exactWhileIdle: false, silent: true, details });
+          const requests = slots.map((slot) => ({
+            id: slot.id,
+            title: '',
+            body: 'adhan',
+            payload: '',
+            at: slot.at,
+            repeat: 'none',
+            exactWhileIdle: true,
+            details,
+          }));
+          requests.push({
+            id: 9,
+            title: '',
+            body: 'reminder',
+            payload: '',
+            at: adhanWindow.reminderTime(slots),
+            repeat: 'none',
+            exactWhileIdle: false,
+            silent: true,
+            details,
+          });
           await scheduler.scheduleAll(requests);
         };
         const meanAsync = async (count, work) => {

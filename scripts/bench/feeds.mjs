@@ -34,7 +34,9 @@ async function openApp(browser, url, huge = true) {
   const { context, page, cdp } = await phonePage(browser, { slowdown: 1 });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
   if (huge) {
-    await page.route('**/noorvia/api/notifications', (route) => route.fulfill({ contentType: 'application/json', body: notifications }));
+    await page.route('**/noorvia/api/notifications', (route) =>
+      route.fulfill({ contentType: 'application/json', body: notifications }),
+    );
     await page.route(/\/demo\/news\/\?q=taxonomy\/term\/1004\/feed/, (route) =>
       route.fulfill({ contentType: 'application/rss+xml; charset=utf-8', body: feed }),
     );
@@ -60,7 +62,10 @@ async function armPaint(page, selector) {
       };
       requestAnimationFrame(tick);
     });
-    document.addEventListener('pointerdown', (event) => (window.__benchTapped = event.timeStamp), { capture: true, once: true });
+    document.addEventListener('pointerdown', (event) => (window.__benchTapped = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
   }, selector);
 }
 
@@ -166,12 +171,42 @@ export async function run({ browser, runs }) {
     app.close();
   }
   return [
-    { name: 'notifications: 10,000 items, tap to first row painted (ms)', values: firstRow, goal: 500, unit: 'ms', floor: floors.firstRow },
-    { name: 'notifications: 10,000 items, answer to first row painted (ms)', values: rowAfterAnswer, goal: 500, unit: 'ms', floor: floors.rowAfterAnswer },
+    {
+      name: 'notifications: 10,000 items, tap to first row painted (ms)',
+      values: firstRow,
+      goal: 500,
+      unit: 'ms',
+      floor: floors.firstRow,
+    },
+    {
+      name: 'notifications: 10,000 items, answer to first row painted (ms)',
+      values: rowAfterAnswer,
+      goal: 500,
+      unit: 'ms',
+      floor: floors.rowAfterAnswer,
+    },
     { name: 'notifications: rows in the document with 10,000 items', values: rows, goal: null, unit: 'rows' },
-    { name: `notifications: frames over 16.7 ms in ${SCROLL_FRAMES} of scrolling (floor: surah list)`, values: missed, goal: 0, unit: 'frames', floor: floors.missed },
-    { name: 'news: 2,000-item feed, tap to first card painted (ms)', values: firstCard, goal: null, unit: 'ms', floor: floors.firstCard },
-    { name: 'news: 2,000-item feed, answer to first card painted (parse and cards, ms)', values: cardAfterAnswer, goal: null, unit: 'ms', floor: floors.cardAfterAnswer },
+    {
+      name: `notifications: frames over 16.7 ms in ${SCROLL_FRAMES} of scrolling (floor: surah list)`,
+      values: missed,
+      goal: 0,
+      unit: 'frames',
+      floor: floors.missed,
+    },
+    {
+      name: 'news: 2,000-item feed, tap to first card painted (ms)',
+      values: firstCard,
+      goal: null,
+      unit: 'ms',
+      floor: floors.firstCard,
+    },
+    {
+      name: 'news: 2,000-item feed, answer to first card painted (parse and cards, ms)',
+      values: cardAfterAnswer,
+      goal: null,
+      unit: 'ms',
+      floor: floors.cardAfterAnswer,
+    },
     { name: 'news: pictures requested of the 2,000', values: pictures, goal: 6, unit: 'requests' },
   ];
 }

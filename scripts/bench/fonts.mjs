@@ -13,7 +13,8 @@ async function oneRun(browser, url, dist) {
     window.__appSplashPaint = null;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier === 'splash' && entry.element?.classList.contains('splash')) window.__appSplashPaint ??= entry.renderTime || entry.startTime;
+        if (entry.identifier === 'splash' && entry.element?.classList.contains('splash'))
+          window.__appSplashPaint ??= entry.renderTime || entry.startTime;
       }
     }).observe({ type: 'element', buffered: true });
   });
@@ -30,7 +31,8 @@ async function oneRun(browser, url, dist) {
   }));
   await context.close();
   if (paint === null) throw new Error('the splash screen was not timed');
-  const kb = (list) => list.reduce((sum, font) => sum + statSync(join(dist, decodeURIComponent(font.path))).size, 0) / 1024;
+  const kb = (list) =>
+    list.reduce((sum, font) => sum + statSync(join(dist, decodeURIComponent(font.path))).size, 0) / 1024;
   return { beforeSplash: kb(fonts.filter((font) => font.start < paint)), home: kb(fonts) };
 }
 

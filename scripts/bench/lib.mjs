@@ -36,17 +36,28 @@ export function serve(dir, { demo = true } = {}) {
     else fallback();
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
+    ),
   );
 }
 
 export async function launch() {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update'],
+  });
 }
 
 /** A fresh phone-sized page with the CPU slowed down 4 times. */
 export async function phonePage(browser, { slowdown = 4 } = {}) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, locale: 'ar', isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    locale: 'ar',
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -68,7 +79,9 @@ let bareBuilt = false;
 /** Builds the bare floor pages (bench/bare) into bench-results/bare-dist, once per bench run. */
 export function buildBare() {
   if (bareBuilt) return;
-  const bare = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  const bare = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
   if (bare.status !== 0) throw new Error('bare page build failed');
   bareBuilt = true;
 }

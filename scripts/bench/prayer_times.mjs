@@ -7,7 +7,9 @@ import { resolve } from 'node:path';
 import { phonePage, serve } from './lib.mjs';
 
 export async function run({ browser, runs }) {
-  const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/probe/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/probe/vite.config.ts', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('probe build failed');
   const probe = await serve(resolve('bench-results/probe-dist'), { demo: false });
   const updates = [];
@@ -27,7 +29,9 @@ export async function run({ browser, runs }) {
           return (performance.now() - t0) / count;
         };
         // A different day each time, so nothing comes from a warm path of one date.
-        const update = mean(300, (i) => m.computePrayerDay(m.REFERENCE_POSITION, new Date(start + (i % 366) * m.DAY_MS), m.prayerParameters()));
+        const update = mean(300, (i) =>
+          m.computePrayerDay(m.REFERENCE_POSITION, new Date(start + (i % 366) * m.DAY_MS), m.prayerParameters()),
+        );
         const tick = mean(5000, (i) => m.countdownParts(3_600_000 - i * 1000));
         return [update, tick];
       });

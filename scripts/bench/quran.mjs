@@ -41,7 +41,9 @@ async function armTapToPicture(page, imgSelector, src) {
         const tick = () => {
           const img = document.querySelector(selector);
           if (img && img.getAttribute('src').endsWith(suffix) && img.complete && img.naturalWidth > 0) {
-            img.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+            img
+              .decode()
+              .then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
             return;
           }
           requestAnimationFrame(tick);
@@ -145,8 +147,25 @@ export async function run({ browser, runs }) {
     bare.close();
   }
   return [
-    { name: 'reader: tap on a surah to its page painted (ms)', values: open, goal: 200, unit: 'ms', floor, floorRatio: 1.5 },
-    { name: `reader: page elements in the DOM after ${TURNS} turns`, values: turns.map((t) => t.elements), goal: 5, unit: '' },
-    { name: `reader: JS heap growth from 10 to ${TURNS} turns (%)`, values: turns.map((t) => (t.heap200 / t.heap10 - 1) * 100), goal: 10, unit: '%' },
+    {
+      name: 'reader: tap on a surah to its page painted (ms)',
+      values: open,
+      goal: 200,
+      unit: 'ms',
+      floor,
+      floorRatio: 1.5,
+    },
+    {
+      name: `reader: page elements in the DOM after ${TURNS} turns`,
+      values: turns.map((t) => t.elements),
+      goal: 5,
+      unit: '',
+    },
+    {
+      name: `reader: JS heap growth from 10 to ${TURNS} turns (%)`,
+      values: turns.map((t) => (t.heap200 / t.heap10 - 1) * 100),
+      goal: 10,
+      unit: '%',
+    },
   ];
 }

@@ -14,7 +14,8 @@ async function firstPaint(browser, url, selector) {
       for (const entry of list.getEntries()) {
         const time = entry.renderTime || entry.startTime;
         if (entry.identifier === 'splash') window.__splashPaint ??= time;
-        if (entry.identifier === 'splash' && entry.element?.classList.contains('splash')) window.__appSplashPaint ??= time;
+        if (entry.identifier === 'splash' && entry.element?.classList.contains('splash'))
+          window.__appSplashPaint ??= time;
       }
     }).observe({ type: 'element', buffered: true });
   });
@@ -55,9 +56,23 @@ export async function run({ browser, runs }) {
       bareKb.push(kb(resolve('bench-results/bare-dist'), b.scripts));
     }
     return [
-      { name: 'start-up: JS before first screen (KB gzip)', values: appKb, goal: null, unit: 'KB', floor: bareKb, floorRatio: 1.25 },
+      {
+        name: 'start-up: JS before first screen (KB gzip)',
+        values: appKb,
+        goal: null,
+        unit: 'KB',
+        floor: bareKb,
+        floorRatio: 1.25,
+      },
       { name: 'start-up: splash picture first paint (ms)', values: appTimes, goal: 800, unit: 'ms', floor: bareTimes },
-      { name: 'start-up: splash screen drawn by the app (ms)', values: appSplashTimes, goal: null, unit: 'ms', floor: bareTimes, floorRatio: 1.3 },
+      {
+        name: 'start-up: splash screen drawn by the app (ms)',
+        values: appSplashTimes,
+        goal: null,
+        unit: 'ms',
+        floor: bareTimes,
+        floorRatio: 1.3,
+      },
     ];
   } finally {
     app.close();

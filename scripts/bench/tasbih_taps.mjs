@@ -70,6 +70,13 @@ export async function run({ browser, runs }) {
   }
   return [
     { name: 'counter: taps lost of 100 at 20 a second', values: lost, goal: 0, unit: 'taps' },
-    { name: 'counter: tap to new number painted (ms)', values: latency, goal: null, unit: 'ms', floor, floorRatio: 1.25 },
+    {
+      name: 'counter: tap to new number painted (ms)',
+      values: latency,
+      goal: null,
+      unit: 'ms',
+      floor,
+      floorRatio: 1.25,
+    },
   ];
 }

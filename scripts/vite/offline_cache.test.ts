@@ -55,14 +55,21 @@ describe('offline cache of the web build', () => {
       if (revision === null) {
         expect(url).toMatch(/-[\w-]{8}\.\w+$/);
       } else {
-        expect([url, revision]).toEqual([url, createHash('md5').update(readFileSync(join(second, url))).digest('hex')]);
+        expect([url, revision]).toEqual([
+          url,
+          createHash('md5')
+            .update(readFileSync(join(second, url)))
+            .digest('hex'),
+        ]);
       }
     }
   });
 
   it('installs every file the app needs offline, fonts as woff2 only', () => {
     const precached = new Set(precacheManifest(second).keys());
-    const missing = filesUnder(second).filter((file) => !precached.has(file) && !leftOut.some((rule) => rule.test(file)));
+    const missing = filesUnder(second).filter(
+      (file) => !precached.has(file) && !leftOut.some((rule) => rule.test(file)),
+    );
     expect(missing).toEqual([]);
     const fonts = [...precached].filter((url) => /\.(woff2?|ttf|otf|eot)$/.test(url));
     expect(fonts.length).toBeGreaterThan(0);

@@ -10,7 +10,14 @@ export async function buildVariant(outDir, replacements = {}) {
   try {
     cpSync('public', publicDir, { recursive: true });
     for (const [path, text] of Object.entries(replacements)) writeFileSync(join(publicDir, path), text);
-    await build({ root: process.cwd(), mode: 'production', configFile: resolve('vite.config.ts'), publicDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: process.cwd(),
+      mode: 'production',
+      configFile: resolve('vite.config.ts'),
+      publicDir,
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     rmSync(publicDir, { recursive: true, force: true });
   }

@@ -13,7 +13,9 @@ export function originOf(address) {
 
 /** The policy: the app's own origin plus the hosts the build settings name, nothing else. */
 export function contentSecurityPolicy(env) {
-  const hosts = [...new Set([env.VITE_API_BASE, env.VITE_NEWS_BASE, env.VITE_AUDIO_BASE].map(originOf).filter(Boolean))];
+  const hosts = [
+    ...new Set([env.VITE_API_BASE, env.VITE_NEWS_BASE, env.VITE_AUDIO_BASE].map(originOf).filter(Boolean)),
+  ];
   const extra = hosts.length ? ` ${hosts.join(' ')}` : '';
   return [
     "default-src 'self'",
@@ -35,7 +37,13 @@ export function cspPlugin(env) {
     name: 'noorvia-csp',
     apply: 'build',
     transformIndexHtml() {
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }];
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+          injectTo: 'head-prepend',
+        },
+      ];
     },
   };
 }

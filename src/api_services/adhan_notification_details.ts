@@ -1,5 +1,18 @@
-import { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, REMINDER_BODY, REMINDER_CHANNEL_ID, REMINDER_ID, reminderTime, type AdhanSlot } from '../helper/adhan_window';
-import type { AndroidNotificationDetails, AppleNotificationDetails, NotificationDetails, ScheduleRequest } from '../platform/notifications';
+import {
+  ADHAN_BODY_PREFIX,
+  ADHAN_CHANNEL_ID,
+  REMINDER_BODY,
+  REMINDER_CHANNEL_ID,
+  REMINDER_ID,
+  reminderTime,
+  type AdhanSlot,
+} from '../helper/adhan_window';
+import type {
+  AndroidNotificationDetails,
+  AppleNotificationDetails,
+  NotificationDetails,
+  ScheduleRequest,
+} from '../platform/notifications';
 
 export const ADHAN_CHANNEL_NAME = 'Noorvia Adhan notification,  Fire on adhan 5 times a day index';
 
@@ -34,7 +47,15 @@ export function adhanAppleDetails(): AppleNotificationDetails {
 }
 
 const REMINDER_ANDROID: AndroidNotificationDetails = {
-  channel: { id: REMINDER_CHANNEL_ID, name: 'Noorvia reminders', importance: 2, sound: '', vibration: false, lights: false, showBadge: false },
+  channel: {
+    id: REMINDER_CHANNEL_ID,
+    name: 'Noorvia reminders',
+    importance: 2,
+    sound: '',
+    vibration: false,
+    lights: false,
+    showBadge: false,
+  },
   priority: 'default',
   sound: '',
   vibration: false,
@@ -47,7 +68,12 @@ const REMINDER_ANDROID: AndroidNotificationDetails = {
   showProgress: false,
   fullScreenIntent: false,
 };
-const REMINDER_APPLE: AppleNotificationDetails = { presentAlert: true, presentBadge: false, presentSound: false, sound: '' };
+const REMINDER_APPLE: AppleNotificationDetails = {
+  presentAlert: true,
+  presentBadge: false,
+  presentSound: false,
+  sound: '',
+};
 
 /** The quiet notification that asks the user to open the app before the window runs out. */
 export function reminderRequest(at: Date): ScheduleRequest {
@@ -65,7 +91,12 @@ export function reminderRequest(at: Date): ScheduleRequest {
 }
 
 /** The one-off adhan of every slot, then the quiet reminder a little after the last one. */
-export function windowRequests(slots: AdhanSlot[], names: ReadonlyMap<string, string>, exact: boolean, details: NotificationDetails): ScheduleRequest[] {
+export function windowRequests(
+  slots: AdhanSlot[],
+  names: ReadonlyMap<string, string>,
+  exact: boolean,
+  details: NotificationDetails,
+): ScheduleRequest[] {
   const requests: ScheduleRequest[] = slots.map((slot) => ({
     id: slot.id,
     title: '',

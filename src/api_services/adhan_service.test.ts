@@ -17,7 +17,16 @@ function at(day: number, hour: number, minute: number): Date {
 }
 
 /** One day's computed times (only the five prayers matter here). */
-function dayTimes(day: number, times: [number, number][] = [[5, 12], [12, 35], [15, 50], [18, 41], [20, 10]]): PrayerTimes {
+function dayTimes(
+  day: number,
+  times: [number, number][] = [
+    [5, 12],
+    [12, 35],
+    [15, 50],
+    [18, 41],
+    [20, 10],
+  ],
+): PrayerTimes {
   const [fajr, dhuhr, asr, maghrib, isha] = times.map(([h, m]) => at(day, h, m));
   return { fajr, dhuhr, asr, maghrib, isha, sunrise: at(day, 6, 30) } as unknown as PrayerTimes;
 }
@@ -47,7 +56,13 @@ function storedSettings(day: number, times: [number, number][]): string {
   return encodeSettings(new Map(times.map(([h, m], i) => [String(i), at(day, h, m)])));
 }
 
-const FIVE: [number, number][] = [[5, 12], [12, 35], [15, 50], [18, 41], [20, 10]];
+const FIVE: [number, number][] = [
+  [5, 12],
+  [12, 35],
+  [15, 50],
+  [18, 41],
+  [20, 10],
+];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -70,7 +85,9 @@ describe('adhan settings text', () => {
       '{"0":"2024-03-10T05:12:00.000","1":"2024-03-10T12:35:00.000","2":"2024-03-10T15:50:00.000","3":"2024-03-10T18:41:00.000","4":"2024-03-10T20:10:07.045"}',
     );
     const decoded = decodeSettings(encodeSettings(settings));
-    expect([...(decoded ?? [])].map(([k, v]) => [k, v.getTime()])).toEqual([...settings].map(([k, v]) => [k, v.getTime()]));
+    expect([...(decoded ?? [])].map(([k, v]) => [k, v.getTime()])).toEqual(
+      [...settings].map(([k, v]) => [k, v.getTime()]),
+    );
   });
 
   it('reads times with microseconds and rejects impossible dates', () => {
@@ -86,7 +103,10 @@ describe('adhan settings text', () => {
     ['a number value', '{"0":5}'],
     ['a zoned value that is not local', '{"0":"2024-03-10T05:12:00.000Z"}'],
     ['an empty object', '{}'],
-    ['invalid dates under a key that is no prayer', '{"-1":"0NaN-NaN-NaNTNaN:NaN:NaN.NaN","1":"2024-03-10T12:35:00.000"}'],
+    [
+      'invalid dates under a key that is no prayer',
+      '{"-1":"0NaN-NaN-NaNTNaN:NaN:NaN.NaN","1":"2024-03-10T12:35:00.000"}',
+    ],
   ])('treats %s as no settings', (_label, text) => {
     expect(decodeSettings(text)).toBeNull();
   });
@@ -107,7 +127,11 @@ describe('init', () => {
   });
 
   it('given a day of invalid dates stores nothing and schedules nothing, and keeps what was stored', async () => {
-    const invalid = { ...dayTimes(10), dhuhr: new Date(Number.NaN), maghrib: new Date(Number.NaN) } as unknown as PrayerTimes;
+    const invalid = {
+      ...dayTimes(10),
+      dhuhr: new Date(Number.NaN),
+      maghrib: new Date(Number.NaN),
+    } as unknown as PrayerTimes;
     const fresh = start({}, at(10, 9, 0));
     await fresh.init([invalid]);
     await fresh.whenIdle();
@@ -135,9 +159,21 @@ describe('init', () => {
     expect(adhans).toHaveLength(4 + 55);
     for (const request of adhans) {
       const key = NAMES.findIndex((name) => request.body === `حان الان موعد اذان ${name}`);
-      expect(request).toMatchObject({ title: '', payload: '', repeat: 'none', exactWhileIdle: true, id: slotId(request.at, String(key)) });
+      expect(request).toMatchObject({
+        title: '',
+        payload: '',
+        repeat: 'none',
+        exactWhileIdle: true,
+        id: slotId(request.at, String(key)),
+      });
       expect([request.at.getHours(), request.at.getMinutes()]).toEqual(FIVE[key]);
-      expect(request.details.android).toMatchObject({ sound: 'adhan', priority: 'high', vibration: true, lights: true, autoCancel: true });
+      expect(request.details.android).toMatchObject({
+        sound: 'adhan',
+        priority: 'high',
+        vibration: true,
+        lights: true,
+        autoCancel: true,
+      });
       expect(request.details.android.channel).toEqual({
         id: 'noorvia_adhan',
         name: 'Noorvia Adhan notification,  Fire on adhan 5 times a day index',
@@ -147,9 +183,16 @@ describe('init', () => {
         lights: true,
         showBadge: false,
       });
-      expect(request.details.apple).toEqual({ presentAlert: true, presentBadge: true, presentSound: true, sound: 'adhan.wav' });
+      expect(request.details.apple).toEqual({
+        presentAlert: true,
+        presentBadge: true,
+        presentSound: true,
+        sound: 'adhan.wav',
+      });
     }
-    expect(scheduler.initializations).toEqual([{ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } }]);
+    expect(scheduler.initializations).toEqual([
+      { androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } },
+    ]);
     expect(scheduler.schedulingZone).toBe('Africa/Nouakchott');
     expect(service._timeZoneName).toBe('Africa/Nouakchott');
     const pending = await scheduler.pending();
@@ -235,7 +278,15 @@ describe('init', () => {
     vi.setSystemTime(at(11, 9, 0));
     scheduler.setNow(at(11, 9, 0).getTime());
     scheduler.requests.length = 0;
-    await service.init([dayTimes(11, [[5, 11], [12, 35], [15, 50], [18, 42], [20, 11]])]);
+    await service.init([
+      dayTimes(11, [
+        [5, 11],
+        [12, 35],
+        [15, 50],
+        [18, 42],
+        [20, 11],
+      ]),
+    ]);
     await service.whenIdle();
     expect(stored('adhan-settings')).toBe(
       '{"0":"2024-03-10T04:45:00.000","1":"2024-03-11T12:35:00.000","2":"2024-03-11T15:50:00.000","3":"2024-03-11T18:42:00.000","4":"2024-03-11T20:11:00.000"}',
@@ -252,7 +303,15 @@ describe('init', () => {
 
     // The same day again changes nothing and reschedules nothing.
     scheduler.requests.length = 0;
-    await service.init([dayTimes(11, [[5, 11], [12, 35], [15, 50], [18, 42], [20, 11]])]);
+    await service.init([
+      dayTimes(11, [
+        [5, 11],
+        [12, 35],
+        [15, 50],
+        [18, 42],
+        [20, 11],
+      ]),
+    ]);
     await service.whenIdle();
     expect(scheduler.requests).toEqual([]);
   });
@@ -273,7 +332,10 @@ describe('addNotifcation corrects a past time to its next occurrence', () => {
     ['a time still ahead', at(10, 20, 10), at(10, 9, 0), '4', '2024-03-10T20:10:00.000'],
     ['a time of three days ago', at(7, 20, 10), at(10, 21, 0), '4', '2024-03-09T20:10:00.000'],
   ])('%s', async (_label, time, now, key, expected) => {
-    const service = start({ 'adhan-settings': encodeSettings(new Map([[key, time]])), 'adhan-notification-status': true }, now);
+    const service = start(
+      { 'adhan-settings': encodeSettings(new Map([[key, time]])), 'adhan-notification-status': true },
+      now,
+    );
     await service.init();
     await service.setupNotifications();
     await service.addNotifcation(time, key);
@@ -293,7 +355,11 @@ describe('addNotifcation corrects a past time to its next occurrence', () => {
 
 describe('setupNotifications', () => {
   async function seeded(preferences: Record<string, string | boolean | number> = {}): Promise<AdhanServices> {
-    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, ...preferences });
+    const service = start({
+      'adhan-settings': storedSettings(10, FIVE),
+      'adhan-notification-status': true,
+      ...preferences,
+    });
     await service.init();
     return service;
   }
@@ -314,7 +380,11 @@ describe('setupNotifications', () => {
     expect(pending).not.toContain(failing);
     expect(pending).toContain(slotId(at(10, 0, 0), '3'));
     expect(pending).toContain(slotId(at(11, 0, 0), '2'));
-    expect(logLines().some((line) => line.startsWith(`notification service error: PlatformError: cannot schedule ${failing}\n `))).toBe(true);
+    expect(
+      logLines().some((line) =>
+        line.startsWith(`notification service error: PlatformError: cannot schedule ${failing}\n `),
+      ),
+    ).toBe(true);
   });
 
   it('goes on scheduling when cancelling fails; cancelAll reports the failure', async () => {
@@ -353,7 +423,11 @@ describe('setupNotifications', () => {
 
 describe('switches and changes', () => {
   async function seeded(preferences: Record<string, string | boolean | number> = {}): Promise<AdhanServices> {
-    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, ...preferences });
+    const service = start({
+      'adhan-settings': storedSettings(10, FIVE),
+      'adhan-notification-status': true,
+      ...preferences,
+    });
     await service.init([dayTimes(10)]);
     await service.whenIdle();
     return service;
@@ -368,9 +442,9 @@ describe('switches and changes', () => {
     scheduler.requests.length = 0;
     await service.toggleNotificationsStatus();
     expect(stored('adhan-notification-status')).toBe(true);
-    expect(scheduler.requests.filter((r) => r.at.getDate() === 11).map((r) => [r.id, r.at.getHours(), r.at.getMinutes()])).toEqual(
-      FIVE.map(([h, m], key) => [slotId(at(11, 0, 0), String(key)), h, m]),
-    );
+    expect(
+      scheduler.requests.filter((r) => r.at.getDate() === 11).map((r) => [r.id, r.at.getHours(), r.at.getMinutes()]),
+    ).toEqual(FIVE.map(([h, m], key) => [slotId(at(11, 0, 0), String(key)), h, m]));
   });
 
   it('two quick taps leave the switch and the schedules as they were', async () => {
@@ -404,7 +478,9 @@ describe('switches and changes', () => {
     const map = service._settings;
     map.set('0', at(10, 4, 0));
     await service.changeSettings(map, '0');
-    expect(scheduler.requests.filter((r) => r.body.endsWith('صلاة الفجر')).every((r) => r.at.getHours() === 4)).toBe(true);
+    expect(scheduler.requests.filter((r) => r.body.endsWith('صلاة الفجر')).every((r) => r.at.getHours() === 4)).toBe(
+      true,
+    );
     scheduler.requests.length = 0;
 
     await service.toggleTimeChangeStatus();
@@ -438,7 +514,11 @@ describe('switches and changes', () => {
       ['0', '1', '2', '3', '4'].map((key) => slotId(at(11, 0, 0), key)),
     );
     expect(messageHost.current?.text).toBe('تم تحديث إعدادات أوقات الأذان');
-    expect(logLines().some((line) => line.startsWith('newSettingschangeSettings: {0: 2024-03-10T05:12:00.000, 1: 2024-03-10T13:00:00.000'))).toBe(true);
+    expect(
+      logLines().some((line) =>
+        line.startsWith('newSettingschangeSettings: {0: 2024-03-10T05:12:00.000, 1: 2024-03-10T13:00:00.000'),
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -461,7 +541,11 @@ describe('the window of the next twelve days', () => {
     delete process.env.TZ;
   });
 
-  async function located(now: Date, position: LatLng = CAIRO, preferences: Record<string, string | boolean | number> = {}) {
+  async function located(
+    now: Date,
+    position: LatLng = CAIRO,
+    preferences: Record<string, string | boolean | number> = {},
+  ) {
     const service = start(preferences, now);
     await service.init(sevenDayList(position, now), position);
     await service.whenIdle();
@@ -494,19 +578,22 @@ describe('the window of the next twelve days', () => {
     ['Europe/London', { latitude: 51.5074, longitude: -0.1278 }, new Date(2024, 9, 23, 3, 0)],
     ['America/New_York', { latitude: 40.7128, longitude: -74.006 }, new Date(2024, 2, 6, 3, 0)],
     ['America/New_York', { latitude: 40.7128, longitude: -74.006 }, new Date(2024, 9, 30, 3, 0)],
-  ])('in %s across a daylight-saving change every adhan is at that day’s local prayer time', async (zone, position, localStart) => {
-    process.env.TZ = zone;
-    // The same wall-clock start, read in the zone now in force.
-    const now = new Date(localStart.getFullYear(), localStart.getMonth(), localStart.getDate(), 3, 0);
-    await located(now, position);
-    const pending = await adhans();
-    expect(new Set(pending.map((p) => p.next!.getTimezoneOffset())).size).toBe(2);
-    for (const p of pending) {
-      const key = NAMES.findIndex((name) => p.body.endsWith(name));
-      const day = new Date(p.next!.getFullYear(), p.next!.getMonth(), p.next!.getDate());
-      expect(p.next!.getTime()).toBe(prayerTimesFor(position, day)[FIELDS[key]!].getTime());
-    }
-  });
+  ])(
+    'in %s across a daylight-saving change every adhan is at that day’s local prayer time',
+    async (zone, position, localStart) => {
+      process.env.TZ = zone;
+      // The same wall-clock start, read in the zone now in force.
+      const now = new Date(localStart.getFullYear(), localStart.getMonth(), localStart.getDate(), 3, 0);
+      await located(now, position);
+      const pending = await adhans();
+      expect(new Set(pending.map((p) => p.next!.getTimezoneOffset())).size).toBe(2);
+      for (const p of pending) {
+        const key = NAMES.findIndex((name) => p.body.endsWith(name));
+        const day = new Date(p.next!.getFullYear(), p.next!.getMonth(), p.next!.getDate());
+        expect(p.next!.getTime()).toBe(prayerTimesFor(position, day)[FIELDS[key]!].getTime());
+      }
+    },
+  );
 
   it('refills are idempotent: many refills leave one notification per day and prayer', async () => {
     const service = await located(at(10, 9, 0));
@@ -521,7 +608,10 @@ describe('the window of the next twelve days', () => {
   it('a move of more than a few kilometres reschedules for the new position; a small one does not', async () => {
     const service = await located(at(10, 9, 0));
     scheduler.requests.length = 0;
-    await service.init(sevenDayList(CAIRO, at(10, 9, 0)), { latitude: CAIRO.latitude + 0.005, longitude: CAIRO.longitude });
+    await service.init(sevenDayList(CAIRO, at(10, 9, 0)), {
+      latitude: CAIRO.latitude + 0.005,
+      longitude: CAIRO.longitude,
+    });
     await service.whenIdle();
     expect(scheduler.requests).toEqual([]);
     await service.init(sevenDayList(ALEXANDRIA, at(10, 9, 0)), ALEXANDRIA);
@@ -551,7 +641,11 @@ describe('the window of the next twelve days', () => {
   });
 
   it('the position stored by an earlier run is used when the app starts without one', async () => {
-    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, 'adhan-position': JSON.stringify(CAIRO) });
+    const service = start({
+      'adhan-settings': storedSettings(10, FIVE),
+      'adhan-notification-status': true,
+      'adhan-position': JSON.stringify(CAIRO),
+    });
     await service.start();
     service.stop();
     const dhuhr = (await adhans()).find((p) => p.id === slotId(at(12, 0, 0), '1'))!;
@@ -565,7 +659,16 @@ describe('the window of the next twelve days', () => {
     const service = start({ 'adhan-settings': storedSettings(9, FIVE), 'adhan-notification-status': true });
     const details = { android: {} as never, apple: {} as never };
     for (const id of [1, 2, 3, 4, 5]) {
-      await scheduler.schedule({ id, title: '', body: NAMES[id - 1]!, payload: '', at: at(9, 5, 12), repeat: 'daily', exactWhileIdle: true, details });
+      await scheduler.schedule({
+        id,
+        title: '',
+        body: NAMES[id - 1]!,
+        payload: '',
+        at: at(9, 5, 12),
+        repeat: 'daily',
+        exactWhileIdle: true,
+        details,
+      });
     }
     scheduler.failCancelAll = failCancelAll;
     await service.start();
@@ -589,12 +692,18 @@ describe('the window of the next twelve days', () => {
     await service.toggleNotificationsStatus();
     await service.toggleNotificationsStatus();
     expect(scheduler.exactAlarmRequests).toBe(1);
-    expect(shown.filter((text) => text === 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق')).toHaveLength(1);
+    expect(shown.filter((text) => text === 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق')).toHaveLength(
+      1,
+    );
     expect(stored('adhan-exact-alarm-asked')).toBe(true);
     expect(scheduler.requests.filter((r) => !r.silent).every((r) => r.exactWhileIdle === false)).toBe(true);
 
     // A later start remembers that it asked.
-    const again = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, 'adhan-exact-alarm-asked': true });
+    const again = start({
+      'adhan-settings': storedSettings(10, FIVE),
+      'adhan-notification-status': true,
+      'adhan-exact-alarm-asked': true,
+    });
     scheduler.exactAlarm = 'denied';
     await again.init();
     await again.refill();
@@ -613,19 +722,33 @@ describe('the window of the next twelve days', () => {
   });
 
   it('hands the background runner what it needs to refill, where there is one', async () => {
-    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, 'adhan-custom-keys': '["0"]' });
+    const service = start({
+      'adhan-settings': storedSettings(10, FIVE),
+      'adhan-notification-status': true,
+      'adhan-custom-keys': '["0"]',
+    });
     platform.background.available = true;
     await service.init(sevenDayList(CAIRO, at(10, 9, 0)), CAIRO);
     await service.refill();
     const state = platform.background.shared.at(-1)!;
-    expect(state).toMatchObject({ enabled: true, position: CAIRO, keys: ['0', '1', '2', '3', '4'], clockTimes: { '0': [5, 12] }, exact: true });
+    expect(state).toMatchObject({
+      enabled: true,
+      position: CAIRO,
+      keys: ['0', '1', '2', '3', '4'],
+      clockTimes: { '0': [5, 12] },
+      exact: true,
+    });
     expect(state.params).toMatchObject({ fajrAngle: 18, ishaAngle: 17 });
     await service.toggleNotificationsStatus();
     expect(platform.background.shared.at(-1)!.enabled).toBe(false);
   });
 
   it('a refill uses the parameters of the one provider', async () => {
-    const service = start({ 'adhan-settings': storedSettings(10, FIVE), 'adhan-notification-status': true, 'adhan-position': JSON.stringify(CAIRO) });
+    const service = start({
+      'adhan-settings': storedSettings(10, FIVE),
+      'adhan-notification-status': true,
+      'adhan-position': JSON.stringify(CAIRO),
+    });
     const params = prayerParameters();
     params.fajrAngle = 15;
     service.parametersProvider = () => params;

@@ -20,7 +20,17 @@ import { getPlatform } from '../platform';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
 import { adhanAndroidDetails, adhanAppleDetails, windowRequests } from './adhan_notification_details';
-import { decodeSettings, encodeSettings, isRealDate, mapText, parseKeys, parsePosition, prayerTimesOf, settingsFrom, toLocalIso } from './adhan_store_format';
+import {
+  decodeSettings,
+  encodeSettings,
+  isRealDate,
+  mapText,
+  parseKeys,
+  parsePosition,
+  prayerTimesOf,
+  settingsFrom,
+  toLocalIso,
+} from './adhan_store_format';
 
 /** How the time picker opens: the clock dial or typed hour and minute. */
 export type TimePickerEntryMode = 'dial' | 'input';
@@ -128,14 +138,18 @@ export class AdhanServices {
       this._notificationStatus = true;
       this.store((p) => p.setString(ADHAN_SETTINGS_KEY, encodeSettings(this._settings)));
       this.store((p) => p.setBool(ADHAN_NOTIFICATION_STATUS_KEY, true));
-      this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
+      this.setupNotifications().catch((error: unknown) =>
+        printLog(`notification setup failed: ${errorText(error).message}`),
+      );
       return;
     }
     this._settings = decoded;
     printLog(`jsonSettings:${mapText(this._settings)}`);
     const followed = list.length > 0 && this.followComputedTimes();
     if ((followed || moved) && this._notificationStatus) {
-      await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
+      await this.setupNotifications().catch((error: unknown) =>
+        printLog(`notification setup failed: ${errorText(error).message}`),
+      );
     }
   }
 
@@ -156,9 +170,13 @@ export class AdhanServices {
 
   private async initializeScheduler(): Promise<void> {
     if (this._isInitialized) return;
-    await notificationsPlugin().initialize({ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } });
+    await notificationsPlugin().initialize({
+      androidSmallIcon: 'app_icon',
+      applePermissions: { alert: true, sound: true, badge: true },
+    });
     // A phone shows the notification itself; in a browser tab the adhan also appears in the page.
-    if (!this._isInitialized && !getPlatform().native) notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
+    if (!this._isInitialized && !getPlatform().native)
+      notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
     this._isInitialized = true;
   }
 
@@ -250,14 +268,18 @@ export class AdhanServices {
    * prayer keeps the clock time of its stored setting.
    */
   adhanWindow(now: Date = this.clock()): AdhanSlot[] {
-    return adhanWindow({ position: this._position, now, clockTimes: this.clockTimes(), keys: this._settings.keys() }, this.parametersProvider());
+    return adhanWindow(
+      { position: this._position, now, clockTimes: this.clockTimes(), keys: this._settings.keys() },
+      this.parametersProvider(),
+    );
   }
 
   /** The prayers kept at a clock time: the picked ones, or all of them while no position is known. */
   private clockTimes(): Map<string, ClockTime> {
     const clockTimes = new Map<string, ClockTime>();
     for (const [key, time] of this._settings) {
-      if (!this._position || this._customKeys.has(key)) clockTimes.set(key, { hour: time.getHours(), minute: time.getMinutes() });
+      if (!this._position || this._customKeys.has(key))
+        clockTimes.set(key, { hour: time.getHours(), minute: time.getMinutes() });
     }
     return clockTimes;
   }
@@ -268,7 +290,10 @@ export class AdhanServices {
     await this.configureLocalTimeZone();
     printLog('init local notifications');
     const platform = getPlatform();
-    if (platform.name !== 'ios') await notificationsPlugin().requestPermission().catch(() => false);
+    if (platform.name !== 'ios')
+      await notificationsPlugin()
+        .requestPermission()
+        .catch(() => false);
     this.followZone();
     const exact = await this.exactAlarms();
     await this.cancelAll();
@@ -304,7 +329,9 @@ export class AdhanServices {
     if (status !== 'denied') return true;
     const preferences = await this.preferences();
     if (preferences.getBool(EXACT_ALARM_ASKED_KEY) === true) return false;
-    await preferences.setBool(EXACT_ALARM_ASKED_KEY, true).catch((error: unknown) => printLog(`exact alarm answer not stored: ${errorText(error).message}`));
+    await preferences
+      .setBool(EXACT_ALARM_ASKED_KEY, true)
+      .catch((error: unknown) => printLog(`exact alarm answer not stored: ${errorText(error).message}`));
     status = await scheduler.requestExactAlarm().catch(() => 'denied' as const);
     if (status !== 'denied') return true;
     showMsg(navigatorKey, EXACT_REFUSED_MESSAGE);
@@ -316,7 +343,10 @@ export class AdhanServices {
    * one batch. A notification the platform refuses is logged; the others are still scheduled.
    */
   private async scheduleWindow(slots: AdhanSlot[], exact: boolean): Promise<void> {
-    const details = { android: this.androidDetails ?? adhanAndroidDetails(), apple: this.iOSPlatformChannelSpecifics ?? adhanAppleDetails() };
+    const details = {
+      android: this.androidDetails ?? adhanAndroidDetails(),
+      apple: this.iOSPlatformChannelSpecifics ?? adhanAppleDetails(),
+    };
     const requests = windowRequests(slots, this._prayerNames, exact, details);
     let refused: Array<{ id: number; error: unknown }>;
     try {
@@ -328,14 +358,18 @@ export class AdhanServices {
       const { message, stack } = errorText(error);
       printLog(`notification service error: ${message}\n ${stack}`);
     }
-    printLog(`added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`);
+    printLog(
+      `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`,
+    );
   }
 
   /** Hands the runner what it needs to keep the window filled while the app stays closed. */
   private shareWithRunner(exact: boolean): void {
     const background = getPlatform().background;
     if (!background.available) return;
-    const clockTimes = Object.fromEntries([...this.clockTimes()].map(([key, { hour, minute }]) => [key, [hour, minute] as [number, number]]));
+    const clockTimes = Object.fromEntries(
+      [...this.clockTimes()].map(([key, { hour, minute }]) => [key, [hour, minute] as [number, number]]),
+    );
     background
       .shareAdhanState({
         enabled: this._notificationStatus,
@@ -455,7 +489,10 @@ export class AdhanServices {
           printLog(`adhan settings not stored: ${errorText(error).message}`);
         });
       }
-      if (this._notificationStatus) await this.setupNotifications().catch((error: unknown) => printLog(`notification setup failed: ${errorText(error).message}`));
+      if (this._notificationStatus)
+        await this.setupNotifications().catch((error: unknown) =>
+          printLog(`notification setup failed: ${errorText(error).message}`),
+        );
     }
     showMsg(navigatorKey, 'تم تحديث الإعدادات بنجاح');
   }
@@ -477,7 +514,8 @@ export class AdhanServices {
     if (pickedKey !== undefined) this._customKeys.add(pickedKey);
     this._notificationStatus = true;
     try {
-      if (pickedKey !== undefined) await preferences.setString(ADHAN_CUSTOM_KEYS_KEY, JSON.stringify([...this._customKeys]));
+      if (pickedKey !== undefined)
+        await preferences.setString(ADHAN_CUSTOM_KEYS_KEY, JSON.stringify([...this._customKeys]));
       await preferences.setString(ADHAN_SETTINGS_KEY, encodeSettings(map));
       await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, true);
     } catch (error) {
@@ -492,7 +530,10 @@ export class AdhanServices {
   }
 
   /** Puts the stored values back in memory and, where a part of the change did reach the store, there too. */
-  private async restore(preferences: PreferenceStore, before: { settings: string | null; keys: string | null; status: boolean }): Promise<void> {
+  private async restore(
+    preferences: PreferenceStore,
+    before: { settings: string | null; keys: string | null; status: boolean },
+  ): Promise<void> {
     const rewrite = async (key: string, value: string | null) => {
       if (preferences.getString(key) === value) return;
       const write = value === null ? preferences.remove(key) : preferences.setString(key, value);

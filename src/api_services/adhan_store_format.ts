@@ -25,7 +25,12 @@ export function parseLocalIso(text: string): Date | null {
   const [, y, mo, d, h, mi, s = '0', fraction = '0'] = match;
   const ms = Math.floor(Number(fraction.padEnd(6, '0')) / 1000);
   const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  const valid = time.getMonth() === Number(mo) - 1 && time.getDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(s) < 60;
+  const valid =
+    time.getMonth() === Number(mo) - 1 &&
+    time.getDate() === Number(d) &&
+    Number(h) < 24 &&
+    Number(mi) < 60 &&
+    Number(s) < 60;
   return valid ? time : null;
 }
 

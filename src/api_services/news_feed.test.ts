@@ -87,7 +87,10 @@ describe('fetchNewsFeed', () => {
     const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
     // "السلام عليكم" in windows-1256
     const title = [0xc7, 0xe1, 0xd3, 0xe1, 0xc7, 0xe3, 0x20, 0xda, 0xe1, 0xed, 0xdf, 0xe3];
-    http.respond(url, { contentType: 'application/rss+xml', bytes: Uint8Array.from([...ascii(head), ...title, ...ascii(tail)]) });
+    http.respond(url, {
+      contentType: 'application/rss+xml',
+      bytes: Uint8Array.from([...ascii(head), ...title, ...ascii(tail)]),
+    });
     const [article] = await fetchNewsFeed(url);
     expect(article?.title).toBe('السلام عليكم');
   });

@@ -23,7 +23,12 @@ describe('push notifications', () => {
       'addOpenedHandler',
       'addForegroundHandler',
     ]);
-    expect(platform.push.calls.slice(0, 4).map(([, arg]) => arg)).toEqual([6, 0, expect.stringMatching(/^[0-9a-f-]{36}$/), false]);
+    expect(platform.push.calls.slice(0, 4).map(([, arg]) => arg)).toEqual([
+      6,
+      0,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      false,
+    ]);
     expect(logLines()).not.toContain('permission granted');
   });
 

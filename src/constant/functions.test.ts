@@ -48,35 +48,44 @@ describe('the seven collections', () => {
     }
   });
 
-  it.each<ListName>(['wakingUpFromSleep', 'travelReminders', 'istikharahPrayerList'])('%s is said once per item', (name) => {
-    expect(list(name).map((item) => item.count)).toEqual(list(name).map(() => 1));
-  });
+  it.each<ListName>(['wakingUpFromSleep', 'travelReminders', 'istikharahPrayerList'])(
+    '%s is said once per item',
+    (name) => {
+      expect(list(name).map((item) => item.count)).toEqual(list(name).map(() => 1));
+    },
+  );
 
-  it.each(ALL_LISTS)('%s gives equal but new records on every call, untouched by changes to an earlier result', (name) => {
-    const first = list(name);
-    const second = list(name);
-    expect(second).toEqual(first);
-    expect(second).not.toBe(first);
-    second.forEach((item, index) => expect(item).not.toBe(first[index]));
+  it.each(ALL_LISTS)(
+    '%s gives equal but new records on every call, untouched by changes to an earlier result',
+    (name) => {
+      const first = list(name);
+      const second = list(name);
+      expect(second).toEqual(first);
+      expect(second).not.toBe(first);
+      second.forEach((item, index) => expect(item).not.toBe(first[index]));
 
-    const pristine = structuredClone(first);
-    first[0]!.count = 0;
-    first[0]!.text = 'changed';
-    first[0]!.percentage = 0.5;
-    first.pop();
-    first.reverse();
-    expect(list(name)).toEqual(pristine);
-  });
+      const pristine = structuredClone(first);
+      first[0]!.count = 0;
+      first[0]!.text = 'changed';
+      first[0]!.percentage = 0.5;
+      first.pop();
+      first.reverse();
+      expect(list(name)).toEqual(pristine);
+    },
+  );
 });
 
 describe('each item at its position', () => {
-  it.each(plannedItems.map((item) => [item.list, item.position, item] as const))('%s #%i: count and wording', (name, position, planned) => {
-    const item = list(name as ListName)[position - 1];
-    expect(item?.count).toBe(planned.count);
-    const words = item!.text.replace(OPENING_BLANKS, '');
-    if (planned.whole) expect(words.trimEnd()).toBe(planned.text);
-    else expect(words.startsWith(planned.text)).toBe(true);
-  });
+  it.each(plannedItems.map((item) => [item.list, item.position, item] as const))(
+    '%s #%i: count and wording',
+    (name, position, planned) => {
+      const item = list(name as ListName)[position - 1];
+      expect(item?.count).toBe(planned.count);
+      const words = item!.text.replace(OPENING_BLANKS, '');
+      if (planned.whole) expect(words.trimEnd()).toBe(planned.text);
+      else expect(words.startsWith(planned.text)).toBe(true);
+    },
+  );
 
   it('covers every item of every collection', () => {
     const lengths = new Map<string, number>();
@@ -104,8 +113,21 @@ describe('content conventions', () => {
   });
 
   it('no other text opens with a blank or a dash', () => {
-    const marked = new Set(['morningList 4', 'nightList 6', 'nightList 11', 'nightList 13', 'remembrancesOfSleep 5', 'peacefromprayerList 4']);
-    for (const name of ['morningList', 'nightList', 'remembrancesOfSleep', 'wakingUpFromSleep', 'peacefromprayerList'] as const) {
+    const marked = new Set([
+      'morningList 4',
+      'nightList 6',
+      'nightList 11',
+      'nightList 13',
+      'remembrancesOfSleep 5',
+      'peacefromprayerList 4',
+    ]);
+    for (const name of [
+      'morningList',
+      'nightList',
+      'remembrancesOfSleep',
+      'wakingUpFromSleep',
+      'peacefromprayerList',
+    ] as const) {
       list(name).forEach((item, index) => {
         if (!marked.has(`${name} ${index + 1}`)) expect(item.text, `${name} ${index + 1}`).toMatch(/^[^\s-]/);
       });
@@ -124,12 +146,19 @@ describe('content conventions', () => {
     expect(text.trimEnd().endsWith('{وَشَاوِرْهُمْ فِي الأَمْرِ فَإِذَا عَزَمْتَ فَتَوَكَّلْ عَلَى اللَّهِ}.')).toBe(true);
   });
 
-  it.each<ListName>(['morningList', 'nightList'])('the last %s item holds "^" between the names and the formula', (name) => {
-    const text = textAt(name, 23);
-    expect(text.match(/\^/g)).toHaveLength(1);
-    expect(text).toMatch(/وَالحُسَينَ\s*\^\s*\(\(أُعِيذُكُمَا/);
-    expect(list(name).slice(0, 22).some((item) => item.text.includes('^'))).toBe(false);
-  });
+  it.each<ListName>(['morningList', 'nightList'])(
+    'the last %s item holds "^" between the names and the formula',
+    (name) => {
+      const text = textAt(name, 23);
+      expect(text.match(/\^/g)).toHaveLength(1);
+      expect(text).toMatch(/وَالحُسَينَ\s*\^\s*\(\(أُعِيذُكُمَا/);
+      expect(
+        list(name)
+          .slice(0, 22)
+          .some((item) => item.text.includes('^')),
+      ).toBe(false);
+    },
+  );
 
   it.each<[ListName, number]>([
     ['morningList', 2],

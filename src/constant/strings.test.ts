@@ -1,6 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { istikharahPrayerList, morningList, nightList, peacefromprayerList, remembrancesOfSleep, travelReminders, wakingUpFromSleep } from './functions';
+import {
+  istikharahPrayerList,
+  morningList,
+  nightList,
+  peacefromprayerList,
+  remembrancesOfSleep,
+  travelReminders,
+  wakingUpFromSleep,
+} from './functions';
 import { convertHindiNumbers, displayText, PRAISE_OF_GOD } from './strings';
 
 describe('convertHindiNumbers', () => {
@@ -26,9 +34,17 @@ const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
 describe('displayText', () => {
   it.each([
     ['after the name of God with its vowels', 'فَقَدْ قَالَ اللَّهُ\uF049: {', `فَقَدْ قَالَ اللَّهُ ${PRAISE_OF_GOD}: {`],
-    ['after the name of God without vowels, a space between', 'قال الله \uF049 في كتابه', `قال الله ${PRAISE_OF_GOD} في كتابه`],
+    [
+      'after the name of God without vowels, a space between',
+      'قال الله \uF049 في كتابه',
+      `قال الله ${PRAISE_OF_GOD} في كتابه`,
+    ],
     ['after the name of God with a particle', 'وَبِاللَّهِ\uF049', `وَبِاللَّهِ ${PRAISE_OF_GOD}`],
-    ['after the Prophet: left out, never a praise of God', 'رَسُولُ اللَّهِ صلى الله عليه وسلم قَالَ النَّبِيُّ\uF065:', 'رَسُولُ اللَّهِ صلى الله عليه وسلم قَالَ النَّبِيُّ:'],
+    [
+      'after the Prophet: left out, never a praise of God',
+      'رَسُولُ اللَّهِ صلى الله عليه وسلم قَالَ النَّبِيُّ\uF065:',
+      'رَسُولُ اللَّهِ صلى الله عليه وسلم قَالَ النَّبِيُّ:',
+    ],
     ['after "O God", which is not the name alone', 'اللَّهُمَّ\uF049 اغفر', 'اللَّهُمَّ اغفر'],
     ['a second mark after the first', 'قَالَ اللَّهُ\uF049\uF049:', `قَالَ اللَّهُ ${PRAISE_OF_GOD}:`],
     ['at the very start', '\uE000نص', 'نص'],
@@ -52,7 +68,15 @@ describe('displayText', () => {
   });
 
   it('no azkar text reaches the screen with a private-use character', () => {
-    const lists = [morningList, nightList, remembrancesOfSleep, wakingUpFromSleep, travelReminders, peacefromprayerList, istikharahPrayerList];
+    const lists = [
+      morningList,
+      nightList,
+      remembrancesOfSleep,
+      wakingUpFromSleep,
+      travelReminders,
+      peacefromprayerList,
+      istikharahPrayerList,
+    ];
     for (const list of lists) for (const item of list()) expect(displayText(item.text)).not.toMatch(PRIVATE_USE);
   });
 

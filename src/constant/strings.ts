@@ -72,7 +72,11 @@ const NAME_OF_GOD = /^[وف]?[بتل]?[اٱ]?لله$/u;
 export const PRAISE_OF_GOD = 'تَعَالَى';
 
 function followsNameOfGod(before: string): boolean {
-  const word = before.trimEnd().split(/[\s(({]/).at(-1) ?? '';
+  const word =
+    before
+      .trimEnd()
+      .split(/[\s(({]/)
+      .at(-1) ?? '';
   return NAME_OF_GOD.test(word.replace(MARKS, ''));
 }
 

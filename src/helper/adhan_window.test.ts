@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { adhanWindow, distanceKm, LEGACY_IDS, parametersFromSnapshot, parametersSnapshot, reminderTime, slotId, WINDOW_DAYS } from './adhan_window';
+import {
+  adhanWindow,
+  distanceKm,
+  LEGACY_IDS,
+  parametersFromSnapshot,
+  parametersSnapshot,
+  reminderTime,
+  slotId,
+  WINDOW_DAYS,
+} from './adhan_window';
 import { nearestMinute } from './minute_rounding';
 import { prayerParameters, prayerTimesFor, type LatLng } from './prayer_times';
 
@@ -46,7 +55,9 @@ describe('adhan window', () => {
     expect(fajr).toHaveLength(12);
     expect(fajr.every((s) => s.at.getHours() === 4 && s.at.getMinutes() === 0)).toBe(true);
     const dhuhr = slots.filter((s) => s.key === '1');
-    expect(dhuhr.map((s) => s.at.getTime())).toEqual(dhuhr.map((s) => prayerTimesFor(CAIRO, localDay(s.at)).dhuhr.getTime()));
+    expect(dhuhr.map((s) => s.at.getTime())).toEqual(
+      dhuhr.map((s) => prayerTimesFor(CAIRO, localDay(s.at)).dhuhr.getTime()),
+    );
   });
 
   it('leaves out what has passed today and places only the keys asked for', () => {
@@ -71,31 +82,42 @@ describe('adhan window', () => {
     ['Europe/London', 'autumn', LONDON, new Date('2024-10-27T12:00:00Z')],
     ['America/New_York', 'spring', NEW_YORK, new Date('2024-03-10T12:00:00Z')],
     ['America/New_York', 'autumn', NEW_YORK, new Date('2024-11-03T12:00:00Z')],
-  ])('across the %s %s daylight-saving change every notification is at that day’s local prayer time', (zone, _season, position, change) => {
-    process.env.TZ = zone;
-    // Six days before the change, so the window spans it.
-    const now = new Date(change.getTime() - 6 * 86_400_000);
-    const slots = adhanWindow({ position, now, clockTimes: new Map([['0', { hour: 5, minute: 0 }]]) });
-    const offsets = new Set(slots.map((s) => s.at.getTimezoneOffset()));
-    expect(offsets.size).toBe(2);
-    for (const slot of slots) {
-      if (slot.key === '0') {
-        expect([slot.at.getHours(), slot.at.getMinutes()]).toEqual([5, 0]);
-        continue;
+  ])(
+    'across the %s %s daylight-saving change every notification is at that day’s local prayer time',
+    (zone, _season, position, change) => {
+      process.env.TZ = zone;
+      // Six days before the change, so the window spans it.
+      const now = new Date(change.getTime() - 6 * 86_400_000);
+      const slots = adhanWindow({ position, now, clockTimes: new Map([['0', { hour: 5, minute: 0 }]]) });
+      const offsets = new Set(slots.map((s) => s.at.getTimezoneOffset()));
+      expect(offsets.size).toBe(2);
+      for (const slot of slots) {
+        if (slot.key === '0') {
+          expect([slot.at.getHours(), slot.at.getMinutes()]).toEqual([5, 0]);
+          continue;
+        }
+        const times = prayerTimesFor(position, localDay(slot.at));
+        expect(slot.at.getTime()).toBe(times[FIELDS[Number(slot.key)]!].getTime());
       }
-      const times = prayerTimesFor(position, localDay(slot.at));
-      expect(slot.at.getTime()).toBe(times[FIELDS[Number(slot.key)]!].getTime());
-    }
-    // Dhuhr stays near local noon on both sides of the change: no hour of drift.
-    for (const dhuhr of slots.filter((s) => s.key === '1')) expect([11, 12, 13]).toContain(dhuhr.at.getHours());
-  });
+      // Dhuhr stays near local noon on both sides of the change: no hour of drift.
+      for (const dhuhr of slots.filter((s) => s.key === '1')) expect([11, 12, 13]).toContain(dhuhr.at.getHours());
+    },
+  );
 
   it('a change of time zone gives the local times of the new zone', () => {
     process.env.TZ = 'Africa/Cairo';
     const instant = new Date('2024-03-10T00:00:00Z');
-    const inCairo = adhanWindow({ position: CAIRO, now: instant, clockTimes: new Map([['0', { hour: 4, minute: 30 }]]) });
+    const inCairo = adhanWindow({
+      position: CAIRO,
+      now: instant,
+      clockTimes: new Map([['0', { hour: 4, minute: 30 }]]),
+    });
     process.env.TZ = 'Asia/Tokyo';
-    const inTokyo = adhanWindow({ position: CAIRO, now: instant, clockTimes: new Map([['0', { hour: 4, minute: 30 }]]) });
+    const inTokyo = adhanWindow({
+      position: CAIRO,
+      now: instant,
+      clockTimes: new Map([['0', { hour: 4, minute: 30 }]]),
+    });
     const firstFajr = (slots: typeof inCairo) => slots.find((s) => s.key === '0')!.at;
     expect(firstFajr(inCairo).getTime()).not.toBe(firstFajr(inTokyo).getTime());
     expect([firstFajr(inTokyo).getHours(), firstFajr(inTokyo).getMinutes()]).toEqual([4, 30]);
@@ -110,7 +132,11 @@ describe('adhan window', () => {
 
   it('never places an invalid time', () => {
     process.env.TZ = 'Europe/Oslo';
-    const slots = adhanWindow({ position: { latitude: 78.22, longitude: 15.65 }, now: new Date(2024, 5, 10), clockTimes: new Map() });
+    const slots = adhanWindow({
+      position: { latitude: 78.22, longitude: 15.65 },
+      now: new Date(2024, 5, 10),
+      clockTimes: new Map(),
+    });
     expect(slots.every((s) => Number.isFinite(s.at.getTime()))).toBe(true);
   });
 

@@ -86,7 +86,8 @@ export function adhanWindow(input: WindowInput, params: CalculationParameters = 
         computed ??= prayerTimesFor(position, day, params);
         at = computed[FIELDS[index]!];
       }
-      if (valid(at) && at.getTime() > now.getTime()) slots.push({ id: slotId(day, key), key, at: new Date(at.getTime()) });
+      if (valid(at) && at.getTime() > now.getTime())
+        slots.push({ id: slotId(day, key), key, at: new Date(at.getTime()) });
     });
   }
   return slots;

@@ -7,7 +7,8 @@ import { DbHelper } from './db_helper';
 import { clearLog, logLines } from './logger';
 
 const noteStatement = 'create table tbl_note(\n  id integer primary key autoincrement,\n  note text)';
-const zikirStatement = 'create table tbl_zikir(\n  id integer primary key autoincrement,\n  date text,\n  name text,\n  count integer)';
+const zikirStatement =
+  'create table tbl_zikir(\n  id integer primary key autoincrement,\n  date text,\n  name text,\n  count integer)';
 
 let sqlite: FakeSqlite;
 
@@ -20,7 +21,8 @@ beforeEach(() => {
 // SQLite keeps a table's statement as written, except that it upper-cases the leading "CREATE TABLE".
 const asStored = (statement: string) => statement.replace(/^create table/, 'CREATE TABLE');
 
-const schema = () => sqlite.inspect('note_db', "select type, name, sql from sqlite_master where name not like 'sqlite_%' order by rowid");
+const schema = () =>
+  sqlite.inspect('note_db', "select type, name, sql from sqlite_master where name not like 'sqlite_%' order by rowid");
 const userVersion = async () => (await sqlite.inspect('note_db', 'PRAGMA user_version'))[0]?.user_version;
 
 describe('DbHelper.open', () => {
@@ -32,7 +34,11 @@ describe('DbHelper.open', () => {
       { type: 'table', name: 'tbl_zikir', sql: asStored(zikirStatement) },
     ]);
     expect(await userVersion()).toBe(1);
-    expect(sqlite.executed.map((entry) => entry.sql)).toEqual([noteStatement, zikirStatement, 'PRAGMA user_version = 1']);
+    expect(sqlite.executed.map((entry) => entry.sql)).toEqual([
+      noteStatement,
+      zikirStatement,
+      'PRAGMA user_version = 1',
+    ]);
     expect(logLines()).toContain('note_db: created at version 1');
   });
 
@@ -84,11 +90,9 @@ describe('DbHelper.open', () => {
     expect(await broken.inspect('note_db', 'select name from sqlite_master')).toEqual([]);
     expect((await broken.inspect('note_db', 'PRAGMA user_version'))[0]?.user_version).toBe(0);
     await DbHelper.open();
-    expect((await broken.inspect('note_db', 'select name from sqlite_master order by rowid')).map((r) => r.name)).toEqual([
-      'tbl_note',
-      'sqlite_sequence',
-      'tbl_zikir',
-    ]);
+    expect(
+      (await broken.inspect('note_db', 'select name from sqlite_master order by rowid')).map((r) => r.name),
+    ).toEqual(['tbl_note', 'sqlite_sequence', 'tbl_zikir']);
   });
 
   it('reports a database that cannot be opened, and tries again on the next call', async () => {
@@ -124,7 +128,12 @@ describe('DbHelper.getAllNotes', () => {
   it('fails the whole read when a row has no text note', async () => {
     sqlite.files.set(
       'note_db',
-      await makeDatabaseFile([noteStatement, "insert into tbl_note(note) values ('ok')", 'insert into tbl_note(note) values (null)', 'PRAGMA user_version = 1']),
+      await makeDatabaseFile([
+        noteStatement,
+        "insert into tbl_note(note) values ('ok')",
+        'insert into tbl_note(note) values (null)',
+        'PRAGMA user_version = 1',
+      ]),
     );
     await expect(DbHelper.getAllNotes()).rejects.toThrow(TypeError);
   });

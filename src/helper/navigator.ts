@@ -25,7 +25,10 @@ export class AppNavigator {
     return this.location;
   }
 
-  push<K extends ScreenName>(name: K, ...args: ScreenArgs[K] extends Record<string, never> ? [] : [ScreenArgs[K]]): Promise<void> {
+  push<K extends ScreenName>(
+    name: K,
+    ...args: ScreenArgs[K] extends Record<string, never> ? [] : [ScreenArgs[K]]
+  ): Promise<void> {
     const id = String(++this.seq);
     this.args.set(id, args[0] ?? {});
     const from = this.location;

@@ -101,8 +101,12 @@ describe('prayer times with the app parameters', () => {
       for (let k = 0; k < 366; k++) {
         const t = prayerTimesFor(position, new Date(2024, 0, 1 + k));
         const order = [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].map((d) => d.getTime());
-        expect(order.every((v) => Number.isFinite(v)), `${position.latitude} day ${k}`).toBe(true);
-        for (let i = 1; i < order.length; i++) expect(order[i]!, `${position.latitude} day ${k}`).toBeGreaterThan(order[i - 1]!);
+        expect(
+          order.every((v) => Number.isFinite(v)),
+          `${position.latitude} day ${k}`,
+        ).toBe(true);
+        for (let i = 1; i < order.length; i++)
+          expect(order[i]!, `${position.latitude} day ${k}`).toBeGreaterThan(order[i - 1]!);
       }
     }
   });
@@ -283,7 +287,8 @@ describe('times with the user settings', () => {
     const day = new Date(2024, 2, 21);
     const plain = prayerTimesFor(MECCA, day);
     const settled = prayerTimesFor(MECCA, day, prayerParameters(defaultPrayerSettings()));
-    for (const key of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) expect(settled[key].getTime()).toBe(plain[key].getTime());
+    for (const key of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const)
+      expect(settled[key].getTime()).toBe(plain[key].getTime());
   });
 
   // Published definitions of each method: Umm al-Qura 18.5 degrees and isha 90 minutes after
@@ -302,7 +307,9 @@ describe('times with the user settings', () => {
       const times = prayerTimesFor(position, new Date(y, m - 1, d), prayerParameters(settings));
       const expected = reference(position, y, m, d, { ...ref, shadow: madhab === 'hanafi' ? 2 : 1 });
       for (const key of ['fajr', 'sunrise', 'asr', 'maghrib', 'isha'] as const) {
-        expect(Math.abs(times[key].getTime() - expected[key]), `${method} ${madhab} ${key}`).toBeLessThanOrEqual(TWO_MINUTES);
+        expect(Math.abs(times[key].getTime() - expected[key]), `${method} ${madhab} ${key}`).toBeLessThanOrEqual(
+          TWO_MINUTES,
+        );
       }
       // Dhuhr stays one minute after the transit whatever the method.
       expect(Math.abs(times.dhuhr.getTime() - (expected.transit + 60_000))).toBeLessThanOrEqual(TWO_MINUTES);
@@ -328,21 +335,28 @@ describe('times with the user settings', () => {
     ['65° N', { latitude: 65, longitude: 25 }, 'middleofthenight', 1 / 2, 1 / 2],
     ['65° N', { latitude: 65, longitude: 25 }, 'seventhofthenight', 1 / 7, 1 / 7],
     ['65° N', { latitude: 65, longitude: 25 }, 'twilightangle', 18 / 60, 17 / 60],
-  ])('at %s on 21 June the %s rule puts fajr and isha at their share of the night', (_name, position, rule, fajrShare, ishaShare) => {
-    process.env.TZ = 'UTC';
-    try {
-      const times = prayerTimesFor(position, new Date(2024, 5, 21), prayerParameters({ ...defaultPrayerSettings(), highLatitudeRule: rule }));
-      const today = reference(position, 2024, 6, 21);
-      const tomorrow = reference(position, 2024, 6, 22);
-      const night = tomorrow.sunrise - today.maghrib;
-      const slack = TWO_MINUTES + 60_000;
-      expect(Math.abs(times.fajr.getTime() - (today.sunrise - fajrShare * night))).toBeLessThanOrEqual(slack);
-      expect(Math.abs(times.isha.getTime() - (today.maghrib + ishaShare * night))).toBeLessThanOrEqual(slack);
-      expect(timesInOrder(times)).toBe(true);
-    } finally {
-      delete process.env.TZ;
-    }
-  });
+  ])(
+    'at %s on 21 June the %s rule puts fajr and isha at their share of the night',
+    (_name, position, rule, fajrShare, ishaShare) => {
+      process.env.TZ = 'UTC';
+      try {
+        const times = prayerTimesFor(
+          position,
+          new Date(2024, 5, 21),
+          prayerParameters({ ...defaultPrayerSettings(), highLatitudeRule: rule }),
+        );
+        const today = reference(position, 2024, 6, 21);
+        const tomorrow = reference(position, 2024, 6, 22);
+        const night = tomorrow.sunrise - today.maghrib;
+        const slack = TWO_MINUTES + 60_000;
+        expect(Math.abs(times.fajr.getTime() - (today.sunrise - fajrShare * night))).toBeLessThanOrEqual(slack);
+        expect(Math.abs(times.isha.getTime() - (today.maghrib + ishaShare * night))).toBeLessThanOrEqual(slack);
+        expect(timesInOrder(times)).toBe(true);
+      } finally {
+        delete process.env.TZ;
+      }
+    },
+  );
 
   it('adds the minute adjustments to each prayer, Dhuhr on top of its built-in minute', () => {
     const day = new Date(2024, 2, 21);
@@ -380,12 +394,23 @@ describe('polar days and nights', () => {
     ['Ushuaia', { latitude: -54.8019, longitude: -68.303 }, 'America/Argentina/Ushuaia'],
   ])('%s: every day of a year has six real times in order, on the day asked for', (name, position, zone) => {
     process.env.TZ = zone;
-    for (const settings of [defaultPrayerSettings(), { ...defaultPrayerSettings(), method: 'UmmAlQura', madhab: 'hanafi', highLatitudeRule: 'seventhofthenight' } as const]) {
+    for (const settings of [
+      defaultPrayerSettings(),
+      {
+        ...defaultPrayerSettings(),
+        method: 'UmmAlQura',
+        madhab: 'hanafi',
+        highLatitudeRule: 'seventhofthenight',
+      } as const,
+    ]) {
       const params = prayerParameters(settings);
       for (let k = 0; k < 366; k++) {
         const day = new Date(2024, 0, 1 + k);
         const t = prayerTimesFor(position, day, params);
-        expect(timesInOrder(t), `${name} ${settings.method} ${day.toDateString()}: ${[t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].join(' | ')}`).toBe(true);
+        expect(
+          timesInOrder(t),
+          `${name} ${settings.method} ${day.toDateString()}: ${[t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].join(' | ')}`,
+        ).toBe(true);
         expect(t.dhuhr.getDate(), `${name} ${day.toDateString()}`).toBe(day.getDate());
         expect(t.date.getTime()).toBe(day.getTime());
       }
@@ -397,7 +422,11 @@ describe('polar days and nights', () => {
     const tromso = { latitude: 69.6492, longitude: 18.9553 };
     // 21 March: a normal day, exactly as the calculator gives it.
     const march = prayerTimesFor(tromso, new Date(2024, 2, 21));
-    const raw = new PrayerTimes(new Coordinates(tromso.latitude, tromso.longitude), new Date(2024, 2, 21), CalculationMethod.MuslimWorldLeague());
+    const raw = new PrayerTimes(
+      new Coordinates(tromso.latitude, tromso.longitude),
+      new Date(2024, 2, 21),
+      CalculationMethod.MuslimWorldLeague(),
+    );
     expect(march.sunrise.getTime()).toBe(raw.sunrise.getTime());
     expect(march.maghrib.getTime()).toBe(raw.maghrib.getTime());
     // 21 June: the sun never sets; the times are those of the nearest latitude where it does.
@@ -433,18 +462,22 @@ describe('far time zones on a Friday morning', () => {
     ['Pacific/Tongatapu', { latitude: -21.1393, longitude: -175.2049 }, 13 * 60],
     ['Pacific/Chatham', { latitude: -43.9535, longitude: -176.5597 }, 13 * 60 + 45],
     ['Pacific/Kiritimati', { latitude: 1.8721, longitude: -157.4278 }, 14 * 60],
-  ])('%s: the next prayer is the Friday prayer of the same day, and every listed day is its own', (zone, position, offsetMinutes) => {
-    process.env.TZ = zone;
-    const now = new Date(2025, 0, 10, 10, 0);
-    expect(0 - now.getTimezoneOffset() + 0).toBe(offsetMinutes);
-    const day = computePrayerDay(position, now);
-    expect(day.next).toBe('dhuhr');
-    expect(_getCurrentAzanName(prayerOrdinal(day.next), now)).toBe('الجمعة');
-    expect(day.nextTime!.getDate()).toBe(10);
-    expect(day.nextTime!.getTime() - now.getTime()).toBeLessThan(4 * 3_600_000);
-    day.list.forEach((times, k) => {
-      for (const key of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib'] as const) expect(times[key].getDate(), `day ${k} ${key}`).toBe(10 + k);
-      expect(times.date.getDate()).toBe(10 + k);
-    });
-  });
+  ])(
+    '%s: the next prayer is the Friday prayer of the same day, and every listed day is its own',
+    (zone, position, offsetMinutes) => {
+      process.env.TZ = zone;
+      const now = new Date(2025, 0, 10, 10, 0);
+      expect(0 - now.getTimezoneOffset() + 0).toBe(offsetMinutes);
+      const day = computePrayerDay(position, now);
+      expect(day.next).toBe('dhuhr');
+      expect(_getCurrentAzanName(prayerOrdinal(day.next), now)).toBe('الجمعة');
+      expect(day.nextTime!.getDate()).toBe(10);
+      expect(day.nextTime!.getTime() - now.getTime()).toBeLessThan(4 * 3_600_000);
+      day.list.forEach((times, k) => {
+        for (const key of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib'] as const)
+          expect(times[key].getDate(), `day ${k} ${key}`).toBe(10 + k);
+        expect(times.date.getDate()).toBe(10 + k);
+      });
+    },
+  );
 });

@@ -1,4 +1,12 @@
-import { CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes } from 'adhan';
+import {
+  CalculationMethod,
+  CalculationParameters,
+  Coordinates,
+  HighLatitudeRule,
+  Madhab,
+  PolarCircleResolution,
+  PrayerTimes,
+} from 'adhan';
 import { convertHindiNumbers } from '../constant/strings';
 import { wholeMinutes } from './minute_rounding';
 import type { PrayerSettings } from './prayer_settings';
@@ -84,12 +92,20 @@ function onLocalDate(latitude: number, longitude: number, date: Date, params: Ca
 const LATITUDE_STEP = 0.5;
 
 /** The times of the local calendar date of `day` (its time of day is ignored), rounded to the minute. */
-export function prayerTimesFor(position: LatLng, day: Date, params: CalculationParameters = prayerParameters()): PrayerTimes {
+export function prayerTimesFor(
+  position: LatLng,
+  day: Date,
+  params: CalculationParameters = prayerParameters(),
+): PrayerTimes {
   const date = new Date(day.getFullYear(), day.getMonth(), day.getDate());
   let times = onLocalDate(position.latitude, position.longitude, date, params);
   // Polar day or night, or a day too short for Asr: the nearest latitude where every time exists.
   const sign = Math.sign(position.latitude);
-  for (let latitude = Math.abs(position.latitude) - LATITUDE_STEP; !timesInOrder(times) && latitude > -LATITUDE_STEP; latitude -= LATITUDE_STEP) {
+  for (
+    let latitude = Math.abs(position.latitude) - LATITUDE_STEP;
+    !timesInOrder(times) && latitude > -LATITUDE_STEP;
+    latitude -= LATITUDE_STEP
+  ) {
     times = onLocalDate(sign * Math.max(0, latitude), position.longitude, date, params);
   }
   times.date = date;
@@ -101,7 +117,11 @@ export function prayerTimesFor(position: LatLng, day: Date, params: CalculationP
  * daylight-saving change less than an hour from midnight, a step can land on the neighbouring date;
  * each entry's `date` tells which day it holds, so labels built from it always match its times.
  */
-export function sevenDayList(position: LatLng, now: Date, params: CalculationParameters = prayerParameters()): PrayerTimes[] {
+export function sevenDayList(
+  position: LatLng,
+  now: Date,
+  params: CalculationParameters = prayerParameters(),
+): PrayerTimes[] {
   const list: PrayerTimes[] = [];
   for (let k = 0; k < 7; k++) list.push(prayerTimesFor(position, new Date(now.getTime() + k * DAY_MS), params));
   return list;
@@ -130,7 +150,11 @@ export interface PrayerDay {
 }
 
 /** Everything the home screen shows at `now`: eight computations (today, then the seven-day list). */
-export function computePrayerDay(position: LatLng, now: Date, params: CalculationParameters = prayerParameters()): PrayerDay {
+export function computePrayerDay(
+  position: LatLng,
+  now: Date,
+  params: CalculationParameters = prayerParameters(),
+): PrayerDay {
   const today = prayerTimesFor(position, now, params);
   const next = nextPrayer(today, now);
   return { today, next, nextTime: timeForPrayer(today, next), list: sevenDayList(position, now, params) };
@@ -211,11 +235,19 @@ export function _formatPrayerTime(time: Date): string {
   return convertHindiNumbers(timeFormat().format(roundToMinute(time))).replace(SPACES, ' ');
 }
 
-const dayLine = zoneFollowing('ar-SA-u-ca-gregory', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+const dayLine = zoneFollowing('ar-SA-u-ca-gregory', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 
 /** "weekday, day month, year" in Arabic with European digits, e.g. "الأحد, 10 مارس, 2024". */
 export function formatDayLine(day: Date): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) => dayLine().formatToParts(day).find((p) => p.type === type)?.value ?? '';
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    dayLine()
+      .formatToParts(day)
+      .find((p) => p.type === type)?.value ?? '';
   return convertHindiNumbers(`${part('weekday')}, ${part('day')} ${part('month')}, ${part('year')}`);
 }
 
@@ -235,7 +267,11 @@ export const HIJRI_MONTHS = [
   'ذو الحجة',
 ] as const;
 
-const ummAlQura = zoneFollowing('en-u-ca-islamic-umalqura-nu-latn', { day: 'numeric', month: 'numeric', year: 'numeric' });
+const ummAlQura = zoneFollowing('en-u-ca-islamic-umalqura-nu-latn', {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+});
 
 export interface HijriDate {
   day: number;
@@ -248,7 +284,8 @@ export function hijriDate(now: Date, shiftDays = 0): HijriDate {
   // Noon keeps the conversion on the same civil day whatever the converter does with the time.
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate() + shiftDays, 12);
   const parts = ummAlQura().formatToParts(noon);
-  const value = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value.replace(/\D/g, ''));
+  const value = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value.replace(/\D/g, ''));
   return { day: value('day'), month: value('month'), year: value('year') };
 }
 

@@ -12,10 +12,13 @@ describe('NoteModel.fromMap', () => {
     expect(model.note).toBe(note);
   });
 
-  it.each([[{ id: 1, note: null }], [{ id: 1 }], [{ id: 1, note: 5 }], [{ id: '1', note: 'x' }], [{ id: 1.5, note: 'x' }]])(
-    'rejects %j',
-    (row) => {
-      expect(() => NoteModel.fromMap(row)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    [{ id: 1, note: null }],
+    [{ id: 1 }],
+    [{ id: 1, note: 5 }],
+    [{ id: '1', note: 'x' }],
+    [{ id: 1.5, note: 'x' }],
+  ])('rejects %j', (row) => {
+    expect(() => NoteModel.fromMap(row)).toThrow(TypeError);
+  });
 });

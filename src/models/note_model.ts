@@ -13,7 +13,8 @@ export class NoteModel {
     const { id, note } = row;
     if (typeof note !== 'string') throw new TypeError(`tbl_note row without a text note: ${JSON.stringify(note)}`);
     if (id === null || id === undefined) return new NoteModel(note);
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError(`tbl_note row with a bad id: ${JSON.stringify(id)}`);
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      throw new TypeError(`tbl_note row with a bad id: ${JSON.stringify(id)}`);
     return new NoteModel(note, id);
   }
 

@@ -3,7 +3,11 @@ import { NotifcationModel } from './notifcation_model';
 
 describe('NotifcationModel.fromJson', () => {
   it.each([
-    { json: { id: '1', title: 'درس', message: 'بعد العصر', push_notification: '1' }, title: 'درس', message: 'بعد العصر' },
+    {
+      json: { id: '1', title: 'درس', message: 'بعد العصر', push_notification: '1' },
+      title: 'درس',
+      message: 'بعد العصر',
+    },
     { json: { title: 'عنوان فقط' }, title: 'عنوان فقط', message: '' },
     { json: { id: null, title: null, message: null, push_notification: null }, title: '', message: '' },
     { json: {}, title: '', message: '' },

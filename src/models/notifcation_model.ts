@@ -20,7 +20,8 @@ export class NotifcationModel {
     const text = (key: string): string => {
       const value = record[key];
       if (value === undefined || value === null) return '';
-      if (typeof value !== 'string') throw new TypeError(`notification member "${key}" is not a string: ${JSON.stringify(value)}`);
+      if (typeof value !== 'string')
+        throw new TypeError(`notification member "${key}" is not a string: ${JSON.stringify(value)}`);
       return value;
     };
     text('id');

@@ -42,9 +42,27 @@ describe('openingOf', () => {
       'البَقَرَة',
       300,
     ],
-    ['an unknown name takes the entry holding the page', { name: 'سورة محذوفة', index: 3, count: 2, active_index: 50 }, 50, 'آل عِمرَان', 50],
-    ['an unknown name on a shared page takes the first entry there', { name: 'x', index: 0, count: 1 }, 601, 'قُرَيْش', 601],
-    ['an active page past the end opens at the entry’s first page', { ...entry('يُونس'), active_index: 700 }, 700, 'يُونس', 207],
+    [
+      'an unknown name takes the entry holding the page',
+      { name: 'سورة محذوفة', index: 3, count: 2, active_index: 50 },
+      50,
+      'آل عِمرَان',
+      50,
+    ],
+    [
+      'an unknown name on a shared page takes the first entry there',
+      { name: 'x', index: 0, count: 1 },
+      601,
+      'قُرَيْش',
+      601,
+    ],
+    [
+      'an active page past the end opens at the entry’s first page',
+      { ...entry('يُونس'), active_index: 700 },
+      700,
+      'يُونس',
+      207,
+    ],
     ['a negative active page opens at the entry’s first page', { ...entry('هُود'), active_index: -1 }, -1, 'هُود', 220],
     ['a fractional active page opens at the entry’s first page', { ...entry('هُود') }, 2.5, 'هُود', 220],
     ['an unknown name and no usable page open at the first page', { name: 'x', index: 'y' }, 900, 'الفَاتِحَة', 0],
@@ -66,7 +84,9 @@ describe('openingOf', () => {
 
 describe('encodeReadingPosition', () => {
   it('writes compact JSON in the order name, index, count, active_index', () => {
-    expect(encodeReadingPosition(entry('آل عِمرَان'), 49)).toBe('{"name":"آل عِمرَان","index":49,"count":27,"active_index":49}');
+    expect(encodeReadingPosition(entry('آل عِمرَان'), 49)).toBe(
+      '{"name":"آل عِمرَان","index":49,"count":27,"active_index":49}',
+    );
   });
 
   it('drops extra members of the entry', () => {

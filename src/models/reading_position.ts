@@ -27,7 +27,10 @@ export function entryHoldingPage(page: number): SurahEntry {
  * an unknown name takes the entry that holds the opening page; a start page outside the mushaf
  * falls back to the entry's first page.
  */
-export function openingOf(given: Record<string, unknown>, startPageIndex?: number): { surah: SurahEntry; page: number } {
+export function openingOf(
+  given: Record<string, unknown>,
+  startPageIndex?: number,
+): { surah: SurahEntry; page: number } {
   const known = surahNames().find((entry) => entry.name === given.name);
   if (known) {
     const surah: SurahEntry = {

@@ -20,9 +20,12 @@ describe('NoteProvider.getAllNotes', () => {
     expect(heard).toEqual([]);
     await reading;
     expect(heard).toEqual(['notified with 1 connection']);
-    expect(await sqlite.inspect('note_db', "select count(*) as n from sqlite_master where type = 'table' and name like 'tbl_%'")).toEqual([
-      { n: 2 },
-    ]);
+    expect(
+      await sqlite.inspect(
+        'note_db',
+        "select count(*) as n from sqlite_master where type = 'table' and name like 'tbl_%'",
+      ),
+    ).toEqual([{ n: 2 }]);
   });
 
   it.each([

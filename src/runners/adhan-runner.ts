@@ -9,9 +9,15 @@ import { parseRunnerState, runnerNotifications, type RunnerNotification } from '
 
 type Done = (value?: unknown) => void;
 
-declare const CapacitorKV: { get(key: string): { value: string } | null | undefined; set(key: string, value: string): void };
+declare const CapacitorKV: {
+  get(key: string): { value: string } | null | undefined;
+  set(key: string, value: string): void;
+};
 declare const CapacitorNotifications: { schedule(options: RunnerNotification[]): void };
-declare function addEventListener(event: string, handler: (resolve: Done, reject: Done, args?: Record<string, unknown>) => void): void;
+declare function addEventListener(
+  event: string,
+  handler: (resolve: Done, reject: Done, args?: Record<string, unknown>) => void,
+): void;
 
 addEventListener(RUNNER_SYNC_EVENT, (resolve, reject, args) => {
   try {

@@ -10,13 +10,26 @@ import { runnerNotifications, type RunnerNotification } from './adhan_runner_cor
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
 function state(overrides: Partial<AdhanRunnerState> = {}): AdhanRunnerState {
-  return { enabled: true, position: CAIRO, keys: ['0', '1', '2', '3', '4'], clockTimes: {}, params: {}, exact: true, updatedAt: 0, ...overrides };
+  return {
+    enabled: true,
+    position: CAIRO,
+    keys: ['0', '1', '2', '3', '4'],
+    clockTimes: {},
+    params: {},
+    exact: true,
+    updatedAt: 0,
+    ...overrides,
+  };
 }
 
 let script = '';
 
 beforeAll(async () => {
-  const output = (await build({ configFile: 'vite.runner.config.ts', logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput[];
+  const output = (await build({
+    configFile: 'vite.runner.config.ts',
+    logLevel: 'silent',
+    build: { write: false },
+  })) as Rollup.RollupOutput[];
   const chunk = [output].flat()[0]!.output.find((item) => item.type === 'chunk')!;
   script = chunk.code;
 }, 30_000);
@@ -27,7 +40,10 @@ function runner() {
   const scheduled: RunnerNotification[][] = [];
   const handlers = new Map<string, (resolve: () => void, reject: (e: unknown) => void, args?: unknown) => void>();
   runInNewContext(script, {
-    CapacitorKV: { get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined), set: (key: string, value: string) => kv.set(key, value) },
+    CapacitorKV: {
+      get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined),
+      set: (key: string, value: string) => kv.set(key, value),
+    },
     CapacitorNotifications: { schedule: (options: RunnerNotification[]) => scheduled.push(options) },
     addEventListener: (event: string, handler: never) => handlers.set(event, handler),
     // The runner's engine may have no Intl: the script must not need it.
@@ -53,8 +69,12 @@ describe('background runner script', () => {
     const batch = r.scheduled[0]!;
     const adhans = batch.filter((n) => !n.silent);
     expect(adhans.length).toBeGreaterThanOrEqual(55);
-    expect(adhans.every((n) => n.channelId === 'noorvia_adhan' && n.sound === 'adhan.wav' && n.title === '')).toBe(true);
-    expect(adhans.filter((n) => n.body.endsWith('صلاة الفجر')).every((n) => new Date(n.scheduleAt).getHours() === 4)).toBe(true);
+    expect(adhans.every((n) => n.channelId === 'noorvia_adhan' && n.sound === 'adhan.wav' && n.title === '')).toBe(
+      true,
+    );
+    expect(
+      adhans.filter((n) => n.body.endsWith('صلاة الفجر')).every((n) => new Date(n.scheduleAt).getHours() === 4),
+    ).toBe(true);
     expect(batch.at(-1)).toMatchObject({ id: 9, silent: true, body: 'افتح التطبيق لتستمر تنبيهات الأذان' });
   });
 

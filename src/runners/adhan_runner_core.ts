@@ -31,7 +31,8 @@ export function parseRunnerState(text: string | null | undefined): AdhanRunnerSt
     const value = JSON.parse(text) as Partial<AdhanRunnerState> | null;
     if (!value || typeof value.enabled !== 'boolean' || !Array.isArray(value.keys)) return null;
     const position = value.position;
-    const validPosition = position === null || (typeof position?.latitude === 'number' && typeof position.longitude === 'number');
+    const validPosition =
+      position === null || (typeof position?.latitude === 'number' && typeof position.longitude === 'number');
     if (!validPosition || typeof value.clockTimes !== 'object' || value.clockTimes === null) return null;
     return value as AdhanRunnerState;
   } catch {
@@ -52,7 +53,12 @@ export function runnerNotifications(state: AdhanRunnerState, now: Date): RunnerN
     if (Number.isInteger(hour) && Number.isInteger(minute)) clockTimes.set(key, { hour: hour!, minute: minute! });
   }
   const slots = adhanWindow(
-    { position: state.position ?? undefined, now, clockTimes, keys: state.keys.filter((key) => typeof key === 'string') },
+    {
+      position: state.position ?? undefined,
+      now,
+      clockTimes,
+      keys: state.keys.filter((key) => typeof key === 'string'),
+    },
     parametersFromSnapshot(state.params),
   );
   const notifications: RunnerNotification[] = slots.map((slot) => ({
@@ -66,7 +72,15 @@ export function runnerNotifications(state: AdhanRunnerState, now: Date): RunnerN
   }));
   const reminder = reminderTime(slots);
   if (reminder) {
-    notifications.push({ id: REMINDER_ID, title: '', body: REMINDER_BODY, scheduleAt: reminder, channelId: REMINDER_CHANNEL_ID, silent: true, autoCancel: true });
+    notifications.push({
+      id: REMINDER_ID,
+      title: '',
+      body: REMINDER_BODY,
+      scheduleAt: reminder,
+      channelId: REMINDER_CHANNEL_ID,
+      silent: true,
+      autoCancel: true,
+    });
   }
   return notifications;
 }

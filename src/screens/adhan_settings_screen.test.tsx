@@ -13,7 +13,13 @@ function todayAt(hour: number, minute: number): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, minute, 0, 0);
 }
 
-const FIVE: [number, number][] = [[5, 12], [12, 35], [15, 50], [18, 41], [20, 10]];
+const FIVE: [number, number][] = [
+  [5, 12],
+  [12, 35],
+  [15, 50],
+  [18, 41],
+  [20, 10],
+];
 const SETTINGS = encodeSettings(new Map(FIVE.map(([h, m], i) => [String(i), todayAt(h, m)])));
 
 let scheduler: FakeNotificationScheduler;
@@ -49,7 +55,10 @@ describe('AdhanSettingsScreen', () => {
     await act(() => AdhanServices.instance.whenIdle());
     expect(screen.getByText('إعدادات الأذان')).toBeInTheDocument();
     expect(screen.getByRole('list')).toBeEmptyDOMElement();
-    expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     expect(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
   });
 
@@ -63,7 +72,13 @@ describe('AdhanSettingsScreen', () => {
       'صلاة المغرب18:41',
       'صلاة العشاء20:10',
     ]);
-    expect(items.map((item) => within(item).getByRole('button').getAttribute('aria-disabled'))).toEqual(['false', 'false', 'false', 'true', 'false']);
+    expect(items.map((item) => within(item).getByRole('button').getAttribute('aria-disabled'))).toEqual([
+      'false',
+      'false',
+      'false',
+      'true',
+      'false',
+    ]);
     expect(screen.getAllByRole('separator')).toHaveLength(4);
     expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'true');
   });
@@ -154,7 +169,9 @@ describe('AdhanSettingsScreen', () => {
     await user.click(row('صلاة المغرب'));
     expect(screen.queryByRole('dialog')).toBeNull();
     await user.click(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' }));
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false'));
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' })).toHaveAttribute('aria-checked', 'false'),
+    );
     await user.click(row('صلاة المغرب'));
     await user.click(row('صلاة الفجر'));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -166,7 +183,8 @@ describe('AdhanSettingsScreen', () => {
     await screen.findAllByRole('listitem');
     await user.click(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' }));
     expect(await screen.findByRole('status')).toHaveTextContent('تم تحديث الإعدادات بنجاح');
-    for (const button of within(screen.getByRole('list')).getAllByRole('button')) expect(button).toHaveAttribute('aria-disabled', 'true');
+    for (const button of within(screen.getByRole('list')).getAllByRole('button'))
+      expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(stored('adhan-time-status')).toBe(false);
   });
 
@@ -198,7 +216,12 @@ describe('AdhanSettingsScreen', () => {
     await screen.findAllByRole('listitem');
     await act(() => AdhanServices.instance.setupNotifications());
     await user.click(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' }));
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute('aria-checked', 'false'));
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' })).toHaveAttribute(
+        'aria-checked',
+        'false',
+      ),
+    );
     expect(await scheduler.pending()).toEqual([]);
     expect(stored('adhan-notification-status')).toBe(false);
   });
@@ -230,20 +253,23 @@ describe('AdhanSettingsScreen', () => {
     it.each([
       ['on', true],
       ['off', false],
-    ])('starting %s, every tap moves the stored and scheduled state to what the switch then shows', async (_label, initial) => {
-      const user = userEvent.setup();
-      show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': initial });
-      await screen.findAllByRole('listitem');
-      for (let tap = 0; tap < 4; tap++) {
-        const before = notificationsSwitch().getAttribute('aria-checked');
-        await user.click(notificationsSwitch());
-        await waitFor(() => expect(notificationsSwitch().getAttribute('aria-checked')).not.toBe(before));
-        await act(() => AdhanServices.instance.whenIdle());
-        const shown = notificationsSwitch().getAttribute('aria-checked') === 'true';
-        expect(stored('adhan-notification-status')).toBe(shown);
-        expect((await scheduler.pending()).length > 0).toBe(shown);
-      }
-    });
+    ])(
+      'starting %s, every tap moves the stored and scheduled state to what the switch then shows',
+      async (_label, initial) => {
+        const user = userEvent.setup();
+        show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': initial });
+        await screen.findAllByRole('listitem');
+        for (let tap = 0; tap < 4; tap++) {
+          const before = notificationsSwitch().getAttribute('aria-checked');
+          await user.click(notificationsSwitch());
+          await waitFor(() => expect(notificationsSwitch().getAttribute('aria-checked')).not.toBe(before));
+          await act(() => AdhanServices.instance.whenIdle());
+          const shown = notificationsSwitch().getAttribute('aria-checked') === 'true';
+          expect(stored('adhan-notification-status')).toBe(shown);
+          expect((await scheduler.pending()).length > 0).toBe(shown);
+        }
+      },
+    );
 
     it('custom times off while notifications are on reschedules the computed times at once', async () => {
       const user = userEvent.setup();

@@ -18,7 +18,14 @@ export function formatHourMinute(time: Date): string {
 
 function Switch({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
   return (
-    <button type="button" role="switch" aria-checked={checked} aria-label={label} className="adhan-switch" onClick={onToggle}>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      className="adhan-switch"
+      onClick={onToggle}
+    >
       <span className="adhan-switch__thumb" />
     </button>
   );
@@ -118,7 +125,12 @@ export function AdhanSettingsScreen() {
       <IonHeader className="adhan-settings__header">
         <IonToolbar className="adhan-settings__toolbar">
           <IonButtons slot="start">
-            <button type="button" className="adhan-settings__back" aria-label="رجوع" onClick={() => navigatorKey.current.pop()}>
+            <button
+              type="button"
+              className="adhan-settings__back"
+              aria-label="رجوع"
+              onClick={() => navigatorKey.current.pop()}
+            >
               <IonIcon icon={chevronBack} flipRtl aria-hidden="true" />
             </button>
           </IonButtons>
@@ -151,13 +163,21 @@ export function AdhanSettingsScreen() {
           </div>
           <div className="adhan-settings__option">
             <span className="adhan-settings__option-text">تفعيل التنبيه لأوقات الأذان</span>
-            <Switch checked={copies._notificationStatus} label="تفعيل التنبيه لأوقات الأذان" onToggle={() => void _toggleNotifications()} />
+            <Switch
+              checked={copies._notificationStatus}
+              label="تفعيل التنبيه لأوقات الأذان"
+              onToggle={() => void _toggleNotifications()}
+            />
           </div>
           <div className="adhan-settings__option">
             <span className="adhan-settings__option-text">تخصيص أوقات الأذان</span>
             <Switch checked={copies._timeStatus} label="تخصيص أوقات الأذان" onToggle={() => void _toggleTimes()} />
           </div>
-          <button type="button" className="adhan-settings__option adhan-settings__link" onClick={() => void navigatorKey.current.push('prayerSettings')}>
+          <button
+            type="button"
+            className="adhan-settings__option adhan-settings__link"
+            onClick={() => void navigatorKey.current.push('prayerSettings')}
+          >
             <span className="adhan-settings__option-text">إعدادات مواقيت الصلاة</span>
             <IonIcon icon={chevronForward} flipRtl className="adhan-settings__link-icon" aria-hidden="true" />
           </button>

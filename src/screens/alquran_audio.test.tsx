@@ -83,7 +83,8 @@ function openPlayer(hizbIndex: number, options: FakeAudioOptions = {}) {
     if (!p) throw new Error('no player yet');
     return p;
   };
-  const lastRead = () => platform.preferences.writes.filter((w) => w.key === 'Last_read').map((w) => JSON.parse(w.value ?? 'null'));
+  const lastRead = () =>
+    platform.preferences.writes.filter((w) => w.key === 'Last_read').map((w) => JSON.parse(w.value ?? 'null'));
   return { ...view, audio, player, lastRead, platform };
 }
 
@@ -146,7 +147,8 @@ describe('AlquranAudioScreen', () => {
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label'));
     expect(names).toEqual(['مستوى الصوت', 'الحزب السابق', 'تشغيل', 'الحزب التالي']);
-    const icon = (name: string) => (button(name).querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null)?.icon;
+    const icon = (name: string) =>
+      (button(name).querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null)?.icon;
     expect(icon('الحزب السابق')).toBe(playSkipForward);
     expect(icon('الحزب التالي')).toBe(playSkipBack);
   });
@@ -207,7 +209,7 @@ describe('AlquranAudioScreen', () => {
     expect(remaining).toHaveTextContent('03:04');
   });
 
-  it('the slider\'s own change event at the end of a drag seeks once', async () => {
+  it("the slider's own change event at the end of a drag seeks once", async () => {
     const { player } = openPlayer(2);
     await loaded(player);
     act(() => player().setTiming({ duration: 60_000, position: 0, buffered: 0 }));

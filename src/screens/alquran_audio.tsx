@@ -237,7 +237,10 @@ function PlayButton({ area, player }: { area: Exclude<PlayArea, 'spinner'>; play
 
 /** Every hizb as one entry of the playlist, in catalogue order (also one without an address). */
 export function hizbPlaylist(): PlaylistEntry[] {
-  return hzabList.map((row) => ({ url: row.url, tag: { id: row.id, title: row.name, album: AUDIO_ALBUM, playable: true } }));
+  return hzabList.map((row) => ({
+    url: row.url,
+    tag: { id: row.id, title: row.name, album: AUDIO_ALBUM, playable: true },
+  }));
 }
 
 /** Writes of "Last_read" finish in the order they were started. */
@@ -306,7 +309,8 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
       stopEvents = created.playbackEvents.listen(
         (event) => {
           printLog(`event: ${JSON.stringify(event)}`);
-          if (event.currentIndex !== null && event.currentIndex !== indexRef.current) setCurrentIndex(event.currentIndex);
+          if (event.currentIndex !== null && event.currentIndex !== indexRef.current)
+            setCurrentIndex(event.currentIndex);
           if (event.processingState === 'ready' || event.processingState === 'buffering') setFailedIndex(null);
         },
         (error) => {

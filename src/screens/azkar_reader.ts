@@ -79,7 +79,8 @@ export function handleRead(state: AzkarReaderState): AzkarReaderState {
   return {
     ...state,
     _currentStepCountDown: state._currentStepCountDown - 1,
-    _currentStepReadCount: state._currentStepReadCount < count ? state._currentStepReadCount + 1 : state._currentStepReadCount,
+    _currentStepReadCount:
+      state._currentStepReadCount < count ? state._currentStepReadCount + 1 : state._currentStepReadCount,
   };
 }
 

@@ -102,7 +102,9 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
         {_buildContentCard()}
       </IonContent>
       <footer className="azkar-footer" data-bottom-bar>
-        {_isFinished && <IonIcon className="azkar-footer__done" icon={checkbox} role="img" aria-label="اكتملت الأذكار" />}
+        {_isFinished && (
+          <IonIcon className="azkar-footer__done" icon={checkbox} role="img" aria-label="اكتملت الأذكار" />
+        )}
         <div className="azkar-footer__row">
           <div {...arrowSlot(_currentStep === 0)} style={{ inlineSize: width / 5.2 }}>
             {_buildNextPrevButton('assets/icons/back_icon.png', 'السابق', () => setState(previousStep))}
@@ -113,7 +115,12 @@ export function AzkarScreen({ category, title }: { category: string; title: stri
             ) : (
               <div className="azkar-counter" style={{ inlineSize: s - 3, blockSize: s - 3 }}>
                 <ProgressRing value={_progressBarValue} size={s + 10} />
-                <button type="button" className="azkar-counter__button" aria-label={`المتبقي ${_currentStepCountDown}`} onClick={handleRead}>
+                <button
+                  type="button"
+                  className="azkar-counter__button"
+                  aria-label={`المتبقي ${_currentStepCountDown}`}
+                  onClick={handleRead}
+                >
                   {_currentStepCountDown}
                 </button>
               </div>

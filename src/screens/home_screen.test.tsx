@@ -25,7 +25,10 @@ const at = (date: Date, deltaMs = 0) => new Date(date.getTime() + deltaMs);
 
 function setup(options: { now?: Date; geocoding?: FakeGeocoding; preferences?: Record<string, string> } = {}) {
   vi.setSystemTime(options.now ?? at(THURSDAY.fajr, -3_600_000));
-  const platform = { ...createFakePlatform({ preferences: options.preferences }), geocoding: options.geocoding ?? createFakeGeocoding() };
+  const platform = {
+    ...createFakePlatform({ preferences: options.preferences }),
+    geocoding: options.geocoding ?? createFakeGeocoding(),
+  };
   platform.location.position = { latitude: NOUAKCHOTT.latitude, longitude: NOUAKCHOTT.longitude };
   return { platform, geocoding: platform.geocoding };
 }
@@ -280,9 +283,14 @@ describe('continue-reading banner and shortcuts', () => {
   });
 
   it('reopens the reading page at the stored page and refreshes the banner when it closes', async () => {
-    const { platform } = setup({ now: new Date(2024, 2, 21, 9), preferences: { 'continue-reading': JSON.stringify(record) } });
+    const { platform } = setup({
+      now: new Date(2024, 2, 21, 9),
+      preferences: { 'continue-reading': JSON.stringify(record) },
+    });
     let close: () => void = () => undefined;
-    const push = vi.spyOn(navigatorKey.current, 'push').mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    const push = vi
+      .spyOn(navigatorKey.current, 'push')
+      .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
     show(platform);
     expect(await screen.findByText('سورة البقرة')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /إكمال القراءة/ }));
@@ -303,7 +311,9 @@ describe('continue-reading banner and shortcuts', () => {
   ])('the "%s" cell pushes %j (re-reads the position on return: %s)', async (text, args, rereads) => {
     const { platform } = setup({ now: new Date(2024, 2, 21, 9) });
     let close: () => void = () => undefined;
-    const push = vi.spyOn(navigatorKey.current, 'push').mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    const push = vi
+      .spyOn(navigatorKey.current, 'push')
+      .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
     show(platform);
     await waitFor(() => expect(rows()).toHaveLength(5));
     fireEvent.click(screen.getByRole('button', { name: text }));

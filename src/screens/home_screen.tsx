@@ -176,7 +176,8 @@ export class _NewHomeScreenState {
     try {
       const location = getPlatform().location;
       let permission = await location.checkPermission();
-      if (permission === 'deniedForever') throw new PlatformError('permission-denied', 'location permission denied forever');
+      if (permission === 'deniedForever')
+        throw new PlatformError('permission-denied', 'location permission denied forever');
       if (permission === 'denied') {
         permission = await location.requestPermission();
         if (permission !== 'whileInUse' && permission !== 'always') permission = await location.requestPermission();
@@ -302,7 +303,12 @@ export function NewHomeScreen() {
         )}
         <nav className="home-grid" aria-label="الاختصارات">
           {state._shortcuts.map((shortcut) => (
-            <button key={shortcut.icon} type="button" className="home-grid__cell" onClick={() => state.openShortcut(shortcut)}>
+            <button
+              key={shortcut.icon}
+              type="button"
+              className="home-grid__cell"
+              onClick={() => state.openShortcut(shortcut)}
+            >
               <span className="home-grid__box">
                 <img src={assetUrl(shortcut.icon)} alt="" />
               </span>
@@ -311,7 +317,10 @@ export function NewHomeScreen() {
           ))}
         </nav>
         {!state._continueReading && <div className="home__space-15" />}
-        <section className={state._locationFailed ? 'prayer-card prayer-card--failed' : 'prayer-card'} aria-label={tr('prayer_time')}>
+        <section
+          className={state._locationFailed ? 'prayer-card prayer-card--failed' : 'prayer-card'}
+          aria-label={tr('prayer_time')}
+        >
           <div className="prayer-card__head">
             <div className={showNext ? 'prayer-card__place prayer-card__place--half' : 'prayer-card__place'}>
               <h2 className="prayer-card__title">{tr('prayer_time')}</h2>
@@ -321,13 +330,19 @@ export function NewHomeScreen() {
               <p className="prayer-card__hijri" data-testid="hijri-date">
                 {hijriText(now, state._prayerSettings.hijriShift)}
               </p>
-              {state._isLoading && <span className="prayer-card__ring" role="progressbar" aria-label="جار تحديد الموقع" />}
+              {state._isLoading && (
+                <span className="prayer-card__ring" role="progressbar" aria-label="جار تحديد الموقع" />
+              )}
             </div>
             {showNext && state._nextPrayerTime && next && (
               <div className="prayer-card__next" data-testid="next-prayer">
                 <div className="prayer-card__next-row">
                   <span className="prayer-card__next-name">{_getCurrentAzanName(prayerOrdinal(next), now)}</span>
-                  <img className="prayer-card__next-icon" src={assetUrl(_getCurrentAzanIcon(prayerOrdinal(next)))} alt="" />
+                  <img
+                    className="prayer-card__next-icon"
+                    src={assetUrl(_getCurrentAzanIcon(prayerOrdinal(next)))}
+                    alt=""
+                  />
                 </div>
                 <div className="prayer-card__next-row">
                   <Countdown target={state._nextPrayerTime} onEnded={() => void state._updatePrayerTimes()} />
@@ -340,7 +355,9 @@ export function NewHomeScreen() {
             <div className="prayer-card__times">
               <div className="prayer-card__rows" role="list" aria-label="مواقيت اليوم">
                 {rows.map(([prayer, name, icon]) => (
-                  <Fragment key={prayer}>{azanWidget(next === prayer ? GOLD : BLACK, icon, name, _formatPrayerTime(today[prayer]))}</Fragment>
+                  <Fragment key={prayer}>
+                    {azanWidget(next === prayer ? GOLD : BLACK, icon, name, _formatPrayerTime(today[prayer]))}
+                  </Fragment>
                 ))}
               </div>
               <div className="prayer-card__line" />

@@ -9,7 +9,14 @@ export function IndexRow({ badge, title, onOpen }: { badge: string; title: strin
         <span className="quran-index__title">{title}</span>
         {/* A plain drawing: the lists hold up to 115 of them, lighter than icon components. */}
         <svg className="quran-index__arrow" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M9 5l7 7-7 7"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.5"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
     </li>

@@ -95,7 +95,13 @@ describe('page viewers', () => {
   it.each([
     ['EndQuranScereen', <EndQuranScereen key="e" />, 'دعاء ختم القرآن ', endQuranPages, [612, 613]],
     ['AboutQuranScereen', <AboutQuranScereen key="a" />, 'التعريف بالمصحف', aboutQuranPages, [614, 615]],
-    ['DisagreementsScereen', <DisagreementsScereen key="d" />, 'أوجه الخلاف المشهورة عن قالون', disagreementPages, [616, 617, 618, 619, 620]],
+    [
+      'DisagreementsScereen',
+      <DisagreementsScereen key="d" />,
+      'أوجه الخلاف المشهورة عن قالون',
+      disagreementPages,
+      [616, 617, 618, 619, 620],
+    ],
   ] as const)('%s: its title, a back button and one page per picture in order', (_name, ui, title, pages, numbers) => {
     renderScreen(ui);
     expect(screen.getByRole('heading').textContent).toBe(title);

@@ -25,7 +25,10 @@ export const SHARE_FAILED = 'تعذرت مشاركة التطبيق';
 const INDENT = ' '.repeat(28);
 
 /** The text shared with the store links: line breaks and the runs of spaces are part of it. */
-export function shareText(androidLink: string = settings.androidStoreUrl, iosLink: string = settings.iosStoreUrl): string {
+export function shareText(
+  androidLink: string = settings.androidStoreUrl,
+  iosLink: string = settings.iosStoreUrl,
+): string {
   return (
     'حمل الآن تطبيق Noorvia: القرآن الكريم، أوقات الصلاة، اتجاه القبلة، الأذكار، وأكثر...' +
     '\n \n' +
@@ -44,7 +47,11 @@ export function shareAnchor(width: number = window.innerWidth, height: number = 
 
 export async function shareApp(): Promise<void> {
   try {
-    const outcome = await getPlatform().share.share({ subject: SHARE_SUBJECT, text: shareText(), anchor: shareAnchor() });
+    const outcome = await getPlatform().share.share({
+      subject: SHARE_SUBJECT,
+      text: shareText(),
+      anchor: shareAnchor(),
+    });
     if (outcome === 'copied') showMsg(navigatorKey, SHARE_COPIED);
   } catch (error) {
     printLog(`share failed: ${String(error)}`);
@@ -70,11 +77,19 @@ interface MenuEntry {
 
 export const menuEntries: readonly MenuEntry[] = [
   { icon: informationCircleOutline, label: 'من نحن', action: () => void navigatorKey.current.push('about') },
-  { icon: notificationsOutline, label: 'إعدادات الأذان', action: () => void navigatorKey.current.push('adhanSettings') },
+  {
+    icon: notificationsOutline,
+    label: 'إعدادات الأذان',
+    action: () => void navigatorKey.current.push('adhanSettings'),
+  },
   { icon: timeOutline, label: 'إعدادات مواقيت الصلاة', action: () => void navigatorKey.current.push('prayerSettings') },
   { icon: readerOutline, label: 'دعاء ختم القرآن ', action: () => void navigatorKey.current.push('endQuran') },
   { icon: bookOutline, label: 'التعريف بالمصحف', action: () => void navigatorKey.current.push('aboutQuran') },
-  { icon: receiptOutline, label: 'أوجه الخلاف المشهورة عن قالون', action: () => void navigatorKey.current.push('disagreements') },
+  {
+    icon: receiptOutline,
+    label: 'أوجه الخلاف المشهورة عن قالون',
+    action: () => void navigatorKey.current.push('disagreements'),
+  },
   { icon: shareSocialOutline, label: ' مشاركة تطبيق Noorvia', action: () => void shareApp() },
 ];
 

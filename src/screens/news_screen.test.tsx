@@ -69,10 +69,11 @@ describe('NewsScreen', () => {
     ]);
     expect(await within(section('الأنشطة')).findAllByRole('article')).toHaveLength(4);
     expect(within(section('دعوة وتربية')).getAllByRole('article')).toHaveLength(1);
-    expect(within(section('ثقافة وفكر')).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
-      'خبر 2-1',
-      'خبر 2-2',
-    ]);
+    expect(
+      within(section('ثقافة وفكر'))
+        .getAllByRole('heading', { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(['خبر 2-1', 'خبر 2-2']);
     expect(http.requests).toEqual(expect.arrayContaining(urls));
   });
 
@@ -112,7 +113,11 @@ describe('NewsScreen', () => {
   });
 
   it('shows the broken-image card for an article without a picture and still opens its link', async () => {
-    urls.forEach((url) => http.respond(url, { text: rss([{ title: 'Hello', link: 'https://site.example/hello', description: '<p>Hello</p>' }]) }));
+    urls.forEach((url) =>
+      http.respond(url, {
+        text: rss([{ title: 'Hello', link: 'https://site.example/hello', description: '<p>Hello</p>' }]),
+      }),
+    );
     show();
     const [card] = await within(section('دعوة وتربية')).findAllByRole('article');
     expect(within(card!).getByRole('img', { name: 'تعذر تحميل الصورة' })).toBeInTheDocument();
@@ -136,7 +141,9 @@ describe('NewsScreen', () => {
 
   it('shows a title with markup as text and an item without a title as an empty title line', async () => {
     urls.forEach((url) =>
-      http.respond(url, { text: rss([{ title: '&lt;b&gt;عنوان&lt;/b&gt;', description: '<p>x</p>' }, { description: '<p>y</p>' }]) }),
+      http.respond(url, {
+        text: rss([{ title: '&lt;b&gt;عنوان&lt;/b&gt;', description: '<p>x</p>' }, { description: '<p>y</p>' }]),
+      }),
     );
     show();
     const cards = await within(section('ثقافة وفكر')).findAllByRole('article');

@@ -96,7 +96,10 @@ export function NewsScreen({ showBack }: { showBack: boolean }) {
       {newsFeeds.map((feed, index) => (
         <section key={feed.path} className="news-section" aria-label={feed.title}>
           <h2 className="news-section__title">{feed.title}</h2>
-          <SectionBody section={sections[index] ?? { kind: 'loading' }} onRetry={() => getaNewsList(index, feedUrl(feed))} />
+          <SectionBody
+            section={sections[index] ?? { kind: 'loading' }}
+            onRetry={() => getaNewsList(index, feedUrl(feed))}
+          />
         </section>
       ))}
     </IonContent>

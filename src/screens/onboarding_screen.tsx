@@ -96,9 +96,12 @@ export function OnBoardingScreen() {
     animation.current = requestAnimationFrame(step);
   }, []);
 
-  useEffect(() => () => {
-    if (animation.current !== null) cancelAnimationFrame(animation.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
 
   const onNext = async () => {
     const last = onboardingItems.length - 1;
@@ -134,7 +137,10 @@ export function OnBoardingScreen() {
 
   const _buildPageIndicator = () =>
     onboardingItems.map((item, i) => (
-      <span key={item.title} className={i === currentPage ? 'onboarding-dot onboarding-dot--active' : 'onboarding-dot'} />
+      <span
+        key={item.title}
+        className={i === currentPage ? 'onboarding-dot onboarding-dot--active' : 'onboarding-dot'}
+      />
     ));
 
   return (

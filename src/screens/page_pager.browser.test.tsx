@@ -22,7 +22,11 @@ function setup(dir: 'rtl' | 'ltr', initial = 5, count = 10) {
   const pager = view.container.querySelector<HTMLElement>('.page-pager')!;
   pager.style.width = `${WIDTH}px`;
   pager.style.height = '400px';
-  return { onPosition, pager, current: () => pager.querySelector<HTMLElement>('.page-pager__page--current')!.dataset.page };
+  return {
+    onPosition,
+    pager,
+    current: () => pager.querySelector<HTMLElement>('.page-pager__page--current')!.dataset.page,
+  };
 }
 
 /** Moves one pointer through the given horizontal offsets from the pager's centre. */
@@ -31,7 +35,17 @@ function drag(pager: HTMLElement, offsets: number[], { release = true } = {}) {
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
   const fire = (type: string, dx: number, timeStamp: number) =>
-    pager.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', clientX: x + dx, clientY: y, isPrimary: true, timeStamp } as PointerEventInit));
+    pager.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 7,
+        pointerType: 'touch',
+        clientX: x + dx,
+        clientY: y,
+        isPrimary: true,
+        timeStamp,
+      } as PointerEventInit),
+    );
   act(() => {
     fire('pointerdown', 0, 0);
   });
@@ -47,7 +61,11 @@ afterEach(() => {
 describe('PagePager', () => {
   it('keeps the current page and its two neighbours in the document, fewer at the ends', () => {
     const { pager } = setup('rtl', 5);
-    expect([...pager.querySelectorAll<HTMLElement>('.page-pager__page')].map((p) => p.dataset.page).sort()).toEqual(['4', '5', '6']);
+    expect([...pager.querySelectorAll<HTMLElement>('.page-pager__page')].map((p) => p.dataset.page).sort()).toEqual([
+      '4',
+      '5',
+      '6',
+    ]);
     cleanup();
     expect(setup('rtl', 0).pager.querySelectorAll('.page-pager__page')).toHaveLength(2);
   });

@@ -4,7 +4,14 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { lastKnownPosition } from '../helper/current_position';
 import { knownPrayerSettings, loadPrayerSettings, samePrayerSettings } from '../helper/prayer_parameters';
 import type { PrayerSettings } from '../helper/prayer_settings';
-import { _formatPrayerTime, formatDayLine, prayerParameters, REFERENCE_POSITION, sevenDayList, type LatLng } from '../helper/prayer_times';
+import {
+  _formatPrayerTime,
+  formatDayLine,
+  prayerParameters,
+  REFERENCE_POSITION,
+  sevenDayList,
+  type LatLng,
+} from '../helper/prayer_times';
 import { useTr } from '../helper/translation';
 import { BackButton } from '../widget/back_button';
 import { assetUrl } from '../platform/assets';
@@ -108,7 +115,12 @@ export function PrayerTimeScreen() {
           <BackButton />
           <h1 className="prayer-days__title">{tr('prayer_times')}</h1>
         </header>
-        <div className="day-dots" role="group" aria-label={`${_currentPage + 1} / ${PAGE_COUNT}`} data-current={_currentPage}>
+        <div
+          className="day-dots"
+          role="group"
+          aria-label={`${_currentPage + 1} / ${PAGE_COUNT}`}
+          data-current={_currentPage}
+        >
           {_buildPageIndicator()}
         </div>
       </div>

@@ -110,17 +110,20 @@ describe('QiblahScreen', () => {
   it.each([
     ['location', new PlatformError('permission-denied', 'refused'), 'no-location'],
     ['heading', new PlatformError('unavailable', 'no compass'), 'no-sensor'],
-  ] as const)('a %s error shows its message at once; a later event still shows the compass', (source, error, reason) => {
-    const { heading, location } = open();
-    act(() => (source === 'location' ? location : heading).emit(error));
-    expect(screen.getByRole('alert')).toHaveTextContent(compassMessages[reason]);
-    act(() => {
-      location.emit(LONDON);
-      heading.emit(0);
-    });
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(dial()).toBeInTheDocument();
-  });
+  ] as const)(
+    'a %s error shows its message at once; a later event still shows the compass',
+    (source, error, reason) => {
+      const { heading, location } = open();
+      act(() => (source === 'location' ? location : heading).emit(error));
+      expect(screen.getByRole('alert')).toHaveTextContent(compassMessages[reason]);
+      act(() => {
+        location.emit(LONDON);
+        heading.emit(0);
+      });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(dial()).toBeInTheDocument();
+    },
+  );
 
   it.each([
     ['location first', ['location', 'heading']],

@@ -29,7 +29,10 @@ describe('QuranScreen', () => {
     renderScreen(<QuranScreen showBack={false} />);
     const tiles = screen.getAllByRole('button').filter((b) => b.textContent !== '');
     expect(tiles.map((t) => t.textContent)).toEqual(['قراءة', 'استماع']);
-    expect(within(tiles[0]!).getByRole('presentation', { hidden: true })).toHaveAttribute('src', '/assets/icons/quran.svg');
+    expect(within(tiles[0]!).getByRole('presentation', { hidden: true })).toHaveAttribute(
+      'src',
+      '/assets/icons/quran.svg',
+    );
     await userEvent.click(screen.getByText('قراءة'));
     await userEvent.click(screen.getByText('استماع'));
     expect(push.mock.calls).toEqual([['surahList'], ['hzabList']]);

@@ -6,5 +6,13 @@ const elementTiming = { elementtiming: 'splash' };
 
 /** The splash picture, full screen; drawn by itself before the navigator has loaded, then by the splash screen. */
 export function SplashPicture({ onLoad }: { onLoad?: () => void }) {
-  return <img className="splash" src={assetUrl('assets/icons/splash.png')} alt="Noorvia" onLoad={onLoad} {...elementTiming} />;
+  return (
+    <img
+      className="splash"
+      src={assetUrl('assets/icons/splash.png')}
+      alt="Noorvia"
+      onLoad={onLoad}
+      {...elementTiming}
+    />
+  );
 }

@@ -23,9 +23,12 @@ describe('SurahPage', () => {
 
   it('reopens a stored position at its page and writes it again with the same members', async () => {
     const value = '{"name":"البَقَرَة","index":1,"count":48,"active_index":300}';
-    const { platform } = renderScreen(<SurahPage surah={JSON.parse(value) as Record<string, unknown>} startPage={300} />, {
-      preferences: { 'continue-reading': value },
-    });
+    const { platform } = renderScreen(
+      <SurahPage surah={JSON.parse(value) as Record<string, unknown>} startPage={300} />,
+      {
+        preferences: { 'continue-reading': value },
+      },
+    );
     await waitFor(() => expect(platform.preferences.writes).toHaveLength(1));
     expect(stored(platform)).toBe(value);
   });

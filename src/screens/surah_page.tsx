@@ -2,7 +2,12 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { printLog } from '../helper/logger';
 import { quranPages, type SurahEntry } from '../models/quran_text_data';
-import { CONTINUE_READING_KEY, encodeReadingPosition, openingOf, surahAfterPageChange } from '../models/reading_position';
+import {
+  CONTINUE_READING_KEY,
+  encodeReadingPosition,
+  openingOf,
+  surahAfterPageChange,
+} from '../models/reading_position';
 import { getPlatform } from '../platform';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { PagePager } from './page_pager';
@@ -58,7 +63,13 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
 
   const renderPage = useCallback(
     (i: number) => (
-      <img className="surah-page__image" src={assetUrl(pages[i]!)} alt={`صفحة ${i + 1}`} draggable={false} decoding="async" />
+      <img
+        className="surah-page__image"
+        src={assetUrl(pages[i]!)}
+        alt={`صفحة ${i + 1}`}
+        draggable={false}
+        decoding="async"
+      />
     ),
     [pages],
   );

@@ -81,7 +81,10 @@ export function TabsScreen() {
               onClick={() => select(index)}
             >
               <span className="tab-bar__icon-box">
-                <span className="tab-bar__icon" style={{ maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }} />
+                <span
+                  className="tab-bar__icon"
+                  style={{ maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }}
+                />
               </span>
               <span className="tab-bar__label">{tab.label}</span>
             </button>

@@ -49,10 +49,11 @@ describe('TasbihCounter on first run', () => {
     expect(ring()).toHaveAttribute('aria-valuenow', '0');
     await waitFor(() => expect(sqlite.files.has('note_db')).toBe(true));
     await waitFor(async () =>
-      expect((await sqlite.inspect('note_db', "select name from sqlite_master where name like 'tbl%' order by name")).map((r) => r.name)).toEqual([
-        'tbl_note',
-        'tbl_zikir',
-      ]),
+      expect(
+        (await sqlite.inspect('note_db', "select name from sqlite_master where name like 'tbl%' order by name")).map(
+          (r) => r.name,
+        ),
+      ).toEqual(['tbl_note', 'tbl_zikir']),
     );
   });
 
@@ -62,7 +63,11 @@ describe('TasbihCounter on first run', () => {
     renderScreen(<TasbihCounter />, { platform });
     tap(3);
     expect(counterButton()).toHaveTextContent(/^3$/);
-    await waitFor(() => expect(logLines().some((line) => line.includes('notes not read') && line.includes('database is locked'))).toBe(true));
+    await waitFor(() =>
+      expect(logLines().some((line) => line.includes('notes not read') && line.includes('database is locked'))).toBe(
+        true,
+      ),
+    );
     expect(card()).toHaveTextContent(phrase1);
   });
 });
@@ -118,9 +123,11 @@ describe('the phrase picker', () => {
     const radios = within(dialog).getAllByRole('radio');
     expect(radios).toHaveLength(11);
     expect(radios.map((radio) => (radio as HTMLInputElement).checked)).toEqual(azkarList.map((_, i) => i === 0));
-    expect(within(dialog).getAllByText(/./, { selector: '.azkar-list__title', normalizer: (text) => text }).map((el) => el.textContent)).toEqual([
-      ...azkarList,
-    ]);
+    expect(
+      within(dialog)
+        .getAllByText(/./, { selector: '.azkar-list__title', normalizer: (text) => text })
+        .map((el) => el.textContent),
+    ).toEqual([...azkarList]);
     expect(azkarList[4]?.startsWith(' سُبْحانَ')).toBe(true);
   });
 
@@ -137,7 +144,11 @@ describe('the phrase picker', () => {
 
     const again = await openPicker();
     expect((within(again).getAllByRole('radio')[6] as HTMLInputElement).checked).toBe(true);
-    expect(within(again).getAllByRole('radio').filter((radio) => (radio as HTMLInputElement).checked)).toHaveLength(1);
+    expect(
+      within(again)
+        .getAllByRole('radio')
+        .filter((radio) => (radio as HTMLInputElement).checked),
+    ).toHaveLength(1);
   });
 
   it('stores phrase 5 with its leading space when its radio mark is tapped', async () => {

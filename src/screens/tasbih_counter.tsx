@@ -43,7 +43,12 @@ function CountingArea({ onPickPhrase }: { onPickPhrase: () => void }) {
     <>
       <TasbihRing key={resets} />
       <div className="tasbih-counter__controls">
-        <button type="button" className="tasbih-counter__control" aria-label="إعادة العد" onClick={() => setResets((n) => n + 1)}>
+        <button
+          type="button"
+          className="tasbih-counter__control"
+          aria-label="إعادة العد"
+          onClick={() => setResets((n) => n + 1)}
+        >
           <RefreshIcon size={35} />
         </button>
         <button type="button" className="tasbih-counter__control" aria-label="تغيير الذكر" onClick={onPickPhrase}>

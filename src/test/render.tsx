@@ -16,7 +16,10 @@ export const testTables = { ar_ar_SA: ar, en_US: en };
 
 /** The fake's back button goes through the app's back pipeline, as the app root wires it. */
 function SystemBack({ platform }: { platform: FakePlatform }) {
-  useEffect(() => platform.app.addBackButtonListener(() => void onSystemBack(() => platform.app.exitApp())), [platform]);
+  useEffect(
+    () => platform.app.addBackButtonListener(() => void onSystemBack(() => platform.app.exitApp())),
+    [platform],
+  );
   return null;
 }
 
@@ -36,7 +39,10 @@ export interface RenderScreenOptions extends FakePlatformOptions {
  * Renders one screen as the app would: fakes for every platform facility, the translation tables,
  * the change-notifier scope and the message bar. Returns the fakes beside the usual queries.
  */
-export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): RenderResult & { platform: FakePlatform } {
+export function renderScreen(
+  ui: ReactNode,
+  options: RenderScreenOptions = {},
+): RenderResult & { platform: FakePlatform } {
   const platform = options.platform ?? createFakePlatform(options);
   setPlatform(platform);
   registry.reset();

@@ -18,13 +18,16 @@ describe('AppBarWidget layout', () => {
     document.documentElement.dir = 'rtl';
   });
 
-  it.each(['rtl', 'ltr'] as const)('puts the title 20 + 12 units from the start edge without a back button (%s)', (dir) => {
-    const { getByRole, container } = mount(dir, <AppBarWidget title="المزيد" showBack={false} isHome={false} />);
-    const bar = container.firstElementChild!.getBoundingClientRect();
-    const title = getByRole('heading', { name: 'المزيد' }).getBoundingClientRect();
-    const fromStart = dir === 'rtl' ? bar.right - title.right : title.left - bar.left;
-    expect(fromStart).toBeCloseTo(32, 0);
-  });
+  it.each(['rtl', 'ltr'] as const)(
+    'puts the title 20 + 12 units from the start edge without a back button (%s)',
+    (dir) => {
+      const { getByRole, container } = mount(dir, <AppBarWidget title="المزيد" showBack={false} isHome={false} />);
+      const bar = container.firstElementChild!.getBoundingClientRect();
+      const title = getByRole('heading', { name: 'المزيد' }).getBoundingClientRect();
+      const fromStart = dir === 'rtl' ? bar.right - title.right : title.left - bar.left;
+      expect(fromStart).toBeCloseTo(32, 0);
+    },
+  );
 
   it('puts the back button first at the start edge, with the title after it', () => {
     const { getByRole } = mount('rtl', <AppBarWidget title="أوقات الصلاة" showBack isHome={false} />);

@@ -41,7 +41,11 @@ export function parseReadingPosition(text: string | null): ReadingPosition | nul
 export function azanWidget(nameColor: string, icon: string, name: string, time: string): ReactElement {
   const highlighted = nameColor === GOLD;
   return (
-    <div className={highlighted ? 'azan-row azan-row--next' : 'azan-row'} role="listitem" aria-current={highlighted || undefined}>
+    <div
+      className={highlighted ? 'azan-row azan-row--next' : 'azan-row'}
+      role="listitem"
+      aria-current={highlighted || undefined}
+    >
       <span className="azan-row__name" style={{ color: nameColor }}>
         {name}
       </span>

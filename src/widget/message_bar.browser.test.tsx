@@ -6,7 +6,11 @@ import { MessageBar } from './message_bar';
 /** A bar fixed at the bottom of the window, as the tab bar or the player's controls are. */
 function BottomBar({ height, hidden = false }: { height: number; hidden?: boolean }) {
   const bar = (
-    <div data-bottom-bar data-testid={`bar-${height}`} style={{ position: 'fixed', insetInline: 0, insetBlockEnd: 0, blockSize: height }}>
+    <div
+      data-bottom-bar
+      data-testid={`bar-${height}`}
+      style={{ position: 'fixed', insetInline: 0, insetBlockEnd: 0, blockSize: height }}
+    >
       <button type="button">tab</button>
     </div>
   );

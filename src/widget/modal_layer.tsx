@@ -3,7 +3,8 @@ import { createPortal } from 'react-dom';
 import { useBackAction } from '../helper/back_handler';
 import { BackPriority } from '../platform/back_action';
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
 
 /** The controls Tab stops at, in order; a group of radios is one stop, at its checked radio. */
 function tabStops(root: HTMLElement | null): HTMLElement[] {
@@ -51,7 +52,9 @@ export function ModalLayer({ backdropClassName, onClose, initialFocus, children 
     const element = layer.current;
     if (!element) return undefined;
     const focusFirst = () => {
-      const first = (focusAt.current && element.querySelector<HTMLElement>(focusAt.current)) || element.querySelector<HTMLElement>(FOCUSABLE);
+      const first =
+        (focusAt.current && element.querySelector<HTMLElement>(focusAt.current)) ||
+        element.querySelector<HTMLElement>(FOCUSABLE);
       first?.focus({ preventScroll: true });
     };
     // Focus that leaves the top layer (Tab out of a radio group, a click on the page) comes back.

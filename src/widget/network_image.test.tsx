@@ -70,7 +70,9 @@ describe('NetworkImage', () => {
     const pending = streamedResponse({ length: 10 });
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (url: string) => (url.endsWith('missing.jpg') ? new Response('no', { status: 404 }) : pending.response)),
+      vi.fn(async (url: string) =>
+        url.endsWith('missing.jpg') ? new Response('no', { status: 404 }) : pending.response,
+      ),
     );
     URL.createObjectURL = () => 'blob:second';
     URL.revokeObjectURL = () => undefined;
@@ -88,7 +90,10 @@ describe('NetworkImage', () => {
 
   it('gives up on a picture that does not arrive in time', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => undefined)),
+    );
     renderScreen(<NetworkImage src="https://slow.example/a.jpg" />);
     expect(screen.getByLabelText('جار تحميل الصورة')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(IMAGE_TIMEOUT_MS));
@@ -98,15 +103,21 @@ describe('NetworkImage', () => {
   it.each([
     ['loads', 'load', false],
     ['fails', 'error', true],
-  ] as const)('lets the image element load a picture whose bytes cannot be read, and %s with it', async (_name, event, broken) => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    const { container } = renderScreen(<NetworkImage src="https://other-origin.example/a.jpg" />);
-    await vi.waitFor(() => expect(container.querySelector('img.network-image')).not.toBeNull());
-    const img = container.querySelector('img.network-image')!;
-    expect(img.getAttribute('src')).toBe('https://other-origin.example/a.jpg');
-    expect(screen.getByLabelText('جار تحميل الصورة')).toBeInTheDocument();
-    fireEvent(img, new Event(event));
-    expect(screen.queryByLabelText('جار تحميل الصورة')).toBeNull();
-    expect(screen.queryByRole('img', { name: 'تعذر تحميل الصورة' }) !== null).toBe(broken);
-  });
+  ] as const)(
+    'lets the image element load a picture whose bytes cannot be read, and %s with it',
+    async (_name, event, broken) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      );
+      const { container } = renderScreen(<NetworkImage src="https://other-origin.example/a.jpg" />);
+      await vi.waitFor(() => expect(container.querySelector('img.network-image')).not.toBeNull());
+      const img = container.querySelector('img.network-image')!;
+      expect(img.getAttribute('src')).toBe('https://other-origin.example/a.jpg');
+      expect(screen.getByLabelText('جار تحميل الصورة')).toBeInTheDocument();
+      fireEvent(img, new Event(event));
+      expect(screen.queryByLabelText('جار تحميل الصورة')).toBeNull();
+      expect(screen.queryByRole('img', { name: 'تعذر تحميل الصورة' }) !== null).toBe(broken);
+    },
+  );
 });

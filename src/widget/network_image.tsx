@@ -60,7 +60,10 @@ function BrokenImage() {
   );
 }
 
-async function readWithProgress(response: Response, onProgress: (received: number, total: number | null) => void): Promise<Blob> {
+async function readWithProgress(
+  response: Response,
+  onProgress: (received: number, total: number | null) => void,
+): Promise<Blob> {
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : null;
   if (!response.body) return response.blob();
@@ -110,30 +113,32 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
       setPhase({ kind: 'broken' });
       controller.abort();
     }, IMAGE_TIMEOUT_MS);
-    fetch(src, { signal: controller.signal }).then(
-      async (response) => {
-        if (!response.ok) throw new Error(`status ${response.status}`);
-        const blob = await readWithProgress(response, (received, total) => {
-          if (!controller.signal.aborted) setPhase({ kind: 'loading', received, total });
-        });
+    fetch(src, { signal: controller.signal })
+      .then(
+        async (response) => {
+          if (!response.ok) throw new Error(`status ${response.status}`);
+          const blob = await readWithProgress(response, (received, total) => {
+            if (!controller.signal.aborted) setPhase({ kind: 'loading', received, total });
+          });
+          if (controller.signal.aborted) return;
+          clearTimeout(timer);
+          objectUrl = URL.createObjectURL(blob);
+          setPhase({ kind: 'ready', url: objectUrl });
+        },
+        (error: unknown) => {
+          if (controller.signal.aborted) return;
+          clearTimeout(timer);
+          // A network error and a refused cross-origin read look the same here; the image element may still load it.
+          printLog(`image ${src}: ${String(error)}; loading it directly`);
+          setPhase({ kind: 'direct', loaded: false });
+        },
+      )
+      .catch((error: unknown) => {
         if (controller.signal.aborted) return;
         clearTimeout(timer);
-        objectUrl = URL.createObjectURL(blob);
-        setPhase({ kind: 'ready', url: objectUrl });
-      },
-      (error: unknown) => {
-        if (controller.signal.aborted) return;
-        clearTimeout(timer);
-        // A network error and a refused cross-origin read look the same here; the image element may still load it.
-        printLog(`image ${src}: ${String(error)}; loading it directly`);
-        setPhase({ kind: 'direct', loaded: false });
-      },
-    ).catch((error: unknown) => {
-      if (controller.signal.aborted) return;
-      clearTimeout(timer);
-      printLog(`image ${src} not loaded: ${String(error)}`);
-      setPhase({ kind: 'broken' });
-    });
+        printLog(`image ${src} not loaded: ${String(error)}`);
+        setPhase({ kind: 'broken' });
+      });
     return () => {
       clearTimeout(timer);
       controller.abort();
@@ -148,7 +153,17 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
   );
 }
 
-function Picture({ phase, src, className, onPhase }: { phase: Phase; src: string; className?: string; onPhase: (phase: Phase) => void }) {
+function Picture({
+  phase,
+  src,
+  className,
+  onPhase,
+}: {
+  phase: Phase;
+  src: string;
+  className?: string;
+  onPhase: (phase: Phase) => void;
+}) {
   const broken = () => onPhase({ kind: 'broken' });
   switch (phase.kind) {
     case 'waiting':

@@ -5,13 +5,16 @@ import { launchArticleUrl } from './news_card';
 beforeEach(() => clearLog());
 
 describe('launchArticleUrl', () => {
-  it.each(['https://site.example/node/1', 'http://site.example/?q=node/2'])('opens %s in a new browser window', (link) => {
-    const win = { opener: {} } as Window;
-    const open = vi.fn(() => win);
-    expect(launchArticleUrl(link, open)).toBe(true);
-    expect(open).toHaveBeenCalledWith(link);
-    expect(win.opener).toBeNull();
-  });
+  it.each(['https://site.example/node/1', 'http://site.example/?q=node/2'])(
+    'opens %s in a new browser window',
+    (link) => {
+      const win = { opener: {} } as Window;
+      const open = vi.fn(() => win);
+      expect(launchArticleUrl(link, open)).toBe(true);
+      expect(open).toHaveBeenCalledWith(link);
+      expect(win.opener).toBeNull();
+    },
+  );
 
   it.each([
     'javascript:alert(1)',

@@ -8,7 +8,10 @@ import './news_card.css';
  * addresses are opened; anything else (javascript:, file:, intent:, a relative path) is refused.
  * Returns whether the link was handed to the browser.
  */
-export function launchArticleUrl(link: string, open: (url: string) => Window | null = (url) => window.open(url, '_blank')): boolean {
+export function launchArticleUrl(
+  link: string,
+  open: (url: string) => Window | null = (url) => window.open(url, '_blank'),
+): boolean {
   let url: URL;
   try {
     url = new URL(link);

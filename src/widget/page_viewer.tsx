@@ -17,12 +17,7 @@ function PageImage({ src, number }: { src: string; number: number }) {
     );
   }
   return (
-    <img
-      className="page-viewer__image"
-      src={assetUrl(src)}
-      alt={`الصفحة ${number}`}
-      onError={() => setFailed(true)}
-    />
+    <img className="page-viewer__image" src={assetUrl(src)} alt={`الصفحة ${number}`} onError={() => setFailed(true)} />
   );
 }
 
@@ -70,9 +65,21 @@ export function PageViewer({ title, pages }: { title: string; pages: readonly st
     <IonContent className="screen-background" scrollY={false}>
       <div className="page-viewer">
         <AppBarWidget title={title} showBack isHome={false} />
-        <div className="page-viewer__pages" role="region" aria-label={title} ref={row} tabIndex={0} onKeyDown={pageByArrowKey}>
+        <div
+          className="page-viewer__pages"
+          role="region"
+          aria-label={title}
+          ref={row}
+          tabIndex={0}
+          onKeyDown={pageByArrowKey}
+        >
           {pages.map((src, index) => (
-            <div className="page-viewer__page" key={src} role="group" aria-label={`الصفحة ${index + 1} من ${pages.length}`}>
+            <div
+              className="page-viewer__page"
+              key={src}
+              role="group"
+              aria-label={`الصفحة ${index + 1} من ${pages.length}`}
+            >
               <PageImage src={src} number={index + 1} />
             </div>
           ))}

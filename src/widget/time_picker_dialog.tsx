@@ -102,14 +102,30 @@ export function valueAtPoint(part: Part, x: number, y: number): number {
   return inner ? position + 12 : position;
 }
 
-function Dial({ part, value, label, onChange, onDone }: { part: Part; value: number; label: string; onChange: (v: number) => void; onDone: () => void }) {
+function Dial({
+  part,
+  value,
+  label,
+  onChange,
+  onDone,
+}: {
+  part: Part;
+  value: number;
+  label: string;
+  onChange: (v: number) => void;
+  onDone: () => void;
+}) {
   const svgRef = useRef<SVGSVGElement>(null);
   const dragging = useRef(false);
   const max = part === 'hour' ? 23 : 59;
   const hand = part === 'hour' ? polar((value % 12) * 30, value >= 12 ? INNER : OUTER) : polar(value * 6, OUTER);
   const labels =
     part === 'hour'
-      ? Array.from({ length: 24 }, (_, h) => ({ value: h, text: two(h), at: polar((h % 12) * 30, h >= 12 ? INNER : OUTER) }))
+      ? Array.from({ length: 24 }, (_, h) => ({
+          value: h,
+          text: two(h),
+          at: polar((h % 12) * 30, h >= 12 ? INNER : OUTER),
+        }))
       : Array.from({ length: 12 }, (_, i) => ({ value: i * 5, text: two(i * 5), at: polar(i * 30, OUTER) }));
 
   function pick(event: PointerEvent<SVGSVGElement>): void {
@@ -218,7 +234,10 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
     if (mode === 'input') {
       const parsed = typedTime();
       if (!parsed) {
-        setInvalid({ hour: parseTimeField(typed.hour, 23) === null, minute: parseTimeField(typed.minute, 59) === null });
+        setInvalid({
+          hour: parseTimeField(typed.hour, 23) === null,
+          minute: parseTimeField(typed.minute, 59) === null,
+        });
         return;
       }
       props.onClose(parsed);
@@ -228,7 +247,11 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
   }
 
   return (
-    <ModalLayer backdropClassName="time-picker__scrim" onClose={() => props.onClose(null)} initialFocus='input, [role="slider"]'>
+    <ModalLayer
+      backdropClassName="time-picker__scrim"
+      onClose={() => props.onClose(null)}
+      initialFocus='input, [role="slider"]'
+    >
       <div className="time-picker" role="dialog" aria-modal="true" aria-labelledby={helpId}>
         <p id={helpId} className="time-picker__help">
           {helpText}
@@ -236,13 +259,25 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
         {mode === 'dial' ? (
           <>
             <div className="time-picker__header" dir="ltr">
-              <button type="button" className="time-picker__field" aria-pressed={part === 'hour'} aria-label="الساعة" onClick={() => setPart('hour')}>
+              <button
+                type="button"
+                className="time-picker__field"
+                aria-pressed={part === 'hour'}
+                aria-label="الساعة"
+                onClick={() => setPart('hour')}
+              >
                 {two(time.hour)}
               </button>
               <span className="time-picker__colon" aria-hidden="true">
                 :
               </span>
-              <button type="button" className="time-picker__field" aria-pressed={part === 'minute'} aria-label="الدقائق" onClick={() => setPart('minute')}>
+              <button
+                type="button"
+                className="time-picker__field"
+                aria-pressed={part === 'minute'}
+                aria-label="الدقائق"
+                onClick={() => setPart('minute')}
+              >
                 {two(time.minute)}
               </button>
             </div>

@@ -158,7 +158,9 @@ function vowels(text: string): string[] {
     .replace(/[\u08F0\u0657]/g, '\u064B')
     .replace(/[\u08F1\u065E]/g, '\u064C')
     .replace(/[\u08F2\u0656]/g, '\u064D')
-    .replace(/([\u064E\u064F\u0650])[\u06E2\u06ED]/g, (_all, vowel: string) => String.fromCharCode(vowel.charCodeAt(0) - 3));
+    .replace(/([\u064E\u064F\u0650])[\u06E2\u06ED]/g, (_all, vowel: string) =>
+      String.fromCharCode(vowel.charCodeAt(0) - 3),
+    );
   return (marks.match(/[\u064B-\u0651]+/g) ?? []).map((group) => [...group].sort().join(''));
 }
 
@@ -198,9 +200,19 @@ function compare(quoted: string, passage: Passage): string {
     const text = verse(passage.surah, ayah);
     const words = normalise(part);
     const expected = normalise(text);
-    const at = findRun(words, expected, i === 0 && passage.startsInside === true, i === count - 1 && passage.endsInside === true);
+    const at = findRun(
+      words,
+      expected,
+      i === 0 && passage.startsInside === true,
+      i === count - 1 && passage.endsInside === true,
+    );
     if (at < 0) return `${passage.surah}:${ayah}: quoted "${words.join(' ')}", reference "${expected.join(' ')}"`;
-    const quotedPart = words.length === expected.length ? text : tokens(text).slice(at, at + words.length).join(' ');
+    const quotedPart =
+      words.length === expected.length
+        ? text
+        : tokens(text)
+            .slice(at, at + words.length)
+            .join(' ');
     const vowelsOff = vowelDifference(part, quotedPart);
     if (vowelsOff) return `${passage.surah}:${ayah}: the vowels of ${vowelsOff}`;
   }

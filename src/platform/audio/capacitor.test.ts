@@ -31,7 +31,10 @@ vi.mock('@capgo/capacitor-media-session', () => ({
 const { capacitorAudio } = await import('./capacitor');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const entries = [1, 2].map((n) => ({ url: `https://audio.test/${n}.mp3`, tag: { id: String(n), title: `hizb ${n}`, album: 'album', playable: true } }));
+const entries = [1, 2].map((n) => ({
+  url: `https://audio.test/${n}.mp3`,
+  tag: { id: String(n), title: `hizb ${n}`, album: 'album', playable: true },
+}));
 
 beforeEach(() => {
   calls.length = 0;
@@ -51,7 +54,16 @@ describe('native media session', () => {
     void player.setPlaylist(entries, 1);
     await settle();
     expect(calls).toContain('metadata:hizb 2|album');
-    expect([...handlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+    expect([...handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+      'stop',
+    ]);
     expect(document.querySelectorAll('audio[data-player="quran-audio"]')).toHaveLength(1);
 
     handlers.get('previoustrack')?.({ action: 'previoustrack' });

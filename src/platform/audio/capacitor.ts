@@ -22,7 +22,9 @@ function pluginMediaSession(onFailure: (error: unknown) => void): MediaSessionBr
   };
   return {
     setMetadata(item) {
-      send((session) => session.setMetadata(item ? { title: item.title, album: item.album } : { title: '', album: '' }));
+      send((session) =>
+        session.setMetadata(item ? { title: item.title, album: item.album } : { title: '', album: '' }),
+      );
     },
     setPlaybackState(state) {
       // "none" stops the foreground service and removes the notification.
@@ -32,7 +34,9 @@ function pluginMediaSession(onFailure: (error: unknown) => void): MediaSessionBr
       send((session) => session.setPositionState(state));
     },
     setActionHandler(action, handler) {
-      send((session) => session.setActionHandler({ action }, handler ? (details) => handler({ seekTime: details.seekTime }) : null));
+      send((session) =>
+        session.setActionHandler({ action }, handler ? (details) => handler({ seekTime: details.seekTime }) : null),
+      );
     },
   };
 }

@@ -22,7 +22,8 @@ export interface FakeAudioOptions {
  * A scripted in-memory player: it records every call, loads entries at once or when the test
  * says so, and lets the test move the position, end an entry or raise a stream error.
  */
-export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer {  /** Every call in order, e.g. "setPlaylist:10", "seek:812", "seekToNext", "release". */
+export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer {
+  /** Every call in order, e.g. "setPlaylist:10", "seek:812", "seekToNext", "release". */
   readonly calls: string[] = [];
   /** The entries whose recording was fetched, in order. */
   readonly loadedUrls: string[] = [];
@@ -76,7 +77,14 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.calls.push('release');
     this.released = true;
     this.isPlaying = false;
-    for (const stream of [this.playbackEvents, this.playerState, this.position, this.bufferedPosition, this.duration, this.volume]) {
+    for (const stream of [
+      this.playbackEvents,
+      this.playerState,
+      this.position,
+      this.bufferedPosition,
+      this.duration,
+      this.volume,
+    ]) {
       stream.close();
     }
   }

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPlatformError } from '../errors';
-import { HtmlAudioPlayer, STALL_TIMEOUT_MS, type MediaSessionBridge, type SessionAction, type SessionActionHandler } from './html_player';
+import {
+  HtmlAudioPlayer,
+  STALL_TIMEOUT_MS,
+  type MediaSessionBridge,
+  type SessionAction,
+  type SessionActionHandler,
+} from './html_player';
 import type { MediaItem, PlaybackEvent, PlaylistEntry } from './types';
 
 /** A media element whose loading and playing the test drives by firing its events. */
@@ -11,7 +17,11 @@ class ScriptedMediaElement extends EventTarget {
   volume = 1;
   paused = true;
   error: { code: number; message: string } | null = null;
-  buffered: { length: number; start: (i: number) => number; end: (i: number) => number } = { length: 0, start: () => 0, end: () => 0 };
+  buffered: { length: number; start: (i: number) => number; end: (i: number) => number } = {
+    length: 0,
+    start: () => 0,
+    end: () => 0,
+  };
   loads: (string | null)[] = [];
   plays = 0;
   removed = false;
@@ -237,7 +247,11 @@ describe('HtmlAudioPlayer', () => {
       [0, 10],
       [30, 50],
     ] as const;
-    element.buffered = { length: 2, start: (i: number) => ranges[i]?.[0] ?? 0, end: (i: number) => ranges[i]?.[1] ?? 0 };
+    element.buffered = {
+      length: 2,
+      start: (i: number) => ranges[i]?.[0] ?? 0,
+      end: (i: number) => ranges[i]?.[1] ?? 0,
+    };
     element.loaded(100);
     await loading;
     expect(player.bufferedPosition.value).toBe(10_000);

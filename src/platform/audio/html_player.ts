@@ -3,7 +3,8 @@ import type { AudioPlayer, MediaItem, PlaylistEntry, ProcessingState } from './t
 import { PlaylistPlayerState } from './player_state';
 
 export type SessionPlaybackState = 'none' | 'paused' | 'playing';
-export type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
+export type SessionAction =
+  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
 export type SessionActionHandler = (details: { seekTime?: number | null }) => void;
 
 /** The system media controls (lock screen, notification) that follow the player. */
@@ -32,7 +33,16 @@ export interface HtmlPlayerOptions {
 /** A recording from which nothing has arrived for this long has failed, as a broken one has. */
 export const STALL_TIMEOUT_MS = 15_000;
 
-const SESSION_ACTIONS: readonly SessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekbackward', 'seekforward', 'seekto', 'stop'];
+const SESSION_ACTIONS: readonly SessionAction[] = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'seekbackward',
+  'seekforward',
+  'seekto',
+  'stop',
+];
 
 function defaultElement(): HTMLAudioElement {
   const element = document.createElement('audio');
@@ -46,7 +56,12 @@ function defaultElement(): HTMLAudioElement {
 function mediaErrorText(element: HTMLAudioElement): string {
   const error = element.error;
   if (!error) return 'the recording could not be loaded';
-  const names: Record<number, string> = { 1: 'aborted', 2: 'network error', 3: 'decode error', 4: 'source not supported' };
+  const names: Record<number, string> = {
+    1: 'aborted',
+    2: 'network error',
+    3: 'decode error',
+    4: 'source not supported',
+  };
   return `${names[error.code] ?? `media error ${error.code}`}${error.message ? `: ${error.message}` : ''}`;
 }
 
@@ -165,7 +180,14 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     for (const action of SESSION_ACTIONS) this.session.setActionHandler(action, null);
     this.session.setPlaybackState('none');
     this.session.setMetadata(null);
-    for (const stream of [this.playbackEvents, this.playerState, this.position, this.bufferedPosition, this.duration, this.volume]) {
+    for (const stream of [
+      this.playbackEvents,
+      this.playerState,
+      this.position,
+      this.bufferedPosition,
+      this.duration,
+      this.volume,
+    ]) {
       stream.close();
     }
   }
@@ -333,7 +355,9 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
-    this.fail(new PlatformError('failed', `no data for ${Math.round(this.stallTimeoutMs / 1000)} s: the recording stalled`));
+    this.fail(
+      new PlatformError('failed', `no data for ${Math.round(this.stallTimeoutMs / 1000)} s: the recording stalled`),
+    );
   }
 
   private updateBuffered(): void {

@@ -3,12 +3,16 @@ import { HtmlAudioPlayer, type MediaSessionBridge } from './html_player';
 
 /** The browser's Media Session API; every call is a no-op where the browser lacks it. */
 export function browserMediaSession(): MediaSessionBridge {
-  const session = (): MediaSession | undefined => (typeof navigator !== 'undefined' ? navigator.mediaSession : undefined);
+  const session = (): MediaSession | undefined =>
+    typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
   return {
     setMetadata(item) {
       const target = session();
       if (!target) return;
-      target.metadata = item && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: item.title, album: item.album }) : null;
+      target.metadata =
+        item && typeof MediaMetadata !== 'undefined'
+          ? new MediaMetadata({ title: item.title, album: item.album })
+          : null;
     },
     setPlaybackState(state) {
       const target = session();

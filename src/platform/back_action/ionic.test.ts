@@ -16,7 +16,11 @@ afterEach(() => {
 
 describe('the back pipeline', () => {
   it.each([
-    ['a layer over a pushed screen over the shell', [BackPriority.shell, BackPriority.screen, BackPriority.overlay], 'p100'],
+    [
+      'a layer over a pushed screen over the shell',
+      [BackPriority.shell, BackPriority.screen, BackPriority.overlay],
+      'p100',
+    ],
     ['a pushed screen over the shell', [BackPriority.shell, BackPriority.screen], 'p10'],
     ['the shell alone', [BackPriority.shell], 'p0'],
     ['registered in any order', [BackPriority.overlay, BackPriority.shell, BackPriority.screen], 'p100'],
@@ -46,7 +50,9 @@ describe('the back pipeline', () => {
     const ran: string[] = [];
     add(BackPriority.screen, () => void ran.push('screen'));
     const ionicOverlay = (event: Event) =>
-      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () => ran.push('modal'));
+      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () =>
+        ran.push('modal'),
+      );
     document.addEventListener(ION_BACK_BUTTON, ionicOverlay);
     try {
       await actions.handleBack();

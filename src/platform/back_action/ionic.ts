@@ -30,7 +30,9 @@ export function ionicBackActions(doc: Document): BackActions {
       // A handler still at work (an animated close) takes the presses that come meanwhile.
       if (busy) return Promise.resolve(true);
       let registrations: Registration[] = [];
-      const detail: BackButtonDetail = { register: (priority, handler) => void registrations.push({ priority, handler }) };
+      const detail: BackButtonDetail = {
+        register: (priority, handler) => void registrations.push({ priority, handler }),
+      };
       doc.dispatchEvent(new CustomEvent(ION_BACK_BUTTON, { bubbles: false, detail }));
       return new Promise<boolean>((resolve) => {
         const runNext = (): void => {

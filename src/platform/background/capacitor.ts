@@ -20,9 +20,17 @@ export function capacitorBackground(): BackgroundFacility {
     async shareAdhanState(state) {
       try {
         const runner = await plugin();
-        await runner.dispatchEvent({ label: RUNNER_LABEL, event: RUNNER_SYNC_EVENT, details: { state: JSON.stringify(state) } });
+        await runner.dispatchEvent({
+          label: RUNNER_LABEL,
+          event: RUNNER_SYNC_EVENT,
+          details: { state: JSON.stringify(state) },
+        });
       } catch (error) {
-        throw new PlatformError('failed', `background runner: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+        throw new PlatformError(
+          'failed',
+          `background runner: ${error instanceof Error ? error.message : String(error)}`,
+          { cause: error },
+        );
       }
     },
   };

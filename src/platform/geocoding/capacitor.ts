@@ -8,9 +8,10 @@ export function capacitorGeocoding(): GeocodingFacility {
       const { NativeGeocoder } = await import('@capgo/nativegeocoder');
       try {
         const { addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, maxResults: 1 });
-        return (addresses ?? []).map(
-          (address): Placemark => ({ locality: address.locality ?? '', country: address.countryName ?? '' }),
-        );
+        return (addresses ?? []).map((address): Placemark => ({
+          locality: address.locality ?? '',
+          country: address.countryName ?? '',
+        }));
       } catch (error) {
         throw new PlatformError('failed', error instanceof Error ? error.message : String(error), { cause: error });
       }

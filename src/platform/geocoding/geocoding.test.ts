@@ -9,7 +9,9 @@ const table = parsePlaces(readFileSync('src/platform/geocoding/cities.txt', 'utf
 describe('offline place table', () => {
   it('parses every line into finite coordinates', () => {
     expect(table.length).toBeGreaterThan(10000);
-    expect(table.every((p) => Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180 && /^[A-Z]{2}$/.test(p.country))).toBe(true);
+    expect(
+      table.every((p) => Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180 && /^[A-Z]{2}$/.test(p.country)),
+    ).toBe(true);
   });
 
   it('skips malformed lines instead of inventing places', () => {

@@ -35,7 +35,12 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 }
 
 /** The listed place nearest to the coordinates, or null when none lies within `maxKm`. */
-export function nearestPlace(places: readonly Place[], latitude: number, longitude: number, maxKm = MAX_DISTANCE_KM): Place | null {
+export function nearestPlace(
+  places: readonly Place[],
+  latitude: number,
+  longitude: number,
+  maxKm = MAX_DISTANCE_KM,
+): Place | null {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   let best: Place | null = null;
   let bestKm = maxKm;

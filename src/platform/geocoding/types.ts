@@ -13,7 +13,6 @@ export interface GeocodingFacility {
   placemarksFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
 }
 
-
 /** Asks `primary` first; a failure or an answer without a usable place goes to `fallback`. */
 export function withFallback(primary: GeocodingFacility, fallback: GeocodingFacility): GeocodingFacility {
   return {

@@ -70,7 +70,10 @@ describe('true-north headings', () => {
   it('keeps a heading that is already from true north, and a magnetic one without a declination', () => {
     const trueReading: HeadingReading = { heading: 42, reference: 'true', accuracy: 5 };
     expect(toTrueNorth(trueReading, -12.5)).toBe(trueReading);
-    expect(toTrueNorth({ heading: 42, reference: 'magnetic' }, undefined)).toEqual({ heading: 42, reference: 'magnetic' });
+    expect(toTrueNorth({ heading: 42, reference: 'magnetic' }, undefined)).toEqual({
+      heading: 42,
+      reference: 'magnetic',
+    });
     expect(toTrueNorth({ heading: 42, reference: 'magnetic', accuracy: 30 }, 3)).toEqual({
       heading: 45,
       reference: 'true',

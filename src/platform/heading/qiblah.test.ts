@@ -2,7 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PlatformError } from '../errors';
 import { createFakeLocation } from '../location/fake';
 import { createFakeHeading } from './fake';
-import { qiblahBearing, qiblahDirection, watchQiblahDirection, type QiblahDirection, type QiblahFailureSource } from './qiblah';
+import {
+  qiblahBearing,
+  qiblahDirection,
+  watchQiblahDirection,
+  type QiblahDirection,
+  type QiblahFailureSource,
+} from './qiblah';
 import { loadDeclinationModel } from './declination';
 
 // Magnetic readings are corrected only once the model has loaded.
@@ -28,7 +34,11 @@ describe('Qibla direction event', () => {
     ['turned 90° clockwise', 90, 20, 90, 430],
     ['heading 350 with bearing 20 is not reduced', 350, 20, 350, 690],
   ])('%s', (_case, heading, bearing, expectedHeading, expectedNeedle) => {
-    expect(qiblahDirection(heading, bearing)).toEqual({ heading: expectedHeading, bearing, needleAngle: expectedNeedle });
+    expect(qiblahDirection(heading, bearing)).toEqual({
+      heading: expectedHeading,
+      bearing,
+      needleAngle: expectedNeedle,
+    });
   });
 });
 

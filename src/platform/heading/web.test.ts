@@ -81,7 +81,11 @@ describe('readings for the screen as it is held', () => {
 
   it("keeps Apple's compass accuracy, and none from the other browsers", () => {
     const apple = orientationEvent('x', { webkitCompassHeading: 10, webkitCompassAccuracy: -1 });
-    expect(readingOf(apple as DeviceOrientationEvent, false, 0)).toEqual({ heading: 10, reference: 'magnetic', accuracy: -1 });
+    expect(readingOf(apple as DeviceOrientationEvent, false, 0)).toEqual({
+      heading: 10,
+      reference: 'magnetic',
+      accuracy: -1,
+    });
     const other = orientationEvent('x', { alpha: 10, absolute: true });
     expect(readingOf(other as DeviceOrientationEvent, true, 0)).not.toHaveProperty('accuracy');
   });
@@ -90,7 +94,11 @@ describe('readings for the screen as it is held', () => {
     const target = fakeWindow({ absolute: true, angle: 90 });
     const headings: (HeadingReading | null)[] = [];
     const facility = webHeading(target, () => new Date(Date.UTC(2026, 5, 1)));
-    facility.watchHeading((h) => headings.push(h), () => undefined, { position: NEW_YORK });
+    facility.watchHeading(
+      (h) => headings.push(h),
+      () => undefined,
+      { position: NEW_YORK },
+    );
     // Device top to magnetic north, screen top to magnetic east: about 77.5° from true north.
     target.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 0, absolute: true }));
     expect(headings[0]?.reference).toBe('true');
@@ -102,7 +110,10 @@ describe('webHeading', () => {
   it('reads absolute orientation events and stops on cancel', () => {
     const target = fakeWindow({ absolute: true });
     const headings: (HeadingReading | null)[] = [];
-    const watch = webHeading(target).watchHeading((h) => headings.push(h), () => undefined);
+    const watch = webHeading(target).watchHeading(
+      (h) => headings.push(h),
+      () => undefined,
+    );
     target.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 80, absolute: true }));
     watch.stop();
     target.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 10, absolute: true }));
@@ -122,14 +133,17 @@ describe('webHeading', () => {
     expect(headingsOf(headings)).toEqual([90]);
   });
 
-  it("on Apple devices asks for the motion permission and reads the compass heading of the plain event", async () => {
+  it('on Apple devices asks for the motion permission and reads the compass heading of the plain event', async () => {
     const requestPermission = vi.fn(async () => 'granted');
     const target = fakeWindow({ absolute: false, requestPermission });
     const facility = webHeading(target);
     expect(facility.needsPermission()).toBe(true);
     await expect(facility.requestPermission()).resolves.toBe('granted');
     const headings: (HeadingReading | null)[] = [];
-    facility.watchHeading((h) => headings.push(h), () => undefined);
+    facility.watchHeading(
+      (h) => headings.push(h),
+      () => undefined,
+    );
     target.dispatchEvent(
       orientationEvent('deviceorientation', { alpha: 5, webkitCompassHeading: 123.5, webkitCompassAccuracy: 25 }),
     );
@@ -137,14 +151,18 @@ describe('webHeading', () => {
   });
 
   it('a browser with the absolute event and a permission request is not asked to allow anything', () => {
-    expect(webHeading(fakeWindow({ absolute: true, requestPermission: async () => 'granted' })).needsPermission()).toBe(false);
+    expect(webHeading(fakeWindow({ absolute: true, requestPermission: async () => 'granted' })).needsPermission()).toBe(
+      false,
+    );
   });
 
   it.each([
     ['refused', async () => 'denied'],
     ['throws', async () => Promise.reject(new Error('not from a tap'))],
   ])('a permission request that is %s answers denied', async (_case, requestPermission) => {
-    await expect(webHeading(fakeWindow({ absolute: false, requestPermission })).requestPermission()).resolves.toBe('denied');
+    await expect(webHeading(fakeWindow({ absolute: false, requestPermission })).requestPermission()).resolves.toBe(
+      'denied',
+    );
   });
 
   it('without orientation events at all reports the compass unavailable', () => {

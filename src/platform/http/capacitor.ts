@@ -60,7 +60,11 @@ export function capacitorHttp(load: () => Promise<NativeGet> = loadNativeGet): H
           deadline,
         ]);
         const contentType = headerValue(response.headers, 'content-type');
-        return { status: response.status, contentType, text: nativeBodyText(response.data, contentType, response.status) };
+        return {
+          status: response.status,
+          contentType,
+          text: nativeBodyText(response.data, contentType, response.status),
+        };
       } catch (error) {
         if (error instanceof PlatformError) throw error;
         const message = String(error);

@@ -10,7 +10,10 @@ export function charsetOfContentType(contentType: string | null | undefined): st
   for (const part of contentType.split(';').slice(1)) {
     const [name, ...rest] = part.split('=');
     if (name?.trim().toLowerCase() !== 'charset') continue;
-    const value = rest.join('=').trim().replace(/^["']|["']$/g, '');
+    const value = rest
+      .join('=')
+      .trim()
+      .replace(/^["']|["']$/g, '');
     return value || null;
   }
   return null;
@@ -36,6 +39,8 @@ function decoderFor(label: string | null): TextDecoder | null {
 /** The body as text; an unknown charset name falls through to the next source. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const decoder =
-    decoderFor(charsetOfContentType(contentType)) ?? decoderFor(charsetOfXmlDeclaration(bytes)) ?? new TextDecoder('utf-8');
+    decoderFor(charsetOfContentType(contentType)) ??
+    decoderFor(charsetOfXmlDeclaration(bytes)) ??
+    new TextDecoder('utf-8');
   return decoder.decode(bytes);
 }

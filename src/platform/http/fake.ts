@@ -43,7 +43,10 @@ export function createFakeHttp(): FakeHttp {
     get(url: string, _options?: HttpGetOptions) {
       fake.requests.push(url);
       const queue = scripts.get(url);
-      const answer: FakeAnswer = (queue && queue.length > 1 ? queue.shift() : queue?.[0]) ?? { status: 404, text: 'not found' };
+      const answer: FakeAnswer = (queue && queue.length > 1 ? queue.shift() : queue?.[0]) ?? {
+        status: 404,
+        text: 'not found',
+      };
       if ('hold' in answer) {
         return new Promise<FakeAnswer>((resolve) => held.set(url, [...(held.get(url) ?? []), resolve])).then((later) =>
           toResponse(later, url),

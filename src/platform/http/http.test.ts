@@ -12,7 +12,10 @@ afterEach(() => {
 
 describe('web HTTP', () => {
   it.each([200, 404, 500])('resolves status %i with the decoded body', async (status) => {
-    const fetchImpl = vi.fn(async () => new Response(salamCp1256, { status, headers: { 'Content-Type': 'text/plain; charset=windows-1256' } }));
+    const fetchImpl = vi.fn(
+      async () =>
+        new Response(salamCp1256, { status, headers: { 'Content-Type': 'text/plain; charset=windows-1256' } }),
+    );
     const response = await webHttp(fetchImpl).get('https://example.org/x');
     expect(response).toEqual({ status, contentType: 'text/plain; charset=windows-1256', text: 'السلام' });
     expect(fetchImpl).toHaveBeenCalledWith('https://example.org/x', expect.objectContaining({ method: 'GET' }));
@@ -42,7 +45,13 @@ describe('web HTTP', () => {
 
 describe('native HTTP', () => {
   it.each([
-    ['base64 bytes in the declared charset', btoa(String.fromCharCode(...salamCp1256)), 'text/xml; charset=windows-1256', 200, 'السلام'],
+    [
+      'base64 bytes in the declared charset',
+      btoa(String.fromCharCode(...salamCp1256)),
+      'text/xml; charset=windows-1256',
+      200,
+      'السلام',
+    ],
     ['a JSON body the native layer already parsed', [{ title: 'درس' }], 'application/json', 200, '[{"title":"درس"}]'],
     ['an error body, sent as text', 'Bad1', 'text/plain', 500, 'Bad1'],
     ['no body', null, null, 204, ''],
@@ -58,7 +67,12 @@ describe('native HTTP', () => {
     }));
     const response = await capacitorHttp(async () => nativeGet).get('https://example.org/feed', { timeoutMs: 3000 });
     expect(response.text).toBe('السلام');
-    expect(nativeGet).toHaveBeenCalledWith({ url: 'https://example.org/feed', responseType: 'arraybuffer', connectTimeout: 3000, readTimeout: 3000 });
+    expect(nativeGet).toHaveBeenCalledWith({
+      url: 'https://example.org/feed',
+      responseType: 'arraybuffer',
+      connectTimeout: 3000,
+      readTimeout: 3000,
+    });
   });
 
   it('fails with "timeout" when the native call hangs, and "failed" when it throws', async () => {

@@ -22,7 +22,8 @@ export function webHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): 
         const contentType = response.headers.get('content-type');
         return { status: response.status, contentType, text: decodeBody(bytes, contentType) };
       } catch (error) {
-        if (timedOut) throw new PlatformError('timeout', `GET ${url}: no answer within ${timeoutMs} ms`, { cause: error });
+        if (timedOut)
+          throw new PlatformError('timeout', `GET ${url}: no answer within ${timeoutMs} ms`, { cause: error });
         throw new PlatformError('failed', `GET ${url}: ${String(error)}`, { cause: error });
       } finally {
         clearTimeout(timer);

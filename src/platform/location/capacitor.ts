@@ -20,7 +20,8 @@ function toPlatformError(error: unknown): PlatformError {
 export function capacitorLocation(): LocationFacility {
   return {
     checkPermission: async () => fromCapacitorState(await Geolocation.checkPermissions()),
-    requestPermission: async () => fromCapacitorState(await Geolocation.requestPermissions({ permissions: ['location'] })),
+    requestPermission: async () =>
+      fromCapacitorState(await Geolocation.requestPermissions({ permissions: ['location'] })),
     async getCurrentPosition(options) {
       try {
         const { coords, timestamp } = await Geolocation.getCurrentPosition({

@@ -15,7 +15,9 @@ export interface FakeLocation extends LocationFacility {
   watchers(): number;
 }
 
-export function createFakeLocation(position: Position | PlatformError = { latitude: 21.4225, longitude: 39.8262 }): FakeLocation {
+export function createFakeLocation(
+  position: Position | PlatformError = { latitude: 21.4225, longitude: 39.8262 },
+): FakeLocation {
   const watchers = new Set<{ onPosition: (p: Position) => void; onError: (e: Error) => void }>();
   const fake: FakeLocation = {
     permission: 'whileInUse',

@@ -6,12 +6,16 @@ import { webLocation } from './web';
 type State = 'granted' | 'denied' | 'prompt';
 
 /** A browser whose permission is `state` and whose position request answers with `outcome`. */
-function browser(state: State | undefined, outcome: { coords: { latitude: number; longitude: number } } | { code: number }) {
+function browser(
+  state: State | undefined,
+  outcome: { coords: { latitude: number; longitude: number } } | { code: number },
+) {
   return {
     permissions: state && { query: async () => ({ state }) },
     geolocation: {
       getCurrentPosition(success: (p: unknown) => void, failure: (e: unknown) => void) {
-        if ('code' in outcome) failure({ ...outcome, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+        if ('code' in outcome)
+          failure({ ...outcome, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
         else success({ ...outcome, timestamp: 1 });
       },
     },

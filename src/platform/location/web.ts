@@ -2,7 +2,8 @@ import { PlatformError } from '../errors';
 import { DEFAULT_POSITION_TIMEOUT_MS, type LocationFacility, type LocationPermission, type Position } from './types';
 
 function fromBrowserError(error: GeolocationPositionError): PlatformError {
-  if (error.code === error.PERMISSION_DENIED) return new PlatformError('permission-denied', error.message || 'permission denied');
+  if (error.code === error.PERMISSION_DENIED)
+    return new PlatformError('permission-denied', error.message || 'permission denied');
   if (error.code === error.TIMEOUT) return new PlatformError('timeout', error.message || 'position timeout');
   return new PlatformError('unavailable', error.message || 'position unavailable');
 }
@@ -35,7 +36,11 @@ export function webLocation(nav: Navigator = navigator): LocationFacility {
       nav.geolocation.getCurrentPosition(
         (position) => resolve(toPosition(position)),
         (error) => reject(fromBrowserError(error)),
-        { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS, maximumAge: 0 },
+        {
+          enableHighAccuracy: options.highAccuracy,
+          timeout: options.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
+          maximumAge: 0,
+        },
       );
     });
   const mapped = (state: PermissionState | undefined): LocationPermission =>

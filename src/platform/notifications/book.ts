@@ -1,4 +1,10 @@
-import { nextOccurrence, type DeliveredNotification, type NotificationRepeat, type PendingNotification, type ScheduleRequest } from './types';
+import {
+  nextOccurrence,
+  type DeliveredNotification,
+  type NotificationRepeat,
+  type PendingNotification,
+  type ScheduleRequest,
+} from './types';
 
 /** A pending notification as the web and test schedulers keep it (times in epoch milliseconds). */
 export interface BookEntry {
@@ -56,7 +62,15 @@ export class NotificationBook {
   schedule(request: ScheduleRequest, now: number): BookEntry {
     const at = request.at.getTime();
     const next = nextOccurrence(request.at, request.repeat, new Date(now))?.getTime() ?? now;
-    const entry: BookEntry = { id: request.id, title: request.title, body: request.body, payload: request.payload, repeat: request.repeat, at, next };
+    const entry: BookEntry = {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      payload: request.payload,
+      repeat: request.repeat,
+      at,
+      next,
+    };
     if (request.silent) entry.silent = true;
     this.entries.set(entry.id, entry);
     return entry;
@@ -73,13 +87,21 @@ export class NotificationBook {
   pending(): PendingNotification[] {
     return [...this.entries.values()]
       .sort((a, b) => a.id - b.id)
-      .map(({ id, title, body, payload, repeat, next }) => ({ id, title, body, payload, repeat, next: new Date(next) }));
+      .map(({ id, title, body, payload, repeat, next }) => ({
+        id,
+        title,
+        body,
+        payload,
+        repeat,
+        next: new Date(next),
+      }));
   }
 
   /** The earliest moment anything fires, or undefined when nothing is pending. */
   earliest(): number | undefined {
     let earliest: number | undefined;
-    for (const entry of this.entries.values()) if (earliest === undefined || entry.next < earliest) earliest = entry.next;
+    for (const entry of this.entries.values())
+      if (earliest === undefined || entry.next < earliest) earliest = entry.next;
     return earliest;
   }
 
@@ -92,9 +114,16 @@ export class NotificationBook {
     for (const entry of [...this.entries.values()].sort((a, b) => a.next - b.next)) {
       if (entry.next > now) continue;
       if (now - entry.next <= LATE_GRACE_MS) {
-        fired.push({ id: entry.id, title: entry.title, body: entry.body, payload: entry.payload, ...(entry.silent ? { silent: true } : {}) });
+        fired.push({
+          id: entry.id,
+          title: entry.title,
+          body: entry.body,
+          payload: entry.payload,
+          ...(entry.silent ? { silent: true } : {}),
+        });
       }
-      const following = entry.repeat === 'daily' ? nextOccurrence(new Date(entry.at), 'daily', new Date(now + 1)) : null;
+      const following =
+        entry.repeat === 'daily' ? nextOccurrence(new Date(entry.at), 'daily', new Date(now + 1)) : null;
       if (following) this.entries.set(entry.id, { ...entry, next: following.getTime() });
       else this.entries.delete(entry.id);
     }

@@ -13,7 +13,9 @@ const plugin = vi.hoisted(() => ({
 const platformName = vi.hoisted(() => ({ value: 'android' }));
 
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platformName.value, isNativePlatform: () => true } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => platformName.value, isNativePlatform: () => true },
+}));
 
 const { capacitorNotifications } = await import('./capacitor');
 
@@ -28,7 +30,15 @@ function request(id: number, at: Date): ScheduleRequest {
     exactWhileIdle: true,
     details: {
       android: {
-        channel: { id: 'noorvia_adhan', name: 'n', importance: 5, sound: 'adhan.wav', vibration: true, lights: true, showBadge: false },
+        channel: {
+          id: 'noorvia_adhan',
+          name: 'n',
+          importance: 5,
+          sound: 'adhan.wav',
+          vibration: true,
+          lights: true,
+          showBadge: false,
+        },
         priority: 'high',
         sound: 'adhan',
         vibration: true,
@@ -58,8 +68,17 @@ describe('native scheduler', () => {
     await scheduler.schedule(request(1, new Date('2024-03-10T02:12:00Z')));
     await scheduler.schedule(request(2, new Date('2024-03-10T09:35:00Z')));
     expect(plugin.createChannel).toHaveBeenCalledTimes(1);
-    expect(plugin.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'noorvia_adhan', importance: 5, sound: 'adhan.wav', vibration: true, lights: true }));
-    const first = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0];
+    expect(plugin.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: 'noorvia_adhan',
+        importance: 5,
+        sound: 'adhan.wav',
+        vibration: true,
+        lights: true,
+      }),
+    );
+    const first = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0]
+      .notifications[0];
     expect(first).toMatchObject({
       id: 1,
       title: '',
@@ -80,19 +99,28 @@ describe('native scheduler', () => {
     await expect(scheduler.requestExactAlarm()).resolves.toBe('denied');
     expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
     await scheduler.schedule({ ...request(1, new Date()), repeat: 'none', exactWhileIdle: false, silent: true });
-    const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0];
+    const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0]
+      .notifications[0];
     expect(sent).toMatchObject({ isExactNotification: false, sound: undefined, schedule: { allowWhileIdle: false } });
   });
 
   it('schedules a batch in one call; when the call is refused, each on its own, answering the ids refused', async () => {
     const scheduler = capacitorNotifications();
-    const batch = [1, 2, 3].map((id) => ({ ...request(id, new Date(Date.now() + id * 60_000)), repeat: 'none' as const }));
+    const batch = [1, 2, 3].map((id) => ({
+      ...request(id, new Date(Date.now() + id * 60_000)),
+      repeat: 'none' as const,
+    }));
     await expect(scheduler.scheduleAll(batch)).resolves.toEqual([]);
     expect(plugin.schedule).toHaveBeenCalledTimes(1);
-    expect((plugin.schedule.mock.calls[0] as unknown as [{ notifications: unknown[] }])[0].notifications).toHaveLength(3);
+    expect((plugin.schedule.mock.calls[0] as unknown as [{ notifications: unknown[] }])[0].notifications).toHaveLength(
+      3,
+    );
 
     plugin.schedule.mockClear();
-    plugin.schedule.mockRejectedValueOnce(new Error('batch refused')).mockResolvedValueOnce({ notifications: [] }).mockRejectedValueOnce(new Error('bad 2'));
+    plugin.schedule
+      .mockRejectedValueOnce(new Error('batch refused'))
+      .mockResolvedValueOnce({ notifications: [] })
+      .mockRejectedValueOnce(new Error('bad 2'));
     const refused = await scheduler.scheduleAll(batch);
     expect(refused.map((r) => r.id)).toEqual([2]);
     expect(plugin.schedule).toHaveBeenCalledTimes(4);
@@ -101,11 +129,15 @@ describe('native scheduler', () => {
   it('on iOS asks for permission when initialised and uses the bundled sound file', async () => {
     platformName.value = 'ios';
     const scheduler = capacitorNotifications();
-    await scheduler.initialize({ androidSmallIcon: 'app_icon', applePermissions: { alert: true, sound: true, badge: true } });
+    await scheduler.initialize({
+      androidSmallIcon: 'app_icon',
+      applePermissions: { alert: true, sound: true, badge: true },
+    });
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
     await scheduler.schedule(request(3, new Date()));
     expect(plugin.createChannel).not.toHaveBeenCalled();
-    const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0];
+    const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0]
+      .notifications[0];
     expect(sent?.sound).toBe('adhan.wav');
   });
 

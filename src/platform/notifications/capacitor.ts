@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { PlatformError } from '../errors';
-import { checkTimeZone, deviceTimeZone, type ExactAlarmStatus, type NotificationScheduler, type ScheduleRequest } from './types';
+import {
+  checkTimeZone,
+  deviceTimeZone,
+  type ExactAlarmStatus,
+  type NotificationScheduler,
+  type ScheduleRequest,
+} from './types';
 
 type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
 
@@ -28,7 +34,12 @@ async function guarded<T>(action: () => Promise<T>): Promise<T> {
 
 /** Hour and minute of `at` on the clock of `zone`. */
 function clockIn(at: Date, zone: string | undefined): { hour: number; minute: number } {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', minute: 'numeric', hourCycle: 'h23' }).formatToParts(at);
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  }).formatToParts(at);
   const value = (type: string) => Number(parts.find((part) => part.type === type)?.value ?? 0);
   return { hour: value('hour') % 24, minute: value('minute') };
 }
@@ -162,7 +173,13 @@ export function capacitorNotifications(): NotificationScheduler {
       let stopped = false;
       const handle = plugin().then((notifications) =>
         notifications.addListener('localNotificationReceived', (n) => {
-          if (!stopped) listener({ id: n.id, title: n.title, body: n.body, payload: String((n.extra as { payload?: unknown } | undefined)?.payload ?? '') });
+          if (!stopped)
+            listener({
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              payload: String((n.extra as { payload?: unknown } | undefined)?.payload ?? ''),
+            });
         }),
       );
       return () => {

@@ -1,6 +1,13 @@
 import { PlatformError } from '../errors';
 import { NotificationBook } from './book';
-import { checkTimeZone, type DeliveredNotification, type ExactAlarmStatus, type InitializeOptions, type NotificationScheduler, type ScheduleRequest } from './types';
+import {
+  checkTimeZone,
+  type DeliveredNotification,
+  type ExactAlarmStatus,
+  type InitializeOptions,
+  type NotificationScheduler,
+  type ScheduleRequest,
+} from './types';
 
 export interface FakeNotificationScheduler extends NotificationScheduler {
   /** The zone name `localTimeZone` reports. */
@@ -101,7 +108,8 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
       const failed: Array<{ id: number; error: unknown }> = [];
       for (const request of requests) {
         fake.requests.push(request);
-        if (fake.failIds.has(request.id)) failed.push({ id: request.id, error: new PlatformError('failed', `cannot schedule ${request.id}`) });
+        if (fake.failIds.has(request.id))
+          failed.push({ id: request.id, error: new PlatformError('failed', `cannot schedule ${request.id}`) });
         else book.schedule(request, clock);
       }
       return failed;

@@ -98,7 +98,8 @@ describe('web scheduler', () => {
     await scheduler.schedule(request(1, at(10, 10, 0)));
     await scheduler.schedule(request(2, at(10, 11, 0)));
     await scheduler.cancel(1);
-    const storedIds = () => (JSON.parse(localStorage.getItem(WEB_NOTIFICATIONS_KEY) ?? '[]') as { id: number }[]).map((e) => e.id);
+    const storedIds = () =>
+      (JSON.parse(localStorage.getItem(WEB_NOTIFICATIONS_KEY) ?? '[]') as { id: number }[]).map((e) => e.id);
     expect(storedIds()).toEqual([2]);
     await scheduler.cancelAll();
     expect(storedIds()).toEqual([]);
@@ -115,7 +116,10 @@ describe('web scheduler', () => {
   });
 
   it('ignores a damaged store', async () => {
-    localStorage.setItem(WEB_NOTIFICATIONS_KEY, '[{"id":"x"}, 5, {"id":1,"title":"","body":"b","payload":"","repeat":"daily","at":0,"next":"soon"}');
+    localStorage.setItem(
+      WEB_NOTIFICATIONS_KEY,
+      '[{"id":"x"}, 5, {"id":1,"title":"","body":"b","payload":"","repeat":"daily","at":0,"next":"soon"}',
+    );
     expect(await make().pending()).toEqual([]);
     localStorage.setItem(WEB_NOTIFICATIONS_KEY, '[{"id":"x"}]');
     expect(await make().pending()).toEqual([]);
@@ -183,7 +187,11 @@ describe('web scheduler refills', () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     const scheduler = make();
     setItem.mockClear();
-    const refused = await scheduler.scheduleAll([request(20, at(10, 12, 0), 'none'), request(21, new Date(Number.NaN), 'none'), request(22, at(10, 13, 0), 'none')]);
+    const refused = await scheduler.scheduleAll([
+      request(20, at(10, 12, 0), 'none'),
+      request(21, new Date(Number.NaN), 'none'),
+      request(22, at(10, 13, 0), 'none'),
+    ]);
     expect(refused.map((r) => r.id)).toEqual([21]);
     expect(setItem).toHaveBeenCalledTimes(1);
     expect((await closedPage().pending()).map((p) => p.id)).toEqual([20, 22]);
@@ -192,7 +200,8 @@ describe('web scheduler refills', () => {
 
   it('keeps 60 one-off notifications over a reload; a quiet one fires without the adhan sound', async () => {
     const scheduler = make();
-    for (let k = 0; k < 60; k++) await scheduler.schedule(request(100 + k, new Date(at(10, 10, 0).getTime() + k * 3_600_000), 'none'));
+    for (let k = 0; k < 60; k++)
+      await scheduler.schedule(request(100 + k, new Date(at(10, 10, 0).getTime() + k * 3_600_000), 'none'));
     await scheduler.schedule({ ...request(9, at(10, 9, 10), 'none'), silent: true });
     expect(await closedPage().pending()).toHaveLength(61);
     vi.advanceTimersByTime(11 * 60_000);
@@ -200,4 +209,3 @@ describe('web scheduler refills', () => {
     expect(sounds).toBe(0);
   });
 });
-

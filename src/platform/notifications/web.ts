@@ -1,6 +1,12 @@
 import { PlatformError } from '../errors';
 import { NotificationBook, parseEntries } from './book';
-import { checkTimeZone, deviceTimeZone, type DeliveredNotification, type NotificationScheduler, type ScheduleRequest } from './types';
+import {
+  checkTimeZone,
+  deviceTimeZone,
+  type DeliveredNotification,
+  type NotificationScheduler,
+  type ScheduleRequest,
+} from './types';
 import { assetUrl } from '../assets';
 import { siteStorage } from '../site_storage';
 
@@ -20,7 +26,11 @@ export interface WebNotificationsOptions {
 
 function showWithBrowser(notification: DeliveredNotification): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  new Notification(notification.title, { body: notification.body, tag: `noorvia-${notification.id}`, icon: assetUrl('assets/images/logo.png') });
+  new Notification(notification.title, {
+    body: notification.body,
+    tag: `noorvia-${notification.id}`,
+    icon: assetUrl('assets/images/logo.png'),
+  });
 }
 
 function playAdhan(): void {
@@ -131,7 +141,8 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       try {
         save();
       } catch (error) {
-        for (const request of requests) if (!failed.some((f) => f.id === request.id)) failed.push({ id: request.id, error });
+        for (const request of requests)
+          if (!failed.some((f) => f.id === request.id)) failed.push({ id: request.id, error });
       }
       arm();
       return failed;

@@ -64,17 +64,20 @@ describe('typed preference store', () => {
   it.each([
     ['no local storage at all', null],
     ['a local storage whose every read throws', blocked],
-  ])('%s: the store opens empty, says it is not kept, and keeps what is written for this run', async (_case, storage) => {
-    const store = await TypedPreferenceStore.open(webBackend(storage));
-    expect(store.persistent).toBe(false);
-    expect(store.getBool('has_completed_onboarding')).toBeNull();
-    await store.setBool('has_completed_onboarding', true);
-    await store.setString('zaker', 'سبحان الله');
-    expect(store.getBool('has_completed_onboarding')).toBe(true);
-    expect(store.getString('zaker')).toBe('سبحان الله');
-    await store.remove('zaker');
-    expect(store.containsKey('zaker')).toBe(false);
-  });
+  ])(
+    '%s: the store opens empty, says it is not kept, and keeps what is written for this run',
+    async (_case, storage) => {
+      const store = await TypedPreferenceStore.open(webBackend(storage));
+      expect(store.persistent).toBe(false);
+      expect(store.getBool('has_completed_onboarding')).toBeNull();
+      await store.setBool('has_completed_onboarding', true);
+      await store.setString('zaker', 'سبحان الله');
+      expect(store.getBool('has_completed_onboarding')).toBe(true);
+      expect(store.getString('zaker')).toBe('سبحان الله');
+      await store.remove('zaker');
+      expect(store.containsKey('zaker')).toBe(false);
+    },
+  );
 
   it('a readable storage is persistent', async () => {
     localStorage.clear();

@@ -9,7 +9,8 @@ export const WEB_PREFIX = 'CapacitorStorage.';
 export function webBackend(storage: Storage | null = siteStorage()): KeyValueBackend {
   return {
     loadAll() {
-      if (!storage) return Promise.reject(new PlatformError('unavailable', 'the browser keeps no site data for this page'));
+      if (!storage)
+        return Promise.reject(new PlatformError('unavailable', 'the browser keeps no site data for this page'));
       try {
         const values = new Map<string, string>();
         for (let i = 0; i < storage.length; i++) {
@@ -18,7 +19,9 @@ export function webBackend(storage: Storage | null = siteStorage()): KeyValueBac
         }
         return Promise.resolve(values);
       } catch (error) {
-        return Promise.reject(new PlatformError('unavailable', `local storage not readable: ${String(error)}`, { cause: error }));
+        return Promise.reject(
+          new PlatformError('unavailable', `local storage not readable: ${String(error)}`, { cause: error }),
+        );
       }
     },
     async set(key, value) {

@@ -26,8 +26,7 @@ export function capacitorPush(): PushFacility {
       issue((plugin) => plugin.Notifications.requestPermission(fallbackToSettings)),
     addSubscriptionObserver: (observer) =>
       fireAndForget((plugin) => plugin.User.pushSubscription.addEventListener('change', observer)),
-    addOpenedHandler: (handler) =>
-      fireAndForget((plugin) => plugin.Notifications.addEventListener('click', handler)),
+    addOpenedHandler: (handler) => fireAndForget((plugin) => plugin.Notifications.addEventListener('click', handler)),
     addForegroundHandler: (handler) =>
       fireAndForget((plugin) => plugin.Notifications.addEventListener('foregroundWillDisplay', handler)),
     clearAllNotifications() {

@@ -7,7 +7,9 @@ const plugins = vi.hoisted(() => ({
 }));
 
 vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: plugins.canOpenUrl, openUrl: plugins.openUrl } }));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: { canOpenUrl: plugins.canOpenUrl, openUrl: plugins.openUrl },
+}));
 
 const { capacitorShare } = await import('./capacitor');
 

@@ -37,7 +37,9 @@ describe('webShare', () => {
   it('copies the text when the browser cannot share it, or refuses', async () => {
     const writeText = vi.fn(async () => undefined);
     const clipboard = { writeText } as unknown as Clipboard;
-    await expect(webShare(fakeWindow({ share: vi.fn(), canShare: () => false, clipboard })).share(request)).resolves.toBe('copied');
+    await expect(
+      webShare(fakeWindow({ share: vi.fn(), canShare: () => false, clipboard })).share(request),
+    ).resolves.toBe('copied');
     const refusing = vi.fn(async () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
     await expect(webShare(fakeWindow({ share: refusing, clipboard })).share(request)).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledTimes(2);
@@ -55,7 +57,9 @@ describe('webShare', () => {
   it('fails when neither the share nor any clipboard takes the text', async () => {
     const writeText = vi.fn(async () => Promise.reject(new DOMException('denied', 'NotAllowedError')));
     // The test document has no copy command, like a browser that refuses it.
-    await expect(webShare(fakeWindow({ clipboard: { writeText } as unknown as Clipboard })).share(request)).rejects.toMatchObject({
+    await expect(
+      webShare(fakeWindow({ clipboard: { writeText } as unknown as Clipboard })).share(request),
+    ).rejects.toMatchObject({
       kind: 'failed',
     });
   });
@@ -69,7 +73,14 @@ describe('webShare', () => {
     expect(opened.opener).toBeNull();
     await expect(facility.openUrl('javascript:alert(1)')).rejects.toMatchObject({ kind: 'failed' });
     expect(open).toHaveBeenCalledTimes(1);
-    await expect(webShare(fakeWindow({}, vi.fn(() => null))).openUrl('https://noorvia.example.org/')).rejects.toMatchObject({
+    await expect(
+      webShare(
+        fakeWindow(
+          {},
+          vi.fn(() => null),
+        ),
+      ).openUrl('https://noorvia.example.org/'),
+    ).rejects.toMatchObject({
       kind: 'failed',
     });
   });

@@ -17,7 +17,9 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
 
 function failed(what: string, error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
-  return new PlatformError('failed', `${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  return new PlatformError('failed', `${what}: ${error instanceof Error ? error.message : String(error)}`, {
+    cause: error,
+  });
 }
 
 /** The directory the plugin keeps its database files in (its own "databases" location). */
@@ -35,7 +37,10 @@ function wasmDirectory(): string {
   return `${base.endsWith('/') ? base : `${base}/`}assets`;
 }
 
-async function startWebStore(sqlite: SQLiteConnection, call: <T>(p: Promise<T>, what: string) => Promise<T>): Promise<void> {
+async function startWebStore(
+  sqlite: SQLiteConnection,
+  call: <T>(p: Promise<T>, what: string) => Promise<T>,
+): Promise<void> {
   // A browser that blocks site data blocks IndexedDB with local storage; the element's own
   // storage library would only fail later, with an error nobody can catch.
   if (!siteStorage()) throw new PlatformError('unavailable', 'the browser keeps no site data for this page');

@@ -47,13 +47,17 @@ describe('openDatabase', () => {
     ['the directory itself', `${FAKE_DATABASES_PATH}/`],
   ])('refuses %s', async (_, path) => {
     const sqlite = createFakeSqlite();
-    await expect(sqlite.openDatabase(path, { version: 1 })).rejects.toSatisfy((error) => isPlatformError(error, 'failed'));
+    await expect(sqlite.openDatabase(path, { version: 1 })).rejects.toSatisfy((error) =>
+      isPlatformError(error, 'failed'),
+    );
     expect(sqlite.connects).toBe(0);
   });
 
   it.each([0, -1, 1.5, Number.NaN])('refuses the schema version %s', async (version) => {
     const sqlite = createFakeSqlite();
-    await expect(sqlite.openDatabase(joinPath(FAKE_DATABASES_PATH, 'x'), { version })).rejects.toThrow('not a schema version');
+    await expect(sqlite.openDatabase(joinPath(FAKE_DATABASES_PATH, 'x'), { version })).rejects.toThrow(
+      'not a schema version',
+    );
   });
 
   it('reads only tables named by a plain identifier', async () => {

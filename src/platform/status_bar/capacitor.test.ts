@@ -18,12 +18,19 @@ describe('system bars on a phone', () => {
   it.each([
     [true, 'LIGHT'],
     [false, 'DARK'],
-  ])('dark status-bar icons %s give the %s style, and the navigation bar keeps light icons', async (iconsDark, style) => {
-    styles.length = 0;
-    await capacitorStatusBar().setSystemUiStyle({ navigationBarColor: '#33765E', statusBarTransparent: true, statusBarIconsDark: iconsDark });
-    expect(styles).toEqual([
-      { bar: 'StatusBar', style },
-      { bar: 'NavigationBar', style: 'DARK' },
-    ]);
-  });
+  ])(
+    'dark status-bar icons %s give the %s style, and the navigation bar keeps light icons',
+    async (iconsDark, style) => {
+      styles.length = 0;
+      await capacitorStatusBar().setSystemUiStyle({
+        navigationBarColor: '#33765E',
+        statusBarTransparent: true,
+        statusBarIconsDark: iconsDark,
+      });
+      expect(styles).toEqual([
+        { bar: 'StatusBar', style },
+        { bar: 'NavigationBar', style: 'DARK' },
+      ]);
+    },
+  );
 });
