@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { ringFill } from '../constant/tasbih';
 
 const RADIUS = 110;
@@ -6,17 +6,32 @@ const STROKE = 10;
 const CIRCLE = RADIUS - STROKE / 2;
 const CIRCUMFERENCE = 2 * Math.PI * CIRCLE;
 
+const offsetOf = (count: number) => String(CIRCUMFERENCE * (1 - ringFill(count)));
+const percentOf = (count: number) => String(Math.round(ringFill(count) * 1000) / 10);
+
 /**
  * The round counter: a ring that fills as the count grows (full at 1000) around a button that
- * shows the count in Western digits and adds one per tap. It keeps its count, from 0, so that a
- * tap redraws nothing but the ring and the number.
+ * shows the count in Western digits and adds one per tap. It keeps its count, from 0. A tap
+ * changes the number's text and two attributes of the ring directly: nothing is rendered again,
+ * and the ring's box (fixed in size) is the only part of the screen drawn again.
  */
 export function TasbihRing() {
-  const [count, setCount] = useState(0);
-  const fill = ringFill(count);
+  const count = useRef(0);
+  const ring = useRef<SVGSVGElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  const number = useRef<HTMLButtonElement>(null);
+
+  const tap = () => {
+    const value = ++count.current;
+    if (number.current) number.current.textContent = String(value);
+    arc.current?.setAttribute('stroke-dashoffset', offsetOf(value));
+    ring.current?.setAttribute('aria-valuenow', percentOf(value));
+  };
+
   return (
     <div className="tasbih-ring">
       <svg
+        ref={ring}
         className="tasbih-ring__ring"
         width={RADIUS * 2}
         height={RADIUS * 2}
@@ -25,10 +40,11 @@ export function TasbihRing() {
         aria-label="تقدم العد"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(fill * 1000) / 10}
+        aria-valuenow={0}
       >
         <circle className="tasbih-ring__track" cx={RADIUS} cy={RADIUS} r={CIRCLE} strokeWidth={STROKE} fill="none" />
         <circle
+          ref={arc}
           className="tasbih-ring__progress"
           cx={RADIUS}
           cy={RADIUS}
@@ -36,12 +52,12 @@ export function TasbihRing() {
           strokeWidth={STROKE}
           fill="none"
           strokeDasharray={CIRCUMFERENCE}
-          strokeDashoffset={CIRCUMFERENCE * (1 - fill)}
+          strokeDashoffset={offsetOf(0)}
           transform={`rotate(-90 ${RADIUS} ${RADIUS})`}
         />
       </svg>
-      <button type="button" className="tasbih-ring__button" onClick={() => setCount((value) => value + 1)}>
-        {String(count)}
+      <button ref={number} type="button" className="tasbih-ring__button" onClick={tap}>
+        0
       </button>
     </div>
   );
