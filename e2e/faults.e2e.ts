@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { onboardingTitles } from './fixtures';
-import { openTabs, readPreference, seedPreferences, visiblePage } from './support';
+import { openTabs, readPreference, seedPreferences, visiblePage, pendingAdhans } from './support';
 
 /** The player's wait for data before a stalled recording counts as failed. */
 const STALL_WAIT_MS = 15_000;
@@ -402,17 +402,7 @@ async function expectRealAdhanSettings(page: Page) {
   }
 }
 
-/** The pending adhans of the web scheduler (the quiet reminder left out). */
-const pendingAdhan = (page: Page) =>
-  page.evaluate(() =>
-    (
-      JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as {
-        id: number;
-        next: number;
-        body: string;
-      }[]
-    ).filter((n) => n.body.startsWith('حان الان موعد اذان')),
-  );
+const pendingAdhan = pendingAdhans;
 
 test.describe('polar days and far time zones', () => {
   for (const [place, position, zone, instant] of [

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { reference } from '../src/test/solar_reference';
-import { expectAccessible, openTabs, readPreference, visiblePage } from './support';
+import { expectAccessible, openTabs, readPreference, visiblePage, pendingAdhans } from './support';
 
 // Nouakchott keeps UTC all year, like the time zone of these tests.
 const NOUAKCHOTT = { latitude: 18.079049759700766, longitude: -15.965143384541225 };
@@ -36,17 +36,7 @@ async function choose(page: Page, label: string, option: string) {
   await expect(alert).toHaveCount(0);
 }
 
-/** The pending adhans of the web scheduler (the quiet reminder left out). */
-const pending = (page: Page) =>
-  page.evaluate(() =>
-    (
-      JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as {
-        id: number;
-        next: number;
-        body: string;
-      }[]
-    ).filter((n) => n.body.startsWith('حان الان موعد اذان')),
-  );
+const pending = pendingAdhans;
 
 /** The first pending adhan of a prayer: today's, while it is still ahead. */
 const firstOf = async (page: Page, prayer: string) =>

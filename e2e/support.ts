@@ -43,6 +43,19 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /** The page (screen) currently shown on top. */
+/** The pending adhans of the web scheduler (the quiet reminder left out). */
+export function pendingAdhans(page: Page): Promise<{ id: number; next: number; body: string }[]> {
+  return page.evaluate(() =>
+    (
+      JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as {
+        id: number;
+        next: number;
+        body: string;
+      }[]
+    ).filter((n) => n.body.startsWith('حان الان موعد اذان')),
+  );
+}
+
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }

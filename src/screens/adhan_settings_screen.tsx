@@ -1,11 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AdhanServices, type TimePickerEntryMode } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
 import { printLog } from '../helper/logger';
 import { TimePickerDialog, type TimeOfDay } from '../widget/time_picker_dialog';
 import './adhan_settings_screen.css';
+import { SettingsHeader } from '../widget/settings_header';
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -122,21 +123,7 @@ export function AdhanSettingsScreen() {
   const rows = [...copies._settings];
   return (
     <>
-      <IonHeader className="adhan-settings__header">
-        <IonToolbar className="adhan-settings__toolbar">
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="adhan-settings__back"
-              aria-label="رجوع"
-              onClick={() => navigatorKey.current.pop()}
-            >
-              <IonIcon icon={chevronBack} flipRtl aria-hidden="true" />
-            </button>
-          </IonButtons>
-          <IonTitle className="adhan-settings__title">إعدادات الأذان</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <SettingsHeader title={'إعدادات الأذان'} />
       <IonContent className="screen-background">
         <div className="adhan-settings">
           <div className="adhan-settings__card" role="list">

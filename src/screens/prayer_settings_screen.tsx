@@ -1,14 +1,5 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, chevronBack, remove } from 'ionicons/icons';
+import { IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AdhanServices } from '../api_services/adhan_service';
 import { PRAYER_SETTINGS_TEXTS as T } from '../constant/strings';
@@ -33,6 +24,7 @@ import { hijriText, prayerParameters, sevenDayList } from '../helper/prayer_time
 import { getPlatform } from '../platform';
 import './adhan_settings_screen.css';
 import './prayer_settings_screen.css';
+import { SettingsHeader } from '../widget/settings_header';
 
 /** Hands the adhan scheduler the times of the new settings: today's stored times, then the whole window. */
 export async function refreshAdhanTimes(settings: PrayerSettings, now: Date = new Date()): Promise<void> {
@@ -178,21 +170,7 @@ export function PrayerSettingsScreen() {
 
   return (
     <>
-      <IonHeader className="adhan-settings__header">
-        <IonToolbar className="adhan-settings__toolbar">
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="adhan-settings__back"
-              aria-label="رجوع"
-              onClick={() => navigatorKey.current.pop()}
-            >
-              <IonIcon icon={chevronBack} flipRtl aria-hidden="true" />
-            </button>
-          </IonButtons>
-          <IonTitle className="adhan-settings__title">{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <SettingsHeader title={T.title} />
       <IonContent className="screen-background">
         {settings ? (
           <div className="adhan-settings prayer-settings">
