@@ -23,6 +23,9 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: inlineDeps } },
+          // Screen tests that tap a hundred times take about a second alone; the web-build tests
+          // build the app twice beside them, which can slow a whole run down several times over.
+          testTimeout: 15_000,
         },
       },
       {

@@ -11,8 +11,13 @@ afterEach(() => {
 
 const counter = () => screen.getByRole('button', { name: /^المتبقي / });
 const ring = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+/** Taps the counter; the button is looked up again only when the screen has replaced it. */
 const tap = (times = 1) => {
-  for (let i = 0; i < times; i++) fireEvent.click(counter());
+  let button = counter();
+  for (let i = 0; i < times; i++) {
+    if (!button.isConnected) button = counter();
+    fireEvent.click(button);
+  }
 };
 
 describe('AzkarSplashPage', () => {
@@ -77,7 +82,8 @@ describe('AzkarScreen', () => {
 
   it('shows a count of 100 in Western digits', () => {
     renderScreen(<AzkarScreen category="morning" title="أذكار الصباح" />);
-    for (let i = 0; i < 15; i++) fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
+    const next = screen.getByRole('button', { name: 'التالي' });
+    for (let i = 0; i < 15; i++) fireEvent.click(next.isConnected ? next : screen.getByRole('button', { name: 'التالي' }));
     expect(counter().textContent).toBe('100');
     tap(99);
     expect(counter().textContent).toBe('1');
