@@ -83,7 +83,8 @@ describe('AzkarScreen', () => {
   it('shows a count of 100 in Western digits', () => {
     renderScreen(<AzkarScreen category="morning" title="أذكار الصباح" />);
     const next = screen.getByRole('button', { name: 'التالي' });
-    for (let i = 0; i < 15; i++) fireEvent.click(next.isConnected ? next : screen.getByRole('button', { name: 'التالي' }));
+    for (let i = 0; i < 15; i++)
+      fireEvent.click(next.isConnected ? next : screen.getByRole('button', { name: 'التالي' }));
     expect(counter().textContent).toBe('100');
     tap(99);
     expect(counter().textContent).toBe('1');
