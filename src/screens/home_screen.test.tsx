@@ -249,6 +249,8 @@ describe('countdown', () => {
     const { platform } = setup({ now: at(THURSDAY.dhuhr, -3_000) });
     show(platform);
     await waitFor(() => expect(rows()).toHaveLength(5));
+    // The countdown starts its ticks in an effect React runs after drawing: let it run first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByRole('timer')).toHaveTextContent('00:00:03');
     const rowRenders = vi.mocked(widgets.azanWidget).mock.calls.length;
     act(() => vi.advanceTimersByTime(1000));
