@@ -23,9 +23,11 @@ async function leaveCounter(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/** Taps the counter where it is drawn, as a finger would; the button stays in place while counting. */
 async function tap(page: Page, times: number): Promise<void> {
-  const button = counterButton(page);
-  for (let i = 0; i < times; i++) await button.click();
+  const box = await counterButton(page).boundingBox();
+  if (!box) throw new Error('the counter is not on screen');
+  for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function choosePhrase(page: Page, index: number): Promise<void> {
