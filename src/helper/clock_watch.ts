@@ -44,22 +44,27 @@ export class ClockReading {
   }
 }
 
-/**
- * Calls `listener` whenever the date, the zone or the clock moves, and when the app returns to
- * the foreground (the page becomes visible, or the native shell reports a resume). Returns the
- * function that stops watching.
- */
-export function watchClock(listener: (change: ClockChange) => void): () => void {
+type ClockListener = (change: ClockChange) => void;
+
+/** Everyone watching shares one reading and one timer: the clock is read once a second, not once per watcher. */
+const listeners = new Set<ClockListener>();
+let stopReading: (() => void) | undefined;
+
+function notify(change: ClockChange): void {
+  for (const listener of [...listeners]) listener(change);
+}
+
+function startReading(): () => void {
   const reading = new ClockReading(new Date());
   const timer = setInterval(() => {
     const change = reading.next(new Date(), TICK_MS);
-    if (change) listener(change);
+    if (change) notify(change);
   }, TICK_MS);
   const resumed = () => {
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
     // A resume also counts as a tick: whatever moved meanwhile is reported as the resume.
     reading.next(new Date(), 0);
-    listener('resume');
+    notify('resume');
   };
   const hasDocument = typeof document !== 'undefined';
   if (hasDocument) {
@@ -71,6 +76,24 @@ export function watchClock(listener: (change: ClockChange) => void): () => void 
     if (hasDocument) {
       document.removeEventListener('visibilitychange', resumed);
       document.removeEventListener('resume', resumed);
+    }
+  };
+}
+
+/**
+ * Calls `listener` whenever the date, the zone or the clock moves, and when the app returns to
+ * the foreground (the page becomes visible, or the native shell reports a resume). Returns the
+ * function that stops watching.
+ */
+export function watchClock(listener: ClockListener): () => void {
+  const entry: ClockListener = (change) => listener(change);
+  listeners.add(entry);
+  stopReading ??= startReading();
+  return () => {
+    listeners.delete(entry);
+    if (listeners.size === 0) {
+      stopReading?.();
+      stopReading = undefined;
     }
   };
 }
