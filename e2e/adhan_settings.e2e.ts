@@ -156,6 +156,8 @@ test.describe('adhan settings screen', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 18.0735, longitude: -15.9582 });
     await openTabs(page);
+    // The home screen has computed the day's times (and handed them to the scheduler) before the tab changes.
+    await expect(page.getByRole('region', { name: 'مواقيت الصلاة' }).getByRole('listitem')).toHaveCount(5);
     await page.getByRole('tab', { name: 'المزيد' }).click();
     await visiblePage(page).getByText('إعدادات الأذان').click();
     await expect(page.getByRole('listitem')).toHaveCount(5);
