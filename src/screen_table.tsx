@@ -1,18 +1,10 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { screenLoader as named, type ScreenLoader } from './helper/screen_loader';
 import type { ScreenArgs, ScreenName } from './routes';
-import { loadSurahPage } from './screens/surah_page_loader';
+import { surahPageLoader } from './screens/surah_page_loader';
 
-type Loader<K extends ScreenName> = () => Promise<{ default: ComponentType<ScreenArgs[K]> }>;
-
-function named<K extends ScreenName, M>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<ScreenArgs[K]>,
-): Loader<K> {
-  return () => load().then((module) => ({ default: pick(module) }));
-}
-
-/** Each pushed screen is loaded when it is first opened. */
-export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
+/** Each pushed screen is loaded when it is first opened, or before in idle time. */
+export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } = {
   quran: named(
     () => import('./screens/quran_screen'),
     (m) => m.QuranScreen,
@@ -21,7 +13,7 @@ export const screenLoaders: { [K in ScreenName]: Loader<K> } = {
     () => import('./screens/alquran_surah_list'),
     (m) => m.SurahListScreen,
   ),
-  surah: loadSurahPage,
+  surah: surahPageLoader,
   hzabList: named(
     () => import('./screens/alquran_hzab_list'),
     (m) => m.HzabListScreen,
@@ -87,7 +79,7 @@ const cache = new Map<ScreenName, AnyScreen>();
 export function lazyScreen<K extends ScreenName>(name: K): LazyExoticComponent<ComponentType<ScreenArgs[K]>> {
   let component = cache.get(name);
   if (!component) {
-    component = lazy(screenLoaders[name]) as AnyScreen;
+    component = lazy(screenLoaders[name].load) as AnyScreen;
     cache.set(name, component);
   }
   return component;

@@ -5,7 +5,7 @@ import { printLog } from '../helper/logger';
 import { surahNames } from '../models/quran_text_data';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { IndexRow } from './index_row';
-import { preloadSurahPage } from './surah_page_loader';
+import { surahPageLoader } from './surah_page_loader';
 import './quran_index.css';
 
 /** The rows never change: they are drawn once, not again when the navigator re-renders the screen. */
@@ -35,7 +35,7 @@ const SurahRows = memo(function SurahRows() {
 export function SurahListScreen() {
   // Fetch the reading page's code while the reader chooses, so a tap opens it without waiting.
   useEffect(() => {
-    preloadSurahPage().catch(() => undefined);
+    surahPageLoader.preload().catch(() => undefined);
   }, []);
 
   return (

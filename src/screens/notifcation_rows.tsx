@@ -1,5 +1,14 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { printLog } from '../helper/logger';
 import { displayText } from '../constant/strings';
 import type { NotifcationModel } from '../models/notifcation_model';
@@ -10,42 +19,75 @@ const BELL_ICON = assetUrl('assets/icons/bell_ringing.svg');
 
 /** A row of one-line title and message; longer texts are measured once drawn. */
 const ESTIMATED_ROW_PX = 72;
-/** Rows drawn beyond each edge of the screen, so a quick fling does not show gaps. */
-const OVERSCAN_ROWS = 6;
-/** Rows drawn before the scrolling element is known and laid out (the first frame). */
-const FIRST_ROWS = 20;
+/**
+ * Rows are drawn and measured in blocks: while the list scrolls, the page changes only when a
+ * block comes into or goes out of view (every few screens), not at every row.
+ */
+const ROWS_PER_BLOCK = 10;
+/** Blocks drawn beyond each edge of the screen, so a quick fling does not show gaps. */
+const OVERSCAN_BLOCKS = 1;
+/** Blocks drawn before the scrolling element is known and laid out (the first frame). */
+const FIRST_BLOCKS = 1;
 
-interface RowProps {
-  notification: NotifcationModel;
-  index: number;
-  count: number;
-  /** Offset from the top of the list when only the rows on screen are drawn. */
-  top?: number;
+/**
+ * A block's height as the resize observer reports it once the block is laid out. A block just
+ * drawn keeps its known or estimated height until that report: reading its size at once would
+ * lay out the whole screen in the middle of a scrolled frame.
+ */
+function measuredHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+interface BlockProps {
+  notifications: readonly NotifcationModel[];
+  /** The number of the block: it holds the rows from `block * ROWS_PER_BLOCK`. */
+  block: number;
   measure?: (element: HTMLElement | null) => void;
 }
 
-/** One message; drawn again only when its text or its place changes, not on every scroll. */
-const Row = memo(function Row({ notification, index, count, top, measure }: RowProps) {
+/**
+ * One block of messages; drawn again only when the list changes, not on scrolling. Each row
+ * keeps its place and the count for assistive technology.
+ */
+const RowBlock = memo(function RowBlock({ notifications, block, measure }: BlockProps) {
+  const first = block * ROWS_PER_BLOCK;
+  const count = notifications.length;
   return (
-    <li
-      ref={measure}
-      data-index={index}
-      className={index === count - 1 ? 'notifications__row notifications__row--last' : 'notifications__row'}
-      aria-setsize={count}
-      aria-posinset={index + 1}
-      style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
-    >
-      <img className="notifications__bell" src={BELL_ICON} alt="" />
-      <div className="notifications__texts">
-        <h2 className="notifications__title">{displayText(notification.title)}</h2>
-        <p className="notifications__message">{displayText(notification.message)}</p>
-      </div>
-    </li>
+    <div ref={measure} data-index={block} className="notifications__block" role="none">
+      {notifications.slice(first, first + ROWS_PER_BLOCK).map((notification, offset) => {
+        const index = first + offset;
+        return (
+          <div
+            key={index}
+            role="listitem"
+            className={index === count - 1 ? 'notifications__row notifications__row--last' : 'notifications__row'}
+            aria-setsize={count}
+            aria-posinset={index + 1}
+          >
+            <img className="notifications__bell" src={BELL_ICON} alt="" />
+            <div className="notifications__texts">
+              <h2 className="notifications__title">{displayText(notification.title)}</h2>
+              <p className="notifications__message">{displayText(notification.message)}</p>
+            </div>
+          </div>
+        );
+      })}
+    </div>
   );
 });
 
-/** The scrolling element inside the screen's IonContent, once Ionic has made it. */
-function useScroller(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+/**
+ * The scrolling element inside the screen's IonContent, once Ionic has made it; asked for when the
+ * screen opens, so it is known by the time the answer comes.
+ */
+export function useScroller(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const element = content.current;
@@ -89,66 +131,76 @@ function useViewport(scroller: HTMLElement | null, list: RefObject<HTMLElement |
 }
 
 /**
- * The messages as a list that draws only the rows on screen (and a few beyond), so a feed of
- * thousands shows its first rows at once and scrolls smoothly. Each row keeps its place and count
- * for assistive technology.
+ * The messages as a list that draws only the rows on screen (and a block beyond each edge), so
+ * a feed of thousands shows its first rows at once and scrolls smoothly.
  */
 export function NotifcationRows({
   notifications,
-  content,
+  scroller,
 }: {
   notifications: readonly NotifcationModel[];
-  content: RefObject<HTMLIonContentElement | null>;
+  /** The screen's scrolling element (`useScroller`), null until known. */
+  scroller: HTMLElement | null;
 }) {
-  const list = useRef<HTMLUListElement>(null);
-  const scroller = useScroller(content);
+  const list = useRef<HTMLDivElement>(null);
   const { offset: scrollMargin, height } = useViewport(scroller, list);
   // Until the scrolling element has a size there is nothing to fit the rows to.
   const windowed = scroller !== null && height > 0;
+  const blockCount = Math.ceil(notifications.length / ROWS_PER_BLOCK);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React Compiler; the list re-renders as the virtualiser asks
   const virtualizer = useVirtualizer({
-    count: notifications.length,
+    count: blockCount,
     getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: OVERSCAN_ROWS,
+    estimateSize: () => ESTIMATED_ROW_PX * ROWS_PER_BLOCK,
+    overscan: OVERSCAN_BLOCKS,
     scrollMargin,
     enabled: windowed,
+    measureElement: measuredHeight,
     // Rows follow the scroll in the next frame's render, not in a render forced inside each scroll event.
     useFlushSync: false,
+    // The list's height and each block's place are written straight to the page: a block
+    // measured moves the ones after it without drawing anything again.
+    directDomUpdates: true,
   });
-  const count = notifications.length;
+  const { containerRef } = virtualizer;
+  const items = virtualizer.getVirtualItems();
+  // A block coming into view is drawn in the background, a frame or two after the scroll that
+  // asks for it (the block beyond the edge of the screen leaves the time), so that the frames of
+  // the scroll itself stay short.
+  const first = useDeferredValue(windowed ? (items[0]?.index ?? 0) : 0);
+  const last = useDeferredValue(windowed ? (items.at(-1)?.index ?? -1) : Math.min(FIRST_BLOCKS, blockCount) - 1);
+  const attachList = useCallback(
+    (element: HTMLDivElement | null) => {
+      list.current = element;
+      containerRef(element);
+    },
+    [containerRef],
+  );
 
   if (!windowed) {
     return (
-      <ul ref={list} className="notifications__list" aria-label="الإشعارات">
-        {notifications.slice(0, FIRST_ROWS).map((notification, index) => (
-          <Row key={index} notification={notification} index={index} count={count} />
+      <div ref={list} role="list" className="notifications__list" aria-label="الإشعارات">
+        {Array.from({ length: Math.min(FIRST_BLOCKS, blockCount) }, (_, block) => (
+          <RowBlock key={block} notifications={notifications} block={block} />
         ))}
-      </ul>
+      </div>
     );
   }
-  const rows = virtualizer.getVirtualItems();
   return (
-    <ul
-      ref={list}
+    <div
+      ref={attachList}
+      role="list"
       className="notifications__list notifications__list--windowed"
       aria-label="الإشعارات"
-      style={{ blockSize: `${virtualizer.getTotalSize()}px` }}
     >
-      {rows.map((row) => {
-        const notification = notifications[row.index];
-        if (!notification) return null;
-        return (
-          <Row
-            key={row.key}
-            notification={notification}
-            index={row.index}
-            count={count}
-            top={row.start - scrollMargin}
-            measure={virtualizer.measureElement}
-          />
-        );
-      })}
-    </ul>
+      {Array.from({ length: Math.max(0, last - first + 1) }, (_, offset) => (
+        <RowBlock
+          key={first + offset}
+          notifications={notifications}
+          block={first + offset}
+          measure={virtualizer.measureElement}
+        />
+      ))}
+    </div>
   );
 }

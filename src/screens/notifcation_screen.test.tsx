@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PREFETCH_KEPT_MS, prefetchNotifications } from '../api_services/notifications_prefetch';
+import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHttp } from '../platform/http/fake';
 import { renderScreen } from '../test/render';
@@ -81,5 +83,32 @@ describe('NotifcationScreen', () => {
     renderScreen(<NotifcationScreen />, { platform, strict: false });
     expect(await screen.findByText('ثان')).toBeInTheDocument();
     await waitFor(() => expect(http.requests).toHaveLength(2));
+  });
+
+  describe('the request started by the press on the tab', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** A press on the tab `ago` ms before the screen opens, answered with one message, then the screen. */
+    function pressThenOpen(ago: number) {
+      const http = createFakeHttp();
+      http.respond(url, json([{ title: 'من الضغطة' }]), json([{ title: 'من الشاشة' }]));
+      const platform = { ...createFakePlatform(), http };
+      setPlatform(platform);
+      const now = Date.now();
+      vi.spyOn(Date, 'now').mockReturnValue(now - ago);
+      prefetchNotifications();
+      vi.spyOn(Date, 'now').mockReturnValue(now);
+      renderScreen(<NotifcationScreen />, { platform, strict: false });
+      return http;
+    }
+
+    it.each([
+      ['a press just before: its answer is shown and no second request is sent', 100, 'من الضغطة', 1],
+      ['a press long before: the screen asks again for a fresh answer', PREFETCH_KEPT_MS + 1, 'من الشاشة', 2],
+    ])('%s', async (_case, ago, shown, requests) => {
+      const http = pressThenOpen(ago);
+      expect(await screen.findByRole('heading', { name: shown })).toBeInTheDocument();
+      expect(http.requests).toHaveLength(requests);
+    });
   });
 });

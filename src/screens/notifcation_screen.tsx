@@ -1,11 +1,12 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../api_services/api_service';
+import { takeNotifications } from '../api_services/notifications_prefetch';
 import { printLog } from '../helper/logger';
 import type { NotifcationModel } from '../models/notifcation_model';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { LoadError } from '../widget/load_error';
-import { NotifcationRows } from './notifcation_rows';
+import { NotifcationRows, useScroller } from './notifcation_rows';
 import './notifcation_screen.css';
 
 export const NO_NOTIFICATIONS = 'لايوجد اشعارات';
@@ -24,10 +25,11 @@ export function NotifcationScreen() {
   /** The number of the latest request; the answer of an older one, or one after closing, is dropped. */
   const latest = useRef(0);
   const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useScroller(content);
 
   const fetchNotifcations = useCallback(() => {
     const request = ++latest.current;
-    apiService.fetchNotifcationList().then(
+    takeNotifications(apiService).then(
       (notifications) => {
         if (latest.current === request) setState({ isLoading: false, failed: false, notifications });
       },
@@ -65,7 +67,7 @@ export function NotifcationScreen() {
       ) : notifications.length === 0 ? (
         <p className="notifications__empty">{NO_NOTIFICATIONS}</p>
       ) : (
-        <NotifcationRows notifications={notifications} content={content} />
+        <NotifcationRows notifications={notifications} scroller={scroller} />
       )}
       <div className="notifications__space-30" />
     </IonContent>

@@ -1,28 +1,7 @@
-import type { ComponentType } from 'react';
-import type { SurahPageProps } from './surah_page';
+import { screenLoader } from '../helper/screen_loader';
 
-type Loaded = { default: ComponentType<SurahPageProps> };
-
-let loaded: Loaded | undefined;
-let loading: Promise<Loaded> | undefined;
-
-/** Starts fetching the reading page's code (the surah list does so while the reader chooses). */
-export function preloadSurahPage(): Promise<Loaded> {
-  loading ??= import('./surah_page').then((module) => (loaded = { default: module.SurahPage }));
-  loading.catch(() => (loading = undefined));
-  return loading;
-}
-
-/**
- * The reading page's lazy loader. Once the code is there it hands it over at once: a lazy screen
- * that waits for an already settled promise shows its fallback and is then revealed only after
- * a delay, which made opening a surah noticeably slower.
- */
-export function loadSurahPage(): Promise<Loaded> {
-  if (loaded) {
-    const module = loaded;
-    // A thenable that calls back at once, so the lazy screen resolves within the same render.
-    return { then: (resolve: (value: Loaded) => unknown) => resolve(module) } as unknown as Promise<Loaded>;
-  }
-  return preloadSurahPage();
-}
+/** The reading page's code; the surah list starts fetching it while the reader chooses. */
+export const surahPageLoader = screenLoader(
+  () => import('./surah_page'),
+  (module) => module.SurahPage,
+);

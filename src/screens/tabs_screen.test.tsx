@@ -28,6 +28,16 @@ vi.mock('./notifcation_screen', async () => {
   };
 });
 
+const moreCode = vi.hoisted(() => {
+  let arrive = () => undefined as void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive: () => arrive() };
+});
+vi.mock('./more_screen', async () => {
+  await moreCode.arrived;
+  return { MoreScreen: () => <p>more</p> };
+});
+
 const back = () => void onSystemBack(() => getPlatform().app.exitApp());
 
 describe('tab shell', () => {
@@ -46,6 +56,19 @@ describe('tab shell', () => {
     await screen.findByText('notifications');
     const { loads } = (await import('./notifcation_screen')) as unknown as { loads: { count: number } };
     expect(loads.count).toBe(2);
+  });
+
+  it("keeps the screen shown, without a spinner, until the chosen tab's code is there", async () => {
+    renderScreen(<TabsScreen />, { strict: false });
+    const home = await screen.findByText(/^home #/);
+    fireEvent.click(screen.getByRole('tab', { name: 'المزيد' }));
+    expect(screen.getByRole('tab', { name: 'المزيد' })).toHaveAttribute('aria-selected', 'true');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(home).toBeInTheDocument();
+    expect(document.querySelector('ion-spinner')).toBeNull();
+    moreCode.arrive();
+    expect(await screen.findByText('more')).toBeInTheDocument();
+    expect(home).not.toBeInTheDocument();
   });
 
   describe('leaving with the back action', () => {

@@ -1,8 +1,11 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { prefetchNotifications } from '../api_services/notifications_prefetch';
 import { navigatorKey } from '../constants';
 import { useBackHandler } from '../helper/back_handler';
 import { showMsg } from '../helper/helper_function';
+import { preloadWhenIdle, screenLoader } from '../helper/screen_loader';
+import { screenLoaders } from '../screen_table';
 import { getPlatform } from '../platform';
 import './tabs_screen.css';
 
@@ -14,19 +17,43 @@ interface Tab {
   label: string;
   icon: string;
   screen: ComponentType;
+  /** Starts what the screen will load, as the finger comes down on its tab. */
+  onPress?: () => void;
 }
 
-const NewHomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.NewHomeScreen })));
-const QuranTab = lazy(() =>
-  import('./quran_screen').then((m) => ({ default: () => <m.QuranScreen showBack={false} /> })),
+const homeLoader = screenLoader(
+  () => import('./home_screen'),
+  (m) => m.NewHomeScreen,
 );
-const NotifcationScreen = lazy(() => import('./notifcation_screen').then((m) => ({ default: m.NotifcationScreen })));
-const MoreScreen = lazy(() => import('./more_screen').then((m) => ({ default: m.MoreScreen })));
+const quranLoader = screenLoader(
+  () => import('./quran_screen'),
+  (m) =>
+    function QuranTab() {
+      return <m.QuranScreen showBack={false} />;
+    },
+);
+const notificationsLoader = screenLoader(
+  () => import('./notifcation_screen'),
+  (m) => m.NotifcationScreen,
+);
+const moreLoader = screenLoader(
+  () => import('./more_screen'),
+  (m) => m.MoreScreen,
+);
+const NewHomeScreen = lazy(homeLoader.load);
+const QuranTab = lazy(quranLoader.load);
+const NotifcationScreen = lazy(notificationsLoader.load);
+const MoreScreen = lazy(moreLoader.load);
 
 export const tabs: readonly Tab[] = [
   { label: 'الرئيسية', icon: 'assets/icons/home.svg', screen: NewHomeScreen },
   { label: 'القرآن', icon: 'assets/icons/Frame.svg', screen: QuranTab },
-  { label: 'الإشعارات', icon: 'assets/icons/notification.svg', screen: NotifcationScreen },
+  {
+    label: 'الإشعارات',
+    icon: 'assets/icons/notification.svg',
+    screen: NotifcationScreen,
+    onPress: prefetchNotifications,
+  },
   { label: 'المزيد', icon: 'assets/icons/more.svg', screen: MoreScreen },
 ];
 
@@ -46,13 +73,23 @@ export function TabsScreen() {
     void getPlatform().app.exitApp();
   });
 
+  // Once the first screen is up, the other tabs' code and then the pushed screens' is fetched in
+  // idle time, so that a tap shows its screen without a spinner.
+  useEffect(() => preloadWhenIdle([quranLoader, notificationsLoader, moreLoader, ...Object.values(screenLoaders)]), []);
+
   const select = (index: number) => {
     if (index === currentIndex) return;
     setCurrentIndex(index);
     setGeneration((g) => g + 1);
   };
 
-  const Screen = tabs[currentIndex]?.screen ?? NewHomeScreen;
+  // The tab bar shows the choice at once; the screen follows as soon as its code is there, the
+  // one before staying until then (no spinner between two screens).
+  const shownIndex = useDeferredValue(currentIndex);
+  const shownGeneration = useDeferredValue(generation);
+  const Screen = tabs[shownIndex]?.screen ?? NewHomeScreen;
+  // The same element while the choice is pending, so the screen shown is not drawn again meanwhile.
+  const shown = useMemo(() => <Screen key={shownGeneration} />, [Screen, shownGeneration]);
   return (
     <div className="tabs-shell">
       <div className="tabs-shell__body">
@@ -65,7 +102,7 @@ export function TabsScreen() {
             </IonContent>
           }
         >
-          <Screen key={generation} />
+          {shown}
         </Suspense>
       </div>
       <nav className="tab-bar" role="tablist" aria-label="التبويبات" data-bottom-bar>
@@ -78,6 +115,7 @@ export function TabsScreen() {
               role="tab"
               aria-selected={selected}
               className={selected ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}
+              onPointerDown={selected ? undefined : () => tab.onPress?.()}
               onClick={() => select(index)}
             >
               <span className="tab-bar__icon-box">
