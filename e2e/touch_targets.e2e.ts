@@ -94,6 +94,8 @@ test.describe('every control takes a finger (44 x 44 px at least)', () => {
 
   test('the adhan settings and the time picker', async ({ page }) => {
     await openTabs(page);
+    // The home screen has computed the day's times (the rows of the settings) before the tab changes.
+    await expect(page.getByRole('region', { name: 'مواقيت الصلاة' }).getByRole('listitem')).toHaveCount(5);
     await page.getByRole('tab', { name: 'المزيد' }).click();
     await visiblePage(page).getByText('إعدادات الأذان').first().click();
     await expectFingerSized(page, 'adhan settings');
