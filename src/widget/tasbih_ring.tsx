@@ -23,7 +23,10 @@ export function TasbihRing() {
 
   const tap = () => {
     const value = ++count.current;
-    if (number.current) number.current.textContent = String(value);
+    // The number's own text node takes the new digits: nothing is added to or taken from the page.
+    const digits = number.current?.firstChild;
+    if (digits instanceof Text) digits.data = String(value);
+    else if (number.current) number.current.textContent = String(value);
     arc.current?.setAttribute('stroke-dashoffset', offsetOf(value));
     ring.current?.setAttribute('aria-valuenow', percentOf(value));
   };
@@ -56,7 +59,15 @@ export function TasbihRing() {
           transform={`rotate(-90 ${RADIUS} ${RADIUS})`}
         />
       </svg>
-      <button ref={number} type="button" className="tasbih-ring__button" onClick={tap}>
+      <button
+        ref={number}
+        type="button"
+        className="tasbih-ring__button"
+        onClick={tap}
+        // A finger's press sends no mouse events after it (only the click): a tap is not also a
+        // mouse moving over the page and pressing.
+        onPointerDown={(event) => event.pointerType !== 'mouse' && event.preventDefault()}
+      >
         0
       </button>
     </div>
