@@ -25,13 +25,20 @@ function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** The longest the navigator's code waits for the splash picture to be shown. */
+const PICTURE_WAIT_MS = 1000;
+
 const root = createRoot(document.getElementById('root') as HTMLElement);
-// The app draws the splash picture at once; the navigator and its screens load while it shows.
-root.render(<SplashPicture />);
+// The app draws the splash picture at once; the navigator and its screens load once it is on
+// screen, while it shows, so that fetching them never delays the picture.
+const pictureLoaded = new Promise<void>((resolve) => {
+  setTimeout(resolve, PICTURE_WAIT_MS);
+  root.render(<SplashPicture onLoad={() => resolve()} />);
+});
 void startApp(
   createPlatform(),
   // StrictMode's extra checks (effects run, undone and run again) only happen in development.
   (app) => root.render(<StrictMode>{app}</StrictMode>),
-  () => afterNextPaint().then(() => import('./app_root')),
+  () => pictureLoaded.then(afterNextPaint).then(() => import('./app_root')),
 );
 registerOfflineCache();

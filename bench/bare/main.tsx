@@ -56,6 +56,7 @@ createRoot(document.getElementById('root') as HTMLElement).render(
           <>
             <img
               className="splash"
+              id="app-splash"
               src="/assets/icons/splash.png"
               alt=""
               {...{ elementtiming: 'splash' }}

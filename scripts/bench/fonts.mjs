@@ -13,7 +13,8 @@ async function oneRun(browser, url, dist) {
     window.__appSplashPaint = null;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier === 'splash' && entry.element?.classList.contains('splash'))
+        // By its id: an entry's element reads as null once the element has been replaced.
+        if (entry.identifier === 'splash' && entry.id === 'app-splash')
           window.__appSplashPaint ??= entry.renderTime || entry.startTime;
       }
     }).observe({ type: 'element', buffered: true });

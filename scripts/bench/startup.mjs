@@ -14,8 +14,8 @@ async function firstPaint(browser, url, selector) {
       for (const entry of list.getEntries()) {
         const time = entry.renderTime || entry.startTime;
         if (entry.identifier === 'splash') window.__splashPaint ??= time;
-        if (entry.identifier === 'splash' && entry.element?.classList.contains('splash'))
-          window.__appSplashPaint ??= time;
+        // By its id: an entry's element reads as null once the element has been replaced.
+        if (entry.identifier === 'splash' && entry.id === 'app-splash') window.__appSplashPaint ??= time;
       }
     }).observe({ type: 'element', buffered: true });
   });
