@@ -21,13 +21,15 @@ const BELL_ICON = assetUrl('assets/icons/bell_ringing.svg');
 const ESTIMATED_ROW_PX = 72;
 /**
  * Rows are drawn and measured in blocks: while the list scrolls, the page changes only when a
- * block comes into or goes out of view (every few screens), not at every row.
+ * block comes into or goes out of view (every few rows), not at every row.
  */
-const ROWS_PER_BLOCK = 10;
+const ROWS_PER_BLOCK = 5;
 /** Blocks drawn beyond each edge of the screen, so a quick fling does not show gaps. */
 const OVERSCAN_BLOCKS = 1;
+/** A block added but not yet laid out (its rows are skipped until the next frame). */
+const PENDING_CLASS = 'notifications__block--pending';
 /** Blocks drawn before the scrolling element is known and laid out (the first frame). */
-const FIRST_BLOCKS = 1;
+const FIRST_BLOCKS = 2;
 
 /**
  * A block's height as the resize observer reports it once the block is laid out. A block just
@@ -59,8 +61,25 @@ interface BlockProps {
 const RowBlock = memo(function RowBlock({ notifications, block, measure }: BlockProps) {
   const first = block * ROWS_PER_BLOCK;
   const count = notifications.length;
+  const element = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      measure?.(node);
+    },
+    [measure],
+  );
+  // A block drawn while the list scrolls (beyond the edge of the screen) is laid out in the frame
+  // after the one that adds it, so that no frame has both to add and to lay out a block of rows.
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node || !measure) return;
+    node.classList.add(PENDING_CLASS);
+    const frame = requestAnimationFrame(() => node.classList.remove(PENDING_CLASS));
+    return () => cancelAnimationFrame(frame);
+  }, [measure]);
   return (
-    <div ref={measure} data-index={block} className="notifications__block" role="none">
+    <div ref={attach} data-index={block} className="notifications__block" role="none">
       {notifications.slice(first, first + ROWS_PER_BLOCK).map((notification, offset) => {
         const index = first + offset;
         return (
