@@ -59,15 +59,7 @@ export function TasbihRing() {
           transform={`rotate(-90 ${RADIUS} ${RADIUS})`}
         />
       </svg>
-      <button
-        ref={number}
-        type="button"
-        className="tasbih-ring__button"
-        onClick={tap}
-        // A finger's press sends no mouse events after it (only the click): a tap is not also a
-        // mouse moving over the page and pressing.
-        onPointerDown={(event) => event.pointerType !== 'mouse' && event.preventDefault()}
-      >
+      <button ref={number} type="button" className="tasbih-ring__button" onClick={tap}>
         0
       </button>
     </div>
