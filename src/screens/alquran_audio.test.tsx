@@ -225,7 +225,8 @@ describe('AlquranAudioScreen', () => {
     const { player, container } = openPlayer(2);
     await loaded(player);
     act(() => player().setTiming({ duration: 10_000.7, position: 12_000, buffered: 30_000 }));
-    expect(screen.getByRole('slider', { name: 'موضع التشغيل' })).toHaveValue('10000');
+    // The timing reaches the sliders once the screen listens to the player (later under load).
+    await waitFor(() => expect(screen.getByRole('slider', { name: 'موضع التشغيل' })).toHaveValue('10000'));
     expect(screen.getAllByRole('slider')).toHaveLength(1);
     const buffered = container.querySelector('.seek-bar__slider--buffered');
     expect(buffered).toHaveAttribute('aria-hidden', 'true');
