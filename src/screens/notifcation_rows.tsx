@@ -69,15 +69,17 @@ const RowBlock = memo(function RowBlock({ notifications, block, measure }: Block
     },
     [measure],
   );
-  // A block drawn while the list scrolls (beyond the edge of the screen) is laid out in the frame
+  // A block added while the list scrolls (beyond the edge of the screen) is laid out in the frame
   // after the one that adds it, so that no frame has both to add and to lay out a block of rows.
+  // The first blocks, drawn before the list fits itself to the screen, stay as they are shown.
+  const [addedWhileScrolling] = useState(() => measure !== undefined);
   useLayoutEffect(() => {
     const node = element.current;
-    if (!node || !measure) return;
+    if (!node || !addedWhileScrolling) return;
     node.classList.add(PENDING_CLASS);
     const frame = requestAnimationFrame(() => node.classList.remove(PENDING_CLASS));
     return () => cancelAnimationFrame(frame);
-  }, [measure]);
+  }, [addedWhileScrolling]);
   return (
     <div ref={attach} data-index={block} className="notifications__block" role="none">
       {notifications.slice(first, first + ROWS_PER_BLOCK).map((notification, offset) => {
