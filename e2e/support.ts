@@ -42,7 +42,6 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('noorvia-back')));
 }
 
-/** The page (screen) currently shown on top. */
 /** The pending adhans of the web scheduler (the quiet reminder left out). */
 export function pendingAdhans(page: Page): Promise<{ id: number; next: number; body: string }[]> {
   return page.evaluate(() =>
@@ -56,6 +55,7 @@ export function pendingAdhans(page: Page): Promise<{ id: number; next: number; b
   );
 }
 
+/** The page (screen) currently shown on top. */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a screen of any prop type
-export type Loaded<P = any> = { default: ComponentType<P> };
+type Loaded<P> = { default: ComponentType<P> };
 
 export interface ScreenLoader<P> {
   /** Starts fetching the screen's code; every call shares one request until it fails. */

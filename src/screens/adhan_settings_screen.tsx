@@ -123,7 +123,7 @@ export function AdhanSettingsScreen() {
   const rows = [...copies._settings];
   return (
     <>
-      <SettingsHeader title={'إعدادات الأذان'} />
+      <SettingsHeader title="إعدادات الأذان" />
       <IonContent className="screen-background">
         <div className="adhan-settings">
           <div className="adhan-settings__card" role="list">
