@@ -5,7 +5,7 @@ import { printLog } from '../helper/logger';
 import { surahNames } from '../models/quran_text_data';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { IndexRow } from './index_row';
-import { surahPageLoader } from './surah_page_loader';
+import { surahPageLoader, warmReadingPage } from './surah_page_loader';
 import './quran_index.css';
 
 /** The rows never change: they are drawn once, not again when the navigator re-renders the screen. */
@@ -22,7 +22,9 @@ const SurahRows = memo(function SurahRows() {
             title={last ? entry.name : `سُورَةُ ${entry.name}`}
             onOpen={() => {
               printLog(entry);
-              void navigatorKey.current.push('surah', { surah: { ...entry } });
+              const surah = { ...entry };
+              warmReadingPage(surah);
+              void navigatorKey.current.push('surah', { surah });
             }}
           />
         );

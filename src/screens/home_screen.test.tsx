@@ -9,6 +9,7 @@ import { _formatPrayerTime, prayerParameters, prayerTimesFor, REFERENCE_POSITION
 import { PlatformError } from '../platform/errors';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeGeocoding, type FakeGeocoding } from '../platform/geocoding/fake';
+import { recordPictures } from '../test/pictures';
 import { renderScreen } from '../test/render';
 import * as widgets from '../widget/home_widgets';
 import { NewHomeScreen } from './home_screen';
@@ -53,6 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('home prayer card', () => {
@@ -284,7 +286,8 @@ describe('continue-reading banner and shortcuts', () => {
     expect(screen.queryByText('القراءه الاخيره')).not.toBeInTheDocument();
   });
 
-  it('reopens the reading page at the stored page and refreshes the banner when it closes', async () => {
+  it('reopens the reading page at the stored page, its picture already asked for, and refreshes the banner when it closes', async () => {
+    const fetched = recordPictures();
     const { platform } = setup({
       now: new Date(2024, 2, 21, 9),
       preferences: { 'continue-reading': JSON.stringify(record) },
@@ -297,6 +300,7 @@ describe('continue-reading banner and shortcuts', () => {
     expect(await screen.findByText('سورة البقرة')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /إكمال القراءة/ }));
     expect(push).toHaveBeenCalledWith('surah', { surah: record, startPage: 7 });
+    expect(fetched).toEqual(['/assets/icons/quran/CHEMS015-min.png']);
     const store = await platform.preferences.getInstance();
     await store.setString('continue-reading', JSON.stringify({ ...record, name: 'سورة آل عمران', active_index: 50 }));
     await act(async () => close());

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../constants';
 import { clearLog, logLines } from '../helper/logger';
+import { recordPictures } from '../test/pictures';
 import { renderScreen } from '../test/render';
 import { HzabListScreen } from './alquran_hzab_list';
 import { SurahListScreen } from './alquran_surah_list';
@@ -12,7 +13,10 @@ function spyPush() {
   return vi.spyOn(navigatorKey.current, 'push').mockResolvedValue(undefined);
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('QuranScreen', () => {
   it.each([
@@ -63,6 +67,18 @@ describe('SurahListScreen', () => {
     await userEvent.click(within(screen.getAllByRole('listitem')[k]!).getByRole('button'));
     expect(push).toHaveBeenCalledWith('surah', { surah: entry });
     expect(logLines()).toContain(JSON.stringify(entry));
+  });
+
+  it.each([
+    [0, 'CHEMS008'],
+    [1, 'CHEMS009'],
+    [114, 'CHEMS612'],
+  ])('row %i starts fetching the page picture the reading page opens at (%s)', async (k, image) => {
+    spyPush();
+    const fetched = recordPictures();
+    renderScreen(<SurahListScreen />);
+    await userEvent.click(within(screen.getAllByRole('listitem')[k]!).getByRole('button'));
+    expect(fetched).toEqual([`/assets/icons/quran/${image}-min.png`]);
   });
 });
 

@@ -6,6 +6,7 @@ import { printLog } from '../helper/logger';
 import { tr } from '../helper/translation';
 import './home_widgets.css';
 import { assetUrl } from '../platform/assets';
+import { warmReadingPage } from '../screens/surah_page_loader';
 
 export const GOLD = '#FFCD4B';
 export const BLACK = '#000000';
@@ -71,6 +72,7 @@ export function ramdanTimeWidget(icon: string, label: string, time: string): Rea
 /** The continue-reading banner; its button reopens the reading page, then runs `onReturn`. */
 export function bannerWidget(record: ReadingPosition, onReturn: () => void): ReactElement {
   const open = () => {
+    warmReadingPage(record, record.active_index);
     navigatorKey.current
       .push('surah', { surah: record, startPage: record.active_index })
       .then(onReturn, (error: unknown) => printLog(error));
