@@ -5,6 +5,8 @@ import { createFakeHttp } from '../platform/http/fake';
 import { renderScreen } from '../test/render';
 import { NotifcationScreen } from './notifcation_screen';
 
+const URL = '/noorvia/api/notifications';
+
 const frames = (count: number) =>
   new Promise<void>((resolve) => {
     const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
@@ -12,10 +14,14 @@ const frames = (count: number) =>
   });
 
 describe('the notifications list on screen', () => {
-  it('keeps its first rows shown while it fits itself to the screen, and shows the rows scrolled to', async () => {
+  it.each([
+    { when: 'at once', late: false },
+    { when: 'once the screen is laid out', late: true },
+  ])('with the answer coming $when: keeps its first rows shown, and shows the rows scrolled to', async ({ late }) => {
     const http = createFakeHttp();
     const items = Array.from({ length: 500 }, (_, i) => ({ title: `إشعار ${i + 1}`, message: `رسالة ${i + 1}` }));
-    http.respond('/noorvia/api/notifications', { contentType: 'application/json', text: JSON.stringify(items) });
+    const answer = { contentType: 'application/json', text: JSON.stringify(items) };
+    http.respond(URL, late ? { hold: true } : answer);
     // Every moment a block of the first screen is hidden (its rows not drawn) is recorded.
     const hidden: string[] = [];
     const watch = new MutationObserver((changes) => {
@@ -27,6 +33,11 @@ describe('the notifications list on screen', () => {
     });
     watch.observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
     renderScreen(<NotifcationScreen />, { platform: { ...createFakePlatform(), http } });
+    if (late) {
+      await screen.findByLabelText('جار التحميل');
+      await frames(3);
+      http.release(URL, answer);
+    }
     await waitFor(() => expect(document.querySelector('.notifications__list--windowed')).not.toBeNull());
     await frames(5);
     watch.disconnect();
@@ -40,5 +51,30 @@ describe('the notifications list on screen', () => {
       expect(Number(row?.getAttribute('aria-posinset'))).toBeGreaterThan(100);
       expect(row?.closest('.notifications__block--pending')).toBeNull();
     });
+  });
+
+  it('fits the rows of an answer that comes once the screen is laid out to the screen in their first render', async () => {
+    const http = createFakeHttp();
+    const items = Array.from({ length: 500 }, (_, i) => ({ title: `إشعار ${i + 1}`, message: `رسالة ${i + 1}` }));
+    http.respond(URL, { hold: true });
+    renderScreen(<NotifcationScreen />, { platform: { ...createFakePlatform(), http } });
+    await screen.findByLabelText('جار التحميل');
+    await frames(3);
+    // A list drawn whole first and fitted after is drawn twice: its class changes on the way.
+    const drawn: string[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) {
+        const target = change.target as HTMLElement;
+        if (change.type === 'attributes' && target.getAttribute('role') === 'list') drawn.push(target.className);
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.matches('[role="list"]')) drawn.push(node.className);
+      }
+    });
+    watch.observe(document.body, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true });
+    http.release(URL, { contentType: 'application/json', text: JSON.stringify(items) });
+    expect(await screen.findByText('إشعار 1')).toBeVisible();
+    await frames(3);
+    watch.disconnect();
+    expect(drawn).toEqual(['notifications__list notifications__list--windowed']);
   });
 });

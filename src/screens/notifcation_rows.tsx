@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -52,13 +52,15 @@ interface BlockProps {
   /** The number of the block: it holds the rows from `block * ROWS_PER_BLOCK`. */
   block: number;
   measure?: (element: HTMLElement | null) => void;
+  /** Whether the block is added to a list already shown: it is then laid out a frame later. */
+  deferLayout?: boolean;
 }
 
 /**
  * One block of messages; drawn again only when the list changes, not on scrolling. Each row
  * keeps its place and the count for assistive technology.
  */
-const RowBlock = memo(function RowBlock({ notifications, block, measure }: BlockProps) {
+const RowBlock = memo(function RowBlock({ notifications, block, measure, deferLayout = false }: BlockProps) {
   const first = block * ROWS_PER_BLOCK;
   const count = notifications.length;
   const element = useRef<HTMLDivElement | null>(null);
@@ -71,8 +73,8 @@ const RowBlock = memo(function RowBlock({ notifications, block, measure }: Block
   );
   // A block added while the list scrolls (beyond the edge of the screen) is laid out in the frame
   // after the one that adds it, so that no frame has both to add and to lay out a block of rows.
-  // The first blocks, drawn before the list fits itself to the screen, stay as they are shown.
-  const [addedWhileScrolling] = useState(() => measure !== undefined);
+  // The blocks of the list's first frame stay as they are shown.
+  const [addedWhileScrolling] = useState(deferLayout);
   useLayoutEffect(() => {
     const node = element.current;
     if (!node || !addedWhileScrolling) return;
@@ -125,30 +127,64 @@ export function useScroller(content: RefObject<HTMLIonContentElement | null>): H
   return scroller;
 }
 
-interface Viewport {
+export interface Viewport {
   /** How far below the top of the scrolled content the list starts (the header above it). */
   offset: number;
-  /** The height of the scrolling element; 0 while it is not laid out. */
+  /** The size of the scrolling element; 0 while it is not laid out. */
+  width: number;
   height: number;
+  /** The scroll position when measured. */
+  top: number;
 }
 
-function useViewport(scroller: HTMLElement | null, list: RefObject<HTMLElement | null>): Viewport {
-  const [viewport, setViewport] = useState<Viewport>({ offset: 0, height: 0 });
+const NO_VIEWPORT: Viewport = { offset: 0, width: 0, height: 0, top: 0 };
+
+/**
+ * The scrolling element's size and where the list's `place` starts in it, measured as the screen
+ * opens, before the answer comes: the rows can then be fitted to the screen in their first frame.
+ * Each measure is read when the resize observer reports, once the frame is laid out, so it never
+ * forces a layout of its own.
+ */
+export function useViewport(scroller: HTMLElement | null, place: RefObject<HTMLElement | null>): Viewport {
+  const [viewport, setViewport] = useState<Viewport>(NO_VIEWPORT);
   useLayoutEffect(() => {
-    const element = list.current;
+    const element = place.current;
     if (!scroller || !element) return;
     const measure = () => {
-      const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const height = scroller.clientHeight;
-      setViewport((old) => (old.offset === offset && old.height === height ? old : { offset, height }));
+      const top = scroller.scrollTop;
+      const next = {
+        offset: element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + top,
+        width: scroller.clientWidth,
+        height: scroller.clientHeight,
+        top,
+      };
+      setViewport((old) =>
+        old.offset === next.offset && old.width === next.width && old.height === next.height ? old : next,
+      );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
+    // The place stays where it is as the list replaces the spinner: the title above it has its size.
     observer.observe(scroller);
     return () => observer.disconnect();
-  }, [scroller, list]);
+  }, [scroller, place]);
   return viewport;
+}
+
+/**
+ * The virtualiser's view of the scrolling element's size: the size the screen measured, then
+ * each size the resize observer reports, read once laid out. The library's own reads it at once,
+ * which would lay out the rows just drawn in the middle of their first render.
+ */
+function observeScrollerSize(list: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void): () => void {
+  const element = list.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return () => undefined;
+  const observer = new ResizeObserver(() => report({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 /**
@@ -158,15 +194,21 @@ function useViewport(scroller: HTMLElement | null, list: RefObject<HTMLElement |
 export function NotifcationRows({
   notifications,
   scroller,
+  viewport,
 }: {
   notifications: readonly NotifcationModel[];
   /** The screen's scrolling element (`useScroller`), null until known. */
   scroller: HTMLElement | null;
+  /** Where the list stands in it (`useViewport` on the list's place). */
+  viewport: Viewport;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  const { offset: scrollMargin, height } = useViewport(scroller, list);
   // Until the scrolling element has a size there is nothing to fit the rows to.
-  const windowed = scroller !== null && height > 0;
+  const windowed = scroller !== null && viewport.height > 0;
+  /** Set once the list has been on the page: blocks added from then on wait a frame to be laid out. */
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = true;
+  }, []);
   const blockCount = Math.ceil(notifications.length / ROWS_PER_BLOCK);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React Compiler; the list re-renders as the virtualiser asks
   const virtualizer = useVirtualizer({
@@ -174,9 +216,13 @@ export function NotifcationRows({
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW_PX * ROWS_PER_BLOCK,
     overscan: OVERSCAN_BLOCKS,
-    scrollMargin,
+    scrollMargin: viewport.offset,
     enabled: windowed,
     measureElement: measuredHeight,
+    // The size and scroll position measured by the screen, so the first render reads no layout.
+    initialRect: { width: viewport.width, height: viewport.height },
+    initialOffset: viewport.top,
+    observeElementRect: observeScrollerSize,
     // Rows follow the scroll in the next frame's render, not in a render forced inside each scroll event.
     useFlushSync: false,
     // The list's height and each block's place are written straight to the page: a block
@@ -190,17 +236,10 @@ export function NotifcationRows({
   // the scroll itself stay short.
   const first = useDeferredValue(windowed ? (items[0]?.index ?? 0) : 0);
   const last = useDeferredValue(windowed ? (items.at(-1)?.index ?? -1) : Math.min(FIRST_BLOCKS, blockCount) - 1);
-  const attachList = useCallback(
-    (element: HTMLDivElement | null) => {
-      list.current = element;
-      containerRef(element);
-    },
-    [containerRef],
-  );
 
   if (!windowed) {
     return (
-      <div ref={list} role="list" className="notifications__list" aria-label="الإشعارات">
+      <div role="list" className="notifications__list" aria-label="الإشعارات">
         {Array.from({ length: Math.min(FIRST_BLOCKS, blockCount) }, (_, block) => (
           <RowBlock key={block} notifications={notifications} block={block} />
         ))}
@@ -209,7 +248,7 @@ export function NotifcationRows({
   }
   return (
     <div
-      ref={attachList}
+      ref={containerRef}
       role="list"
       className="notifications__list notifications__list--windowed"
       aria-label="الإشعارات"
@@ -220,6 +259,7 @@ export function NotifcationRows({
           notifications={notifications}
           block={first + offset}
           measure={virtualizer.measureElement}
+          deferLayout={shown.current}
         />
       ))}
     </div>

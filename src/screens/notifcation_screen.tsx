@@ -6,7 +6,7 @@ import { printLog } from '../helper/logger';
 import type { NotifcationModel } from '../models/notifcation_model';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { LoadError } from '../widget/load_error';
-import { NotifcationRows, useScroller } from './notifcation_rows';
+import { NotifcationRows, useScroller, useViewport } from './notifcation_rows';
 import './notifcation_screen.css';
 
 export const NO_NOTIFICATIONS = 'لايوجد اشعارات';
@@ -26,6 +26,9 @@ export function NotifcationScreen() {
   const latest = useRef(0);
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScroller(content);
+  /** Where the list goes, below the title: measured while the answer is awaited. */
+  const place = useRef<HTMLDivElement>(null);
+  const viewport = useViewport(scroller, place);
 
   const fetchNotifcations = useCallback(() => {
     const request = ++latest.current;
@@ -58,17 +61,19 @@ export function NotifcationScreen() {
       <div className="notifications__space-20" />
       <AppBarWidget title="الإشعارات" showBack={false} isHome={false} />
       <div className="notifications__space-10" />
-      {failed ? (
-        <LoadError message={NOTIFICATIONS_FAILED} onRetry={getNotifcations} />
-      ) : isLoading && notifications.length === 0 ? (
-        <div className="notifications__center">
-          <IonSpinner name="crescent" aria-label="جار التحميل" />
-        </div>
-      ) : notifications.length === 0 ? (
-        <p className="notifications__empty">{NO_NOTIFICATIONS}</p>
-      ) : (
-        <NotifcationRows notifications={notifications} scroller={scroller} />
-      )}
+      <div ref={place}>
+        {failed ? (
+          <LoadError message={NOTIFICATIONS_FAILED} onRetry={getNotifcations} />
+        ) : isLoading && notifications.length === 0 ? (
+          <div className="notifications__center">
+            <IonSpinner name="crescent" aria-label="جار التحميل" />
+          </div>
+        ) : notifications.length === 0 ? (
+          <p className="notifications__empty">{NO_NOTIFICATIONS}</p>
+        ) : (
+          <NotifcationRows notifications={notifications} scroller={scroller} viewport={viewport} />
+        )}
+      </div>
       <div className="notifications__space-30" />
     </IonContent>
   );
