@@ -47,6 +47,38 @@ function measuredHeight(
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
+/** The idle time a block's layout asks for (ms at full speed it takes one or two). */
+const LAYOUT_IDLE_MS = 8;
+/** The longest a block waits for that idle time before it is laid out in the next frame. */
+const LAYOUT_WAIT_MS = 120;
+
+/**
+ * Lays out a block added beyond the edge of the screen between two frames, when the page is idle
+ * long enough, so that the frames of a scroll only paint it. Where the browser cannot tell its
+ * idle time, or none comes in time, the next frame lays it out.
+ */
+export function layOutWhenIdle(node: HTMLElement): () => void {
+  const show = () => node.classList.remove(PENDING_CLASS);
+  if (typeof requestIdleCallback !== 'function') {
+    const frame = requestAnimationFrame(show);
+    return () => cancelAnimationFrame(frame);
+  }
+  const until = performance.now() + LAYOUT_WAIT_MS;
+  let id = 0;
+  const attempt = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= LAYOUT_IDLE_MS) {
+      show();
+      node.getBoundingClientRect(); // the layout, done now rather than in the next frame
+    } else if (deadline.didTimeout || performance.now() >= until) {
+      show();
+    } else {
+      id = requestIdleCallback(attempt, { timeout: Math.max(1, until - performance.now()) });
+    }
+  };
+  id = requestIdleCallback(attempt, { timeout: LAYOUT_WAIT_MS });
+  return () => cancelIdleCallback(id);
+}
+
 interface BlockProps {
   notifications: readonly NotifcationModel[];
   /** The number of the block: it holds the rows from `block * ROWS_PER_BLOCK`. */
@@ -71,16 +103,15 @@ const RowBlock = memo(function RowBlock({ notifications, block, measure, deferLa
     },
     [measure],
   );
-  // A block added while the list scrolls (beyond the edge of the screen) is laid out in the frame
-  // after the one that adds it, so that no frame has both to add and to lay out a block of rows.
+  // A block added while the list scrolls (beyond the edge of the screen) is laid out after the
+  // frame that adds it, so that no frame has both to add and to lay out a block of rows.
   // The blocks of the list's first frame stay as they are shown.
   const [addedWhileScrolling] = useState(deferLayout);
   useLayoutEffect(() => {
     const node = element.current;
     if (!node || !addedWhileScrolling) return;
     node.classList.add(PENDING_CLASS);
-    const frame = requestAnimationFrame(() => node.classList.remove(PENDING_CLASS));
-    return () => cancelAnimationFrame(frame);
+    return layOutWhenIdle(node);
   }, [addedWhileScrolling]);
   return (
     <div ref={attach} data-index={block} className="notifications__block" role="none">
