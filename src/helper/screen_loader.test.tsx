@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FALLBACK_WAIT_MS, preloadWhenIdle, screenLoader } from './screen_loader';
+import { FALLBACK_WAIT_MS, INPUT_QUIET_MS, preloadWhenIdle, screenLoader } from './screen_loader';
 
 function Greeting() {
   return <p>مرحبا</p>;
@@ -60,5 +60,23 @@ describe('preloadWhenIdle', () => {
     stop();
     await act(() => vi.advanceTimersByTimeAsync(5 * FALLBACK_WAIT_MS));
     expect(started).toEqual(['quran', 'news', 'more']);
+  });
+
+  it.each([
+    ['a touch', () => window.dispatchEvent(new Event('pointerdown'))],
+    ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+  ])('waits while the user is at work on the screen (%s)', async (_input, input) => {
+    vi.useFakeTimers();
+    const started: string[] = [];
+    const stop = preloadWhenIdle([{ preload: () => Promise.resolve(started.push('quran')) }]);
+    await act(() => vi.advanceTimersByTimeAsync(FALLBACK_WAIT_MS - 100));
+    input();
+    await act(() => vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 200));
+    input();
+    await act(() => vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100));
+    expect(started).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(100 + FALLBACK_WAIT_MS));
+    expect(started).toEqual(['quran']);
+    stop();
   });
 });

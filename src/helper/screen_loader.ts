@@ -42,23 +42,40 @@ export function screenLoader<P, M>(importer: () => Promise<M>, pick: (module: M)
 const QUIET_MS = 45;
 /** The wait before each fetch where the browser does not tell its idle time. */
 export const FALLBACK_WAIT_MS = 1000;
+/** How long after the last touch or key press the user counts as still at work on the screen. */
+export const INPUT_QUIET_MS = 1000;
+
+let lastInput = Number.NEGATIVE_INFINITY;
+const noteInput = () => {
+  lastInput = Date.now();
+};
+const inputFor = () => lastInput + INPUT_QUIET_MS - Date.now();
 
 /**
- * Wants `task` run once the page is quiet: in an idle period long enough that no frame is being
- * drawn, so fetching and starting a screen's code never delays a scroll or a tap's answer.
- * Where the browser cannot tell, after a moment.
+ * Wants `task` run once the page is quiet: no touch or key for a moment (a run of taps on the
+ * counter leaves idle gaps between frames, but a screen's code started in one would delay the
+ * next tap's answer), and an idle period long enough that no frame is being drawn. Where the
+ * browser cannot tell its idle time, after a moment.
  */
 function whenQuiet(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    let id = 0;
-    const wait = () => {
-      id = requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? task() : wait()));
-    };
-    wait();
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, FALLBACK_WAIT_MS);
-  return () => clearTimeout(id);
+  let cancel: () => void = () => undefined;
+  const attempt = () => {
+    const busy = inputFor();
+    if (busy > 0) {
+      const id = setTimeout(attempt, busy);
+      cancel = () => clearTimeout(id);
+    } else if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback((deadline) =>
+        deadline.timeRemaining() >= QUIET_MS && inputFor() <= 0 ? task() : attempt(),
+      );
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(() => (inputFor() <= 0 ? task() : attempt()), FALLBACK_WAIT_MS);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  attempt();
+  return () => cancel();
 }
 
 /**
@@ -69,9 +86,22 @@ function whenQuiet(task: () => void): () => void {
 export function preloadWhenIdle(loaders: readonly { preload(): Promise<unknown> }[]): () => void {
   let cancel: (() => void) | undefined;
   let stopped = false;
+  const listening = { capture: true, passive: true } as const;
+  window.addEventListener('pointerdown', noteInput, listening);
+  window.addEventListener('keydown', noteInput, listening);
+  const stop = () => {
+    stopped = true;
+    cancel?.();
+    window.removeEventListener('pointerdown', noteInput, listening);
+    window.removeEventListener('keydown', noteInput, listening);
+  };
   const next = (index: number) => {
     const loader = loaders[index];
-    if (stopped || !loader) return;
+    if (stopped) return;
+    if (!loader) {
+      stop();
+      return;
+    }
     cancel = whenQuiet(() => {
       loader.preload().then(
         () => next(index + 1),
@@ -80,8 +110,5 @@ export function preloadWhenIdle(loaders: readonly { preload(): Promise<unknown> 
     });
   };
   next(0);
-  return () => {
-    stopped = true;
-    cancel?.();
-  };
+  return stop;
 }
