@@ -21,8 +21,8 @@ async function newPhonePage(browser) {
 
 async function openSurahList(page) {
   await page.goto(base);
-  await page.getByRole('tab', { name: 'القرآن' }).click({ timeout: 20_000 });
-  await page.getByText('قراءة', { exact: true }).click();
+  await page.getByRole('tab', { name: 'القرآن' }).tap({ timeout: 20_000 });
+  await page.getByText('قراءة', { exact: true }).tap();
   await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).waitFor();
   // Let the list's opening transition finish.
   await page.waitForTimeout(800);
@@ -115,7 +115,7 @@ async function pageTurns(browser) {
   const { context, page, cdp } = await newPhonePage(browser);
   await cdp.send('HeapProfiler.enable');
   await openSurahList(page);
-  await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).click();
+  await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).tap();
   await page.locator('.surah-page__pager .page-pager__page--current img').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await turn(page, 10);

@@ -15,7 +15,9 @@ async function oneRun(browser, url, selector) {
   await page.goto(url);
   if (selector !== '.bare-counter') {
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'التسبيح', exact: true }).click();
+    // Tapped, as on a phone: a mouse click would leave a pointer behind that Chromium moves over
+    // the screen again after every tap, which no phone does.
+    await page.getByRole('button', { name: 'التسبيح', exact: true }).tap();
   }
   const button = page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
   await button.waitFor();
