@@ -1,11 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { memo, useEffect } from 'react';
-import { navigatorKey } from '../constants';
 import { printLog } from '../helper/logger';
 import { surahNames } from '../models/quran_text_data';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { IndexRow } from './index_row';
-import { surahPageLoader, warmReadingPage } from './surah_page_loader';
+import { openReadingPage, surahPageLoader } from './surah_page_loader';
 import './quran_index.css';
 
 /** The rows never change: they are drawn once, not again when the navigator re-renders the screen. */
@@ -22,9 +21,7 @@ const SurahRows = memo(function SurahRows() {
             title={last ? entry.name : `سُورَةُ ${entry.name}`}
             onOpen={() => {
               printLog(entry);
-              const surah = { ...entry };
-              warmReadingPage(surah);
-              void navigatorKey.current.push('surah', { surah });
+              void openReadingPage({ ...entry });
             }}
           />
         );

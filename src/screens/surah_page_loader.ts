@@ -1,3 +1,4 @@
+import { navigatorKey } from '../constants';
 import { screenLoader } from '../helper/screen_loader';
 import { quranPages } from '../models/quran_text_data';
 import { openingOf } from '../models/reading_position';
@@ -13,10 +14,10 @@ export const surahPageLoader = screenLoader(
 const warming: { picture?: HTMLImageElement } = {};
 
 /**
- * Called as the reading page is asked for, with the same arguments: fetches and decodes the page
- * image it opens at while the navigator draws the page, so the picture is ready when its element is.
+ * Fetches and decodes the page image the reading page opens at, so the picture is ready when its
+ * element is drawn; its code too, if the list has not fetched it yet.
  */
-export function warmReadingPage(surah: Record<string, unknown>, startPage?: number): void {
+function warmReadingPage(surah: Record<string, unknown>, startPage?: number): void {
   surahPageLoader.preload().catch(() => undefined);
   const path = quranPages()[openingOf(surah, startPage).page];
   if (!path || typeof Image !== 'function') return;
@@ -25,4 +26,13 @@ export function warmReadingPage(surah: Record<string, unknown>, startPage?: numb
   // Where decoding fails (or cannot be asked for) the page's own element decodes it.
   image.decode?.().catch(() => undefined);
   warming.picture = image;
+}
+
+/**
+ * Opens the reading page at `surah` (an entry or a stored position), at `startPage` when given;
+ * its first picture is fetched while the navigator draws the page. Resolves when it is closed.
+ */
+export function openReadingPage(surah: Record<string, unknown>, startPage?: number): Promise<void> {
+  warmReadingPage(surah, startPage);
+  return navigatorKey.current.push('surah', startPage === undefined ? { surah } : { surah, startPage });
 }

@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, refresh } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { navigatorKey } from '../constants';
 import { printLog } from '../helper/logger';
 import { tr } from '../helper/translation';
 import './home_widgets.css';
 import { assetUrl } from '../platform/assets';
-import { warmReadingPage } from '../screens/surah_page_loader';
+import { openReadingPage } from '../screens/surah_page_loader';
 
 export const GOLD = '#FFCD4B';
 export const BLACK = '#000000';
@@ -72,10 +71,7 @@ export function ramdanTimeWidget(icon: string, label: string, time: string): Rea
 /** The continue-reading banner; its button reopens the reading page, then runs `onReturn`. */
 export function bannerWidget(record: ReadingPosition, onReturn: () => void): ReactElement {
   const open = () => {
-    warmReadingPage(record, record.active_index);
-    navigatorKey.current
-      .push('surah', { surah: record, startPage: record.active_index })
-      .then(onReturn, (error: unknown) => printLog(error));
+    openReadingPage(record, record.active_index).then(onReturn, (error: unknown) => printLog(error));
   };
   return (
     <section className="reading-banner" aria-label="القراءه الاخيره">
