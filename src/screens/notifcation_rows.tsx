@@ -26,7 +26,7 @@ const ESTIMATED_ROW_PX = 72;
 const ROWS_PER_BLOCK = 5;
 /** Blocks drawn beyond each edge of the screen, so a quick fling does not show gaps. */
 const OVERSCAN_BLOCKS = 1;
-/** A block added but not yet laid out (its rows are skipped until the next frame). */
+/** A block added but not yet laid out (its rows are skipped until `layOutWhenIdle` shows it). */
 const PENDING_CLASS = 'notifications__block--pending';
 /** Blocks drawn before the scrolling element is known and laid out (the first frame). */
 const FIRST_BLOCKS = 2;
@@ -84,7 +84,7 @@ interface BlockProps {
   /** The number of the block: it holds the rows from `block * ROWS_PER_BLOCK`. */
   block: number;
   measure?: (element: HTMLElement | null) => void;
-  /** Whether the block is added to a list already shown: it is then laid out a frame later. */
+  /** Whether the block is added to a list already shown: it is then laid out after that frame. Read once. */
   deferLayout?: boolean;
 }
 
@@ -92,50 +92,55 @@ interface BlockProps {
  * One block of messages; drawn again only when the list changes, not on scrolling. Each row
  * keeps its place and the count for assistive technology.
  */
-const RowBlock = memo(function RowBlock({ notifications, block, measure, deferLayout = false }: BlockProps) {
-  const first = block * ROWS_PER_BLOCK;
-  const count = notifications.length;
-  const element = useRef<HTMLDivElement | null>(null);
-  const attach = useCallback(
-    (node: HTMLDivElement | null) => {
-      element.current = node;
-      measure?.(node);
-    },
-    [measure],
-  );
-  // A block added while the list scrolls (beyond the edge of the screen) is laid out after the
-  // frame that adds it, so that no frame has both to add and to lay out a block of rows.
-  // The blocks of the list's first frame stay as they are shown.
-  const [addedWhileScrolling] = useState(deferLayout);
-  useLayoutEffect(() => {
-    const node = element.current;
-    if (!node || !addedWhileScrolling) return;
-    node.classList.add(PENDING_CLASS);
-    return layOutWhenIdle(node);
-  }, [addedWhileScrolling]);
-  return (
-    <div ref={attach} data-index={block} className="notifications__block" role="none">
-      {notifications.slice(first, first + ROWS_PER_BLOCK).map((notification, offset) => {
-        const index = first + offset;
-        return (
-          <div
-            key={index}
-            role="listitem"
-            className={index === count - 1 ? 'notifications__row notifications__row--last' : 'notifications__row'}
-            aria-setsize={count}
-            aria-posinset={index + 1}
-          >
-            <img className="notifications__bell" src={BELL_ICON} alt="" />
-            <div className="notifications__texts">
-              <h2 className="notifications__title">{displayText(notification.title)}</h2>
-              <p className="notifications__message">{displayText(notification.message)}</p>
+const RowBlock = memo(
+  function RowBlock({ notifications, block, measure, deferLayout = false }: BlockProps) {
+    const first = block * ROWS_PER_BLOCK;
+    const count = notifications.length;
+    const element = useRef<HTMLDivElement | null>(null);
+    const attach = useCallback(
+      (node: HTMLDivElement | null) => {
+        element.current = node;
+        measure?.(node);
+      },
+      [measure],
+    );
+    // A block added while the list scrolls (beyond the edge of the screen) is laid out after the
+    // frame that adds it, so that no frame has both to add and to lay out a block of rows.
+    // The blocks of the list's first frame stay as they are shown.
+    const [addedWhileScrolling] = useState(deferLayout);
+    useLayoutEffect(() => {
+      const node = element.current;
+      if (!node || !addedWhileScrolling) return;
+      node.classList.add(PENDING_CLASS);
+      return layOutWhenIdle(node);
+    }, [addedWhileScrolling]);
+    return (
+      <div ref={attach} data-index={block} className="notifications__block" role="none">
+        {notifications.slice(first, first + ROWS_PER_BLOCK).map((notification, offset) => {
+          const index = first + offset;
+          return (
+            <div
+              key={index}
+              role="listitem"
+              className={index === count - 1 ? 'notifications__row notifications__row--last' : 'notifications__row'}
+              aria-setsize={count}
+              aria-posinset={index + 1}
+            >
+              <img className="notifications__bell" src={BELL_ICON} alt="" />
+              <div className="notifications__texts">
+                <h2 className="notifications__title">{displayText(notification.title)}</h2>
+                <p className="notifications__message">{displayText(notification.message)}</p>
+              </div>
             </div>
-          </div>
-        );
-      })}
-    </div>
-  );
-});
+          );
+        })}
+      </div>
+    );
+  },
+  // `deferLayout` only counts when the block is first drawn: the list setting it later draws nothing again.
+  (before, after) =>
+    before.notifications === after.notifications && before.block === after.block && before.measure === after.measure,
+);
 
 /**
  * The scrolling element inside the screen's IonContent, once Ionic has made it; asked for when the
