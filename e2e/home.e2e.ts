@@ -119,7 +119,7 @@ test.describe('arrows follow the layout direction', () => {
         .getByRole('button', { name: /التسبيح|Tasbih|tasbih/ })
         .first()
         .click();
-      const back = page.locator('.ion-page:not(.ion-page-hidden) .app-back-button ion-icon .icon-inner').last();
+      const back = page.locator('.ion-page:not(.ion-page-hidden) .app-back-button__icon').last();
       await expect(back).toBeVisible();
       // chevron-back is drawn pointing left: the start edge in left-to-right, mirrored in right-to-left.
       expect(await back.evaluate(xScale)).toBe(forward);

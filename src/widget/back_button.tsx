@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
 import { navigatorKey } from '../constants';
 import './appbar_widget.css';
 
@@ -12,7 +10,17 @@ export function BackButton({ onBack }: { onBack?: () => void }) {
       aria-label="رجوع"
       onClick={onBack ?? (() => navigatorKey.current.pop())}
     >
-      <IonIcon icon={chevronBack} flipRtl aria-hidden="true" />
+      {/* Drawn in place, not as an icon element: it is on every pushed screen's first frame. */}
+      <svg className="app-back-button__icon" viewBox="0 0 512 512" aria-hidden="true">
+        <path
+          d="M328 112 184 256l144 144"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="48"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
     </button>
   );
 }
