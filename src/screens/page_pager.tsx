@@ -34,7 +34,11 @@ interface Drag {
  * dragging (touch or mouse) and with the arrow keys.
  */
 export function PagePager({ count, initial, renderPage, onPosition, className }: PagePagerProps) {
-  const rtl = useMemo(() => getComputedStyle(document.documentElement).direction === 'rtl', []);
+  // The document's own direction where it is set, so the first render does not wait on styles.
+  const rtl = useMemo(() => {
+    const dir = document.documentElement.dir;
+    return dir ? dir === 'rtl' : getComputedStyle(document.documentElement).direction === 'rtl';
+  }, []);
   const [base, setBase] = useState(initial);
   const baseRef = useRef(initial);
   const reported = useRef(initial);
