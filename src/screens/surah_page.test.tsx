@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logLines } from '../helper/logger';
 import { renderScreen } from '../test/render';
@@ -21,13 +21,26 @@ describe('SurahPage', () => {
     expect(images.length).toBeLessThanOrEqual(5);
   });
 
+  it.each(['load', 'error'] as const)(
+    "draws the neighbours' pictures once the first one has come (%s)",
+    async (outcome) => {
+      const { container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
+      const shown = () =>
+        [...container.querySelectorAll('img.surah-page__image')].map((img) =>
+          img.getAttribute('src')?.split('/').pop(),
+        );
+      expect(shown()).toEqual(['CHEMS009-min.png']);
+      fireEvent[outcome](container.querySelector('img.surah-page__image')!);
+      await waitFor(() => expect(shown()).toEqual(['CHEMS008-min.png', 'CHEMS009-min.png', 'CHEMS010-min.png']));
+    },
+  );
+
   it('reopens a stored position at its page and writes it again with the same members', async () => {
     const value = '{"name":"البَقَرَة","index":1,"count":48,"active_index":300}';
     const { platform } = renderScreen(
       <SurahPage surah={JSON.parse(value) as Record<string, unknown>} startPage={300} />,
-      {
-        preferences: { 'continue-reading': value },
-      },
+      // Counted writes: React's development double mount would write the same value twice.
+      { preferences: { 'continue-reading': value }, strict: false },
     );
     await waitFor(() => expect(platform.preferences.writes).toHaveLength(1));
     expect(stored(platform)).toBe(value);

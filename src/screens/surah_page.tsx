@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { printLog } from '../helper/logger';
 import { quranPages, type SurahEntry } from '../models/quran_text_data';
@@ -31,6 +30,9 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   const _surah = useRef<SurahEntry>(opening.surah);
   const current = useRef(opening.page);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The neighbours' pictures wait until the first one has come (or failed), so that nothing is
+  // fetched or decoded alongside it; a turn of the page shows them at once.
+  const [neighbours, showNeighbours] = useReducer(() => true, false);
   const pages = quranPages();
 
   const saveLastRead = useCallback((page: number) => {
@@ -56,37 +58,43 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
       printLog(`value: ${page}, count: ${count},index: ${index}`);
       _surah.current = surahAfterPageChange(_surah.current, page);
       saveLastRead(page);
+      showNeighbours();
       rebuild();
     },
-    [pages.length, saveLastRead],
+    [pages.length, saveLastRead, showNeighbours],
   );
 
   const renderPage = useCallback(
-    (i: number) => (
-      <img
-        className="surah-page__image"
-        src={assetUrl(pages[i]!)}
-        alt={`صفحة ${i + 1}`}
-        draggable={false}
-        decoding="async"
-      />
-    ),
-    [pages],
+    (i: number) => {
+      const first = i === opening.page;
+      if (!first && !neighbours) return null;
+      return (
+        <img
+          className="surah-page__image"
+          src={assetUrl(pages[i]!)}
+          alt={`صفحة ${i + 1}`}
+          draggable={false}
+          decoding="async"
+          onLoad={first ? showNeighbours : undefined}
+          onError={first ? showNeighbours : undefined}
+        />
+      );
+    },
+    [pages, opening, neighbours, showNeighbours],
   );
 
   return (
-    <IonContent className="screen-background" scrollY={false}>
-      <div className="surah-page">
-        <div className="surah-page__top" />
-        <AppBarWidget title="" showBack isHome={false} />
-        <PagePager
-          className="surah-page__pager"
-          count={pages.length}
-          initial={opening.page}
-          renderPage={renderPage}
-          onPosition={pageChanged}
-        />
-      </div>
-    </IonContent>
+    // Nothing here scrolls: a plain block rather than a content element, which costs more to draw.
+    <div className="surah-page screen-background">
+      <div className="surah-page__top" />
+      <AppBarWidget title="" showBack isHome={false} />
+      <PagePager
+        className="surah-page__pager"
+        count={pages.length}
+        initial={opening.page}
+        renderPage={renderPage}
+        onPosition={pageChanged}
+      />
+    </div>
   );
 }
