@@ -1,3 +1,5 @@
+import { LineIcon } from '../widget/line_icon';
+
 /** One card of the surah and hizb lists: the star badge, the title and the gold arrow. */
 export function IndexRow({ badge, title, onOpen }: { badge: string; title: string; onOpen: () => void }) {
   return (
@@ -7,17 +9,8 @@ export function IndexRow({ badge, title, onOpen }: { badge: string; title: strin
           {badge}
         </span>
         <span className="quran-index__title">{title}</span>
-        {/* A plain drawing: the lists hold up to 115 of them, lighter than icon components. */}
-        <svg className="quran-index__arrow" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M9 5l7 7-7 7"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.5"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        {/* Drawn in place, not as an icon component: the lists hold up to 115 of them. */}
+        <LineIcon className="quran-index__arrow" viewBox="0 0 24 24" d="M9 5l7 7-7 7" strokeWidth={2.5} />
       </button>
     </li>
   );
