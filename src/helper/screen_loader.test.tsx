@@ -79,4 +79,21 @@ describe('preloadWhenIdle', () => {
     expect(started).toEqual(['quran']);
     stop();
   });
+
+  it('still hears input for one caller after another caller stops', async () => {
+    vi.useFakeTimers();
+    // Clear of the input that the tests before left on the clock.
+    vi.setSystemTime(Date.now() + 10 * INPUT_QUIET_MS);
+    const started: string[] = [];
+    const stopOther = preloadWhenIdle([{ preload: () => Promise.resolve() }]);
+    const stop = preloadWhenIdle([{ preload: () => Promise.resolve(started.push('quran')) }]);
+    stopOther();
+    await act(() => vi.advanceTimersByTimeAsync(FALLBACK_WAIT_MS - 100));
+    window.dispatchEvent(new Event('pointerdown'));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(started).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + FALLBACK_WAIT_MS));
+    expect(started).toEqual(['quran']);
+    stop();
+  });
 });

@@ -46,9 +46,6 @@ export const FALLBACK_WAIT_MS = 1000;
 export const INPUT_QUIET_MS = 1000;
 
 let lastInput = Number.NEGATIVE_INFINITY;
-const noteInput = () => {
-  lastInput = Date.now();
-};
 const inputFor = () => lastInput + INPUT_QUIET_MS - Date.now();
 
 /**
@@ -86,6 +83,10 @@ function whenQuiet(task: () => void): () => void {
 export function preloadWhenIdle(loaders: readonly { preload(): Promise<unknown> }[]): () => void {
   let cancel: (() => void) | undefined;
   let stopped = false;
+  // Each call listens with its own function, so that stopping one leaves another's listening on.
+  const noteInput = () => {
+    lastInput = Date.now();
+  };
   const listening = { capture: true, passive: true } as const;
   window.addEventListener('pointerdown', noteInput, listening);
   window.addEventListener('keydown', noteInput, listening);
