@@ -21,19 +21,18 @@ describe('SurahPage', () => {
     expect(images.length).toBeLessThanOrEqual(5);
   });
 
-  it.each(['load', 'error'] as const)(
-    "draws the neighbours' pictures once the first one has come (%s)",
-    async (outcome) => {
-      const { container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
-      const shown = () =>
-        [...container.querySelectorAll('img.surah-page__image')].map((img) =>
-          img.getAttribute('src')?.split('/').pop(),
-        );
-      expect(shown()).toEqual(['CHEMS009-min.png']);
-      fireEvent[outcome](container.querySelector('img.surah-page__image')!);
-      await waitFor(() => expect(shown()).toEqual(['CHEMS008-min.png', 'CHEMS009-min.png', 'CHEMS010-min.png']));
-    },
-  );
+  it.each([
+    ['its picture has come', (page: HTMLElement) => fireEvent.load(page.querySelector('img.surah-page__image')!)],
+    ['its picture failed', (page: HTMLElement) => fireEvent.error(page.querySelector('img.surah-page__image')!)],
+    ['a finger is put on the page', (page: HTMLElement) => fireEvent.pointerDown(page.querySelector('.page-pager')!)],
+  ])("draws the neighbours' pictures once %s", async (_when, happen) => {
+    const { container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
+    const shown = () =>
+      [...container.querySelectorAll('img.surah-page__image')].map((img) => img.getAttribute('src')?.split('/').pop());
+    expect(shown()).toEqual(['CHEMS009-min.png']);
+    happen(container);
+    await waitFor(() => expect(shown()).toEqual(['CHEMS008-min.png', 'CHEMS009-min.png', 'CHEMS010-min.png']));
+  });
 
   it('reopens a stored position at its page and writes it again with the same members', async () => {
     const value = '{"name":"البَقَرَة","index":1,"count":48,"active_index":300}';

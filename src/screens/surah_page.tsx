@@ -31,7 +31,8 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   const current = useRef(opening.page);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The neighbours' pictures wait until the first one has come (or failed), so that nothing is
-  // fetched or decoded alongside it; a turn of the page shows them at once.
+  // fetched or decoded alongside it; a finger put down on the page (a drag may follow) or a turn
+  // of the page shows them at once.
   const [neighbours, showNeighbours] = useReducer(() => true, false);
   const pages = quranPages();
 
@@ -85,7 +86,7 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
 
   return (
     // Nothing here scrolls: a plain block rather than a content element, which costs more to draw.
-    <div className="surah-page screen-background">
+    <div className="surah-page screen-background" onPointerDown={showNeighbours}>
       <div className="surah-page__top" />
       <AppBarWidget title="" showBack isHome={false} />
       <PagePager
