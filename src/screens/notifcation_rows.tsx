@@ -1,4 +1,4 @@
-import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { printLog } from '../helper/logger';
@@ -225,26 +226,27 @@ function observeScrollerSize(list: Virtualizer<HTMLElement, Element>, report: (r
 
 /**
  * The messages as a list that draws only the rows on screen (and a block beyond each edge), so
- * a feed of thousands shows its first rows at once and scrolls smoothly.
+ * a feed of thousands shows its first rows at once and scrolls smoothly. While there are none,
+ * `empty` is shown in its place (the progress indicator, a failure, the empty text): the list
+ * stays on the page meanwhile and takes hold of the scrolling element then, as taking hold of it
+ * reads its layout, which would otherwise come in the middle of the first rows' render.
  */
 export function NotifcationRows({
   notifications,
   scroller,
   viewport,
+  empty = null,
 }: {
   notifications: readonly NotifcationModel[];
   /** The screen's scrolling element (`useScroller`), null until known. */
   scroller: HTMLElement | null;
   /** Where the list stands in it (`useViewport` on the list's place). */
   viewport: Viewport;
+  /** What is shown while there are no messages. */
+  empty?: ReactNode;
 }) {
   // Until the scrolling element has a size there is nothing to fit the rows to.
   const windowed = scroller !== null && viewport.height > 0;
-  /** Set once the list has been on the page: blocks added from then on wait a frame to be laid out. */
-  const shown = useRef(false);
-  useLayoutEffect(() => {
-    shown.current = true;
-  }, []);
   const blockCount = Math.ceil(notifications.length / ROWS_PER_BLOCK);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React Compiler; the list re-renders as the virtualiser asks
   const virtualizer = useVirtualizer({
@@ -265,8 +267,44 @@ export function NotifcationRows({
     // measured moves the ones after it without drawing anything again.
     directDomUpdates: true,
   });
-  const { containerRef } = virtualizer;
-  const items = virtualizer.getVirtualItems();
+  /** Set once rows have been on the page: blocks added from then on wait a frame to be laid out. */
+  const shown = useRef(false);
+  const hasRows = blockCount > 0;
+  useLayoutEffect(() => {
+    if (hasRows) shown.current = true;
+  }, [hasRows]);
+  if (!hasRows) return empty;
+  return (
+    <RowList
+      notifications={notifications}
+      windowed={windowed}
+      items={virtualizer.getVirtualItems()}
+      listRef={virtualizer.containerRef}
+      measure={virtualizer.measureElement}
+      shown={shown.current}
+    />
+  );
+}
+
+/** The blocks of rows: the first screen's, or once fitted to the scrolling element, those in view. */
+function RowList({
+  notifications,
+  windowed,
+  items,
+  listRef,
+  measure,
+  shown,
+}: {
+  notifications: readonly NotifcationModel[];
+  windowed: boolean;
+  /** The blocks the virtualiser has in view. */
+  items: readonly VirtualItem[];
+  listRef: (node: HTMLElement | null) => void;
+  measure: (element: HTMLElement | null) => void;
+  /** Whether rows were on the page before this render. */
+  shown: boolean;
+}) {
+  const blockCount = Math.ceil(notifications.length / ROWS_PER_BLOCK);
   // A block coming into view is drawn in the background, a frame or two after the scroll that
   // asks for it (the block beyond the edge of the screen leaves the time), so that the frames of
   // the scroll itself stay short.
@@ -283,19 +321,14 @@ export function NotifcationRows({
     );
   }
   return (
-    <div
-      ref={containerRef}
-      role="list"
-      className="notifications__list notifications__list--windowed"
-      aria-label="الإشعارات"
-    >
+    <div ref={listRef} role="list" className="notifications__list notifications__list--windowed" aria-label="الإشعارات">
       {Array.from({ length: Math.max(0, last - first + 1) }, (_, offset) => (
         <RowBlock
           key={first + offset}
           notifications={notifications}
           block={first + offset}
-          measure={virtualizer.measureElement}
-          deferLayout={shown.current}
+          measure={measure}
+          deferLayout={shown}
         />
       ))}
     </div>

@@ -64,14 +64,21 @@ export function NotifcationScreen() {
       <div ref={place}>
         {failed ? (
           <LoadError message={NOTIFICATIONS_FAILED} onRetry={getNotifcations} />
-        ) : isLoading && notifications.length === 0 ? (
-          <div className="notifications__center">
-            <IonSpinner name="crescent" aria-label="جار التحميل" />
-          </div>
-        ) : notifications.length === 0 ? (
-          <p className="notifications__empty">{NO_NOTIFICATIONS}</p>
         ) : (
-          <NotifcationRows notifications={notifications} scroller={scroller} viewport={viewport} />
+          <NotifcationRows
+            notifications={notifications}
+            scroller={scroller}
+            viewport={viewport}
+            empty={
+              isLoading ? (
+                <div className="notifications__center">
+                  <IonSpinner name="crescent" aria-label="جار التحميل" />
+                </div>
+              ) : (
+                <p className="notifications__empty">{NO_NOTIFICATIONS}</p>
+              )
+            }
+          />
         )}
       </div>
       <div className="notifications__space-30" />
