@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHttp } from '../platform/http/fake';
 import { renderScreen } from '../test/render';
@@ -76,5 +76,29 @@ describe('the notifications list on screen', () => {
     await frames(3);
     watch.disconnect();
     expect(drawn).toEqual(['notifications__list notifications__list--windowed']);
+  });
+  it('takes hold of the scrolling element while the answer is awaited, not in the render of the first rows', async () => {
+    // Taking hold scrolls the element to where it stands, which lays the page out there and then:
+    // in the render of the first rows, that is a layout of all of them in the middle of it.
+    const scrolls = vi.spyOn(Element.prototype, 'scrollTo');
+    const scrolledBy = async () => {
+      const scroller = await document.querySelector('ion-content')!.getScrollElement();
+      return scrolls.mock.contexts.filter((element) => element === scroller).length;
+    };
+    try {
+      const http = createFakeHttp();
+      const items = Array.from({ length: 500 }, (_, i) => ({ title: `إشعار ${i + 1}`, message: `رسالة ${i + 1}` }));
+      http.respond(URL, { hold: true });
+      renderScreen(<NotifcationScreen />, { platform: { ...createFakePlatform(), http } });
+      await screen.findByLabelText('جار التحميل');
+      await waitFor(async () => expect(await scrolledBy()).toBeGreaterThan(0));
+      const whileWaiting = await scrolledBy();
+      http.release(URL, { contentType: 'application/json', text: JSON.stringify(items) });
+      expect(await screen.findByText('إشعار 1')).toBeVisible();
+      await frames(3);
+      expect(await scrolledBy()).toBe(whileWaiting);
+    } finally {
+      scrolls.mockRestore();
+    }
   });
 });
