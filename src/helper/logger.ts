@@ -18,13 +18,36 @@ function textOf(object: unknown): string {
   return String(object);
 }
 
+/** Lines not yet written to the console, in order. */
+let unwritten: string[] = [];
+let writeAsked = false;
+
+/** How long a line may wait for an idle moment before it is written anyway (ms). */
+const WRITE_WAIT_MS = 500;
+
+function writeOut(): void {
+  writeAsked = false;
+  const batch = unwritten;
+  unwritten = [];
+  // The one place that writes to the console.
+  // eslint-disable-next-line no-console -- the diagnostic log is the developer console
+  for (const line of batch) console.debug(line);
+}
+
+/**
+ * Writes one line of the log. The line is in `logLines` at once; the console gets it in the next
+ * idle moment, with any others written meanwhile: on a phone each console line crosses to the
+ * native log, which a tap that logs (opening a surah, say) should not wait for.
+ */
 export function printLog(object: unknown): void {
   const line = textOf(object);
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  // The one place that writes to the console.
-  // eslint-disable-next-line no-console -- the diagnostic log is the developer console
-  console.debug(line);
+  unwritten.push(line);
+  if (writeAsked) return;
+  writeAsked = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeOut, { timeout: WRITE_WAIT_MS });
+  else setTimeout(writeOut, 0);
 }
 
 /** The lines written so far in this process (the most recent MAX_LINES), for diagnostics and tests. */
