@@ -3,7 +3,7 @@
 // which keeps its book in local storage as the web build does.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { phonePage, serve } from './lib.mjs';
+import { closeContext, phonePage, serve } from './lib.mjs';
 
 export async function run({ browser, runs }) {
   const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/probe/vite.config.ts', '--logLevel', 'error'], {
@@ -74,7 +74,7 @@ export async function run({ browser, runs }) {
       });
       refills.push(refill);
       computes.push(compute);
-      await context.close();
+      await closeContext(context);
     }
   } finally {
     probe.close();

@@ -7,7 +7,7 @@
 // Floors: the same taps with the demo server's own short answers, and the same scrolling on the
 // surah list (a short list drawn whole).
 import { resolve } from 'node:path';
-import { phonePage, serve } from './lib.mjs';
+import { closeContext, phonePage, serve } from './lib.mjs';
 
 const NOTIFICATIONS = 10_000;
 const NEWS_ITEMS = 2_000;
@@ -107,7 +107,7 @@ async function notificationsRun(browser, url, huge = true) {
   const firstRow = await paintedAfter(page, '/noorvia/api/notifications');
   const rows = await page.locator('.notifications__row').count();
   const missed = huge ? await missedWhileScrolling(page) : NaN;
-  await context.close();
+  await closeContext(context);
   return { firstRow, rows, missed };
 }
 
@@ -119,7 +119,7 @@ async function surahListScroll(browser, url) {
   await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).waitFor();
   await page.waitForTimeout(800);
   const missed = await missedWhileScrolling(page);
-  await context.close();
+  await closeContext(context);
   return missed;
 }
 
@@ -134,7 +134,7 @@ async function newsRun(browser, url, huge = true) {
   await page.getByRole('button', { name: 'الأخبار', exact: true }).tap();
   const firstCard = await paintedAfter(page, 'term/1004/feed');
   await page.waitForTimeout(1500);
-  await context.close();
+  await closeContext(context);
   return { firstCard, pictures: pictures.size };
 }
 

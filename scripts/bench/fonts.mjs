@@ -4,7 +4,7 @@
 // has drawn its text in its own fonts. Sizes are the files' own (woff2 is compressed already).
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { phonePage, serve } from './lib.mjs';
+import { closeContext, phonePage, serve } from './lib.mjs';
 
 async function oneRun(browser, url, dist) {
   const { context, page } = await phonePage(browser);
@@ -30,7 +30,7 @@ async function oneRun(browser, url, dist) {
       .filter((entry) => /\.woff2?$/.test(new URL(entry.name).pathname))
       .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
   }));
-  await context.close();
+  await closeContext(context);
   if (paint === null) throw new Error('the splash screen was not timed');
   const kb = (list) =>
     list.reduce((sum, font) => sum + statSync(join(dist, decodeURIComponent(font.path))).size, 0) / 1024;

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium-path.mjs';
@@ -62,6 +63,19 @@ export async function phonePage(browser, { slowdown = 4 } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { context, page, cdp };
+}
+
+/** How long the browser is given after a measured page closes, before the next one starts (ms). */
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
+
+/**
+ * Closes a measured page and gives the browser time to tear it down: a page closed with a large
+ * heap (200 turned pages, 10,000 messages) is freed in the background, which would otherwise
+ * run alongside the next measurement and count against whichever page comes next.
+ */
+export async function closeContext(context) {
+  await context.close();
+  await sleep(SETTLE_MS);
 }
 
 export function gzipSize(file) {

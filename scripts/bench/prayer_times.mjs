@@ -4,7 +4,7 @@
 // src/screens/home_screen.test.tsx).
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { phonePage, serve } from './lib.mjs';
+import { closeContext, phonePage, serve } from './lib.mjs';
 
 export async function run({ browser, runs }) {
   const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/probe/vite.config.ts', '--logLevel', 'error'], {
@@ -37,7 +37,7 @@ export async function run({ browser, runs }) {
       });
       updates.push(update);
       ticks.push(tick);
-      await context.close();
+      await closeContext(context);
     }
   } finally {
     probe.close();

@@ -4,7 +4,7 @@
 //  - after 200 page turns: page elements in the DOM and JS heap in use, against after 10 turns.
 import { resolve } from 'node:path';
 import { devices } from 'playwright-core';
-import { buildBare, serve } from './lib.mjs';
+import { closeContext, buildBare, serve } from './lib.mjs';
 
 const TURNS = Number(process.env.BENCH_TURNS ?? 200);
 let base = '';
@@ -70,7 +70,7 @@ async function timeToFirstPage(browser) {
   await armTapToPicture(page, '.surah-page__pager .page-pager__page--current img', 'CHEMS009-min.png');
   await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).locator('button').tap();
   const ms = await measuredTap(page);
-  await context.close();
+  await closeContext(context);
   return ms;
 }
 
@@ -84,7 +84,7 @@ async function bareTimeToPage(browser, url) {
   await armTapToPicture(page, '.bare-reader__page img', 'CHEMS009-min.png');
   await page.locator('.bare-reader__row').tap();
   const ms = await measuredTap(page);
-  await context.close();
+  await closeContext(context);
   return ms;
 }
 
@@ -124,7 +124,7 @@ async function pageTurns(browser) {
   const heap200 = await heapUsed(cdp);
   const elements = await page.locator('.surah-page__pager .page-pager__page').count();
   const images = await page.locator('.surah-page__pager img').count();
-  await context.close();
+  await closeContext(context);
   return { heap10, heap200, elements, images };
 }
 

@@ -3,7 +3,7 @@
 // count when their response had ended by the time the first screen was painted (Resource Timing),
 // so code fetched later, while the splash shows, is not counted.
 import { join, resolve } from 'node:path';
-import { buildBare, gzipSize, phonePage, serve } from './lib.mjs';
+import { closeContext, buildBare, gzipSize, phonePage, serve } from './lib.mjs';
 
 async function firstPaint(browser, url, selector) {
   const { context, page } = await phonePage(browser);
@@ -31,7 +31,7 @@ async function firstPaint(browser, url, selector) {
       .map((entry) => new URL(entry.name).pathname);
     return [window.__splashPaint, paint, scripts];
   });
-  await context.close();
+  await closeContext(context);
   return { time: splashPaint, appTime: appSplashPaint, scripts: loadedBefore };
 }
 

@@ -3,7 +3,7 @@
 // new number.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { resolve } from 'node:path';
-import { buildBare, phonePage, serve, median } from './lib.mjs';
+import { closeContext, buildBare, phonePage, serve, median } from './lib.mjs';
 
 const TAPS = 100;
 const INTERVAL_MS = 50;
@@ -48,7 +48,7 @@ async function oneRun(browser, url, selector) {
   await sleep(500);
   const shown = Number(await button.textContent());
   const latencies = await page.evaluate(() => window.__handled);
-  await context.close();
+  await closeContext(context);
   return { lost: TAPS - shown, latency: median(latencies) };
 }
 
