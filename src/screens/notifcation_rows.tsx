@@ -227,9 +227,9 @@ function observeScrollerSize(list: Virtualizer<HTMLElement, Element>, report: (r
 /**
  * The messages as a list that draws only the rows on screen (and a block beyond each edge), so
  * a feed of thousands shows its first rows at once and scrolls smoothly. While there are none,
- * `empty` is shown in its place (the progress indicator, a failure, the empty text): the list
- * stays on the page meanwhile and takes hold of the scrolling element then, as taking hold of it
- * reads its layout, which would otherwise come in the middle of the first rows' render.
+ * `empty` is shown in its place (the progress indicator, or the text saying there are none): the
+ * list stays on the page meanwhile and takes hold of the scrolling element then, as taking hold
+ * of it reads its layout, which would otherwise come in the middle of the first rows' render.
  */
 export function NotifcationRows({
   notifications,
