@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { join, resolve } from 'node:path';
-import { launch, median } from './bench/lib.mjs';
+import { cpuTimes, launch, median } from './bench/lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const only = process.argv.slice(2);
@@ -18,13 +18,19 @@ if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0') {
 
 const browser = await launch();
 const rows = [];
+/** Per module, the share of the CPU time the machine wanted that the host gave to other guests while it ran (%). */
+const stolen = {};
 try {
   for (const name of readdirSync('scripts/bench').sort()) {
     if (!name.endsWith('.mjs') || name === 'lib.mjs') continue;
     if (only.length && !only.some((o) => name.includes(o))) continue;
     const module = await import(pathToFileURL(resolve('scripts/bench', name)).href);
     process.stderr.write(`running ${name}\n`);
+    const before = cpuTimes();
     rows.push(...(await module.run({ browser, runs: RUNS })));
+    const after = cpuTimes();
+    if (before && after && after.wanted > before.wanted)
+      stolen[name.replace(/\.mjs$/, '')] = ((after.steal - before.steal) / (after.wanted - before.wanted)) * 100;
   }
 } finally {
   await browser.close();
@@ -67,8 +73,16 @@ for (const row of table) process.stdout.write(`${line(headers.map((h) => row[h])
 process.stdout.write(
   `\n(${RUNS} runs each; Chromium, 360x740 phone viewport, 4x CPU slow-down; floor = the bare page of the same stack built and measured in the same run, median)\n`,
 );
+if (Object.keys(stolen).length)
+  process.stdout.write(
+    `(share of the CPU time wanted that the host gave to other guests while each module ran, a sign of a loaded host: ${Object.entries(
+      stolen,
+    )
+      .map(([name, share]) => `${name} ${share.toFixed(1)}%`)
+      .join(', ')})\n`,
+  );
 mkdirSync('bench-results', { recursive: true });
 writeFileSync(
   join('bench-results', 'latest.json'),
-  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows: judged }, null, 2),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, stolen, rows: judged }, null, 2),
 );

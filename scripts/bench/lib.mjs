@@ -65,6 +65,25 @@ export async function phonePage(browser, { slowdown = 4 } = {}) {
   return { context, page, cdp };
 }
 
+/**
+ * The machine's CPU time so far, from /proc/stat (in clock ticks): the time its processors were
+ * wanted (not idle), and the part of it the host gave to other guests instead ("steal"). Null
+ * where there is no /proc/stat.
+ */
+export function cpuTimes() {
+  try {
+    const [user, nice, system, , , irq, softirq, steal] = readFileSync('/proc/stat', 'utf8')
+      .split('\n')[0]
+      .trim()
+      .split(/\s+/)
+      .slice(1)
+      .map(Number);
+    return { wanted: user + nice + system + irq + softirq + steal, steal };
+  } catch {
+    return null;
+  }
+}
+
 /** How long the browser is given after a measured page closes, before the next one starts (ms). */
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
 
