@@ -1,4 +1,5 @@
 import { fireEvent, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logLines } from '../helper/logger';
 import { renderScreen } from '../test/render';
@@ -32,6 +33,21 @@ describe('SurahPage', () => {
     expect(shown()).toEqual(['CHEMS009-min.png']);
     happen(container);
     await waitFor(() => expect(shown()).toEqual(['CHEMS008-min.png', 'CHEMS009-min.png', 'CHEMS010-min.png']));
+  });
+
+  it('draws nothing again when a finger is put on the page once the neighbours are shown', async () => {
+    let renders = 0;
+    const { container } = renderScreen(
+      <Profiler id="reading-page" onRender={() => (renders += 1)}>
+        <SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />
+      </Profiler>,
+    );
+    fireEvent.load(container.querySelector('img.surah-page__image')!);
+    await waitFor(() => expect(container.querySelectorAll('img.surah-page__image')).toHaveLength(3));
+    const shown = renders;
+    for (let i = 0; i < 5; i++) fireEvent.pointerDown(container.querySelector('.page-pager')!);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(renders).toBe(shown);
   });
 
   it('reopens a stored position at its page and writes it again with the same members', async () => {

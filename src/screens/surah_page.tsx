@@ -86,7 +86,9 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
 
   return (
     // Nothing here scrolls: a plain block rather than a content element, which costs more to draw.
-    <div className="surah-page screen-background" onPointerDown={showNeighbours}>
+    // Once the neighbours are shown, a finger put down asks for nothing: each call would render
+    // the page again.
+    <div className="surah-page screen-background" onPointerDown={neighbours ? undefined : showNeighbours}>
       <div className="surah-page__top" />
       <AppBarWidget title="" showBack isHome={false} />
       <PagePager
