@@ -36,8 +36,9 @@ function writeOut(): void {
 
 /**
  * Writes one line of the log. The line is in `logLines` at once; the console gets it in the next
- * idle moment, with any others written meanwhile: on a phone each console line crosses to the
- * native log, which a tap that logs (opening a surah, say) should not wait for.
+ * idle moment (in a later task where the browser has no idle callbacks), with any others written
+ * meanwhile: on a phone each console line crosses to the native log, which a tap that logs
+ * (opening a surah, say) should not wait for.
  */
 export function printLog(object: unknown): void {
   const line = textOf(object);
