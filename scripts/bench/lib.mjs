@@ -89,8 +89,8 @@ const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
 
 /**
  * Closes a measured page and gives the browser time to tear it down: a page closed with a large
- * heap (200 turned pages, 10,000 messages) is freed in the background, which would otherwise
- * run alongside the next measurement and count against whichever page comes next.
+ * heap (200 turned pages, 10,000 messages) may still be being freed in the background, which
+ * would run alongside the next measurement and count against whichever page comes next.
  */
 export async function closeContext(context) {
   await context.close();
