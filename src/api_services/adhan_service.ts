@@ -333,7 +333,7 @@ export class AdhanServices {
           printLog(`notification setup failed: ${errorText(error).message}`),
         );
     }
-    showMsg(navigatorKey, 'تم تحديث الإعدادات بنجاح');
+    if (!this._scheduleFailed) showMsg(navigatorKey, 'تم تحديث الإعدادات بنجاح');
   }
 
   /**
@@ -365,7 +365,8 @@ export class AdhanServices {
       return;
     }
     await this.setupNotifications();
-    showMsg(navigatorKey, 'تم تحديث إعدادات أوقات الأذان');
+    // A placement that failed has said so, with its retry; that message stays.
+    if (!this._scheduleFailed) showMsg(navigatorKey, 'تم تحديث إعدادات أوقات الأذان');
   }
 
   /** Puts the stored values back in memory and, where a part of the change did reach the store, there too. */
