@@ -51,6 +51,7 @@ export interface AdhanSchedulerHost {
   preferences(): Promise<PreferenceStore>;
   /** Places the window again with the stored switch (the retry of a failed placement). */
   retrySchedule(): Promise<void>;
+  readonly changes: { notifyListeners(): void };
 }
 
 /** Computes the window from the host's state and places it; one placement at a time. */
@@ -134,8 +135,10 @@ export class AdhanScheduler {
         refused.map((r) => r.id),
         wanted,
       );
+    const failedBefore = host._scheduleFailed;
     if (refused.length > 0) await this.reportFailure();
     else host._scheduleFailed = false;
+    if (failedBefore || host._scheduleFailed) host.changes.notifyListeners();
     if (!none) this.shareWithRunner(exact);
   }
 

@@ -1,5 +1,6 @@
 import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { distanceKm, PRAYER_NAMES, type AdhanSlot } from '../helper/adhan_window';
+import { ChangeNotifier } from '../helper/change_notifier';
 import { watchClock } from '../helper/clock_watch';
 import { showMsg } from '../helper/helper_function';
 import { navigatorKey } from '../constants';
@@ -90,6 +91,8 @@ export class AdhanServices {
   clock: () => Date = () => new Date();
   private stopWatching: (() => void) | undefined;
   readonly scheduler = new AdhanScheduler(this);
+  /** Tells screens that the switch or the placement state changed outside their own handlers (a retry). */
+  readonly changes = new ChangeNotifier();
 
   // Overlapping calls run one after the other, so a call without a list and one with it end
   // as a single call would, and the last scheduling started is the one that stays.
