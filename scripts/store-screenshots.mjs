@@ -98,8 +98,12 @@ const SCREENS = [
     '06-adhan-settings',
     async (page) => {
       await openTabs(page);
+      // The home screen stores the day's times as the adhan settings once it has the position.
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.adhan-settings'));
       await page.getByRole('tab', { name: 'المزيد' }).click();
       await visible(page).getByText('إعدادات الأذان', { exact: true }).click();
+      // The five times the home screen stored on its first run.
+      await visible(page).getByRole('listitem').nth(4).waitFor();
       await visible(page).getByRole('switch').first().waitFor();
     },
   ],
@@ -163,10 +167,12 @@ async function main() {
         });
         await context.addInitScript(() => {
           localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true');
+          localStorage.setItem('CapacitorStorage.adhan-notification-status', 'true');
         });
         await context.addInitScript(quietCompass);
         const page = await context.newPage();
-        await page.clock.install({ time: NOW });
+        // A fixed clock: the countdown and the dates come out the same on every run.
+        await page.clock.setFixedTime(NOW);
         await open(page);
         await settle(page);
         const file = `${device.dir}/${name}.png`;
