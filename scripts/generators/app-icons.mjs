@@ -18,7 +18,7 @@ const SPLASH_PORTRAIT = {
 };
 
 /**
- * @typedef {'legacy' | 'round' | 'foreground' | 'background' | 'monochrome' | 'splash' | 'ios-icon' | 'ios-splash'} Kind
+ * @typedef {'legacy' | 'round' | 'foreground' | 'background' | 'monochrome' | 'splash' | 'ios-icon' | 'ios-splash' | 'play-icon' | 'feature-graphic'} Kind
  * @typedef {{ file: string, kind: Kind, width: number, height: number, opaque: boolean }} Target
  */
 
@@ -63,5 +63,16 @@ export function appIconTargets() {
       opaque: true,
     });
   }
+  // Google Play's listing: the high-resolution icon (the store rounds it) and the feature graphic.
+  targets.push(
+    { file: 'store/android/ar/images/icon.png', kind: 'play-icon', width: 512, height: 512, opaque: true },
+    {
+      file: 'store/android/ar/images/featureGraphic.png',
+      kind: 'feature-graphic',
+      width: 1024,
+      height: 500,
+      opaque: true,
+    },
+  );
   return targets;
 }

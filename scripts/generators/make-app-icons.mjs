@@ -53,6 +53,7 @@ function drawing({ kind, width, height }) {
     case 'background':
       return svg(width, height, '0 0 240 240', `${logoDefs}<rect width="240" height="240" fill="url(#g)"/>`);
     case 'ios-icon':
+    case 'play-icon':
       // Full bleed: iOS rounds the corners itself.
       return svg(
         width,
@@ -61,10 +62,11 @@ function drawing({ kind, width, height }) {
         `${logoDefs}<rect x="8" width="240" height="240" fill="url(#g)"/>${symbol}`,
       );
     case 'splash':
+    case 'feature-graphic':
     case 'ios-splash': {
       // The field fills any shape; the drawing keeps its size against the short side. iOS shows its
       // square picture cropped to the phone's width (aspect fill), hence its wider margin.
-      const short = kind === 'splash' ? 720 : 1000;
+      const short = kind === 'ios-splash' ? 1000 : kind === 'feature-graphic' ? 560 : 720;
       const [vw, vh] = width < height ? [short, (short * height) / width] : [(short * width) / height, short];
       const [x, y] = [SPLASH_CENTRE[0] - vw / 2, SPLASH_CENTRE[1] - vh / 2];
       return svg(
