@@ -14,13 +14,16 @@ function files(dir: string): string[] {
   });
 }
 
-/** Width, height and whether the pixels carry alpha, from a PNG's header. */
+/** Width, height and whether the pixels carry alpha, from a PNG's chunks. */
 function pngHeader(path: string): { width: number; height: number; alpha: boolean } {
   const bytes = readFileSync(path);
   expect(bytes.subarray(1, 4).toString('latin1'), path).toBe('PNG');
+  const chunks: string[] = [];
+  for (let offset = 8; offset + 8 <= bytes.length; offset += 12 + bytes.readUInt32BE(offset))
+    chunks.push(bytes.subarray(offset + 4, offset + 8).toString('latin1'));
   const colourType = bytes[25]!;
-  // Colour types 4 and 6 have an alpha channel; a palette (3) may carry one in a tRNS chunk.
-  const alpha = colourType === 4 || colourType === 6 || (colourType === 3 && bytes.includes(Buffer.from('tRNS')));
+  // Colour types 4 and 6 have an alpha channel; a palette (3) carries one in a tRNS chunk.
+  const alpha = colourType === 4 || colourType === 6 || (colourType === 3 && chunks.includes('tRNS'));
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha };
 }
 

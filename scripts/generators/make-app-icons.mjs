@@ -84,6 +84,9 @@ for (const target of appIconTargets()) {
   mkdirSync(dirname(target.file), { recursive: true });
   let image = sharp(Buffer.from(drawing(target)));
   if (target.opaque) image = image.flatten({ background: FIELD }).removeAlpha();
-  await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(target.file);
+  // Android ships its launch pictures as they are: 256 dithered colours draw the gradient as well
+  // at about half the size. The stores and Xcode's asset catalogue get full colour.
+  const palette = target.kind === 'splash' ? { palette: true, colours: 256, dither: 1, adaptiveFiltering: false } : {};
+  await image.png({ compressionLevel: 9, adaptiveFiltering: true, ...palette }).toFile(target.file);
   process.stdout.write(`${target.file}\n`);
 }
