@@ -29,7 +29,43 @@ describe('Android project', () => {
       .flatMap((tag) => Array.from(main.getElementsByTagName(tag)))
       .filter((component) => attr(component, 'exported') === 'true')
       .map((component) => attr(component, 'name'));
-    expect(exported).toEqual(['.MainActivity', 'androidx.media.session.MediaButtonReceiver']);
+    expect(exported).toEqual(['.MainActivity', '.MediaButtonGuard']);
+  });
+
+  // The plugin's MediaSessionService calls startForeground only in connectAndInitialize, when the
+  // plugin binds to it (MediaSessionService.java:92-136), never in onStartCommand (:216-221); the
+  // androidx receiver its manifest declares starts it with startForegroundService for any button.
+  it('hands media buttons only to a bound session, through its own receiver', () => {
+    const receivers = Array.from(main.getElementsByTagName('receiver'));
+    const plugin = receivers.find((r) => attr(r, 'name') === 'androidx.media.session.MediaButtonReceiver');
+    expect(plugin?.getAttributeNS(TOOLS, 'node')).toBe('remove');
+    const mediaButton = receivers.filter(
+      (r) =>
+        r.getAttributeNS(TOOLS, 'node') !== 'remove' &&
+        Array.from(r.getElementsByTagName('action')).some(
+          (a) => attr(a, 'name') === 'android.intent.action.MEDIA_BUTTON',
+        ),
+    );
+    // MediaButtonReceiver.buildMediaButtonPendingIntent needs exactly one in the package.
+    expect(mediaButton.map((r) => attr(r, 'name'))).toEqual(['.MediaButtonGuard']);
+    const guard = readFileSync('android/app/src/main/java/com/noorvia/darvanta/MediaButtonGuard.java', 'utf8');
+    const peek = guard.indexOf('peekService(');
+    expect(peek).toBeGreaterThan(0);
+    expect(guard.indexOf('context.startService(')).toBeGreaterThan(peek);
+    expect(guard).not.toMatch(/startForegroundService\(/);
+    const service = readFileSync(
+      'node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml',
+      'utf8',
+    );
+    expect(service).toContain('android:name=".MediaSessionService"');
+    expect(guard).toContain('"com.capgo.mediasession.MediaSessionService"');
+  });
+
+  it('runs its instrumented test under the store package name', () => {
+    const test = readFileSync('android/app/src/androidTest/java/com/noorvia/darvanta/AppContextTest.java', 'utf8');
+    expect(test).toContain('assertEquals("com.noorvia.darvanta", appContext.getPackageName())');
+    const app = readFileSync('android/app/build.gradle', 'utf8');
+    expect(app).toContain('applicationId "com.noorvia.darvanta"');
   });
 
   it('declares what the features need', () => {
