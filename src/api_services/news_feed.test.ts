@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHttp, type FakeHttp } from '../platform/http/fake';
@@ -51,6 +51,32 @@ describe('parseNewsFeed', () => {
       { link: '', title: '', content: 'x', image: '' },
       { link: '', title: '', content: '', image: '' },
     ]);
+  });
+
+  it('reads an item\'s description only when its card asks for it, once, and keeps every field in its JSON', () => {
+    const items = Array.from(
+      { length: 50 },
+      (_, n) =>
+        `<item><title>خبر ${n}</title><link>https://site.example/${n}</link><description><![CDATA[<p>${n}</p><img src="${n}.jpg">]]></description></item>`,
+    );
+    const parses = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    try {
+      const articles = parseNewsFeed(rss(items.join('')));
+      expect(articles).toHaveLength(50);
+      const htmlParses = () => parses.mock.calls.filter(([html]) => html !== '').length;
+      expect(htmlParses()).toBe(0);
+      expect(articles[7]?.image).toBe('7.jpg');
+      expect(articles[7]?.content).toBe('7');
+      expect(htmlParses()).toBe(1);
+      expect(JSON.parse(JSON.stringify(articles[9]))).toEqual({
+        link: 'https://site.example/9',
+        title: 'خبر 9',
+        content: '9',
+        image: '9.jpg',
+      });
+    } finally {
+      parses.mockRestore();
+    }
   });
 
   it.each([

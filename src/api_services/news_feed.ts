@@ -27,6 +27,34 @@ function childText(parent: Element, name: string): string {
   return '';
 }
 
+let descriptionTemplate: HTMLTemplateElement | undefined;
+
+/** The first paragraph's inner HTML and the first image's "src" of an item's HTML description. */
+function readDescription(html: string): { content: string; image: string } {
+  // One inert template parses every description as HTML: nothing in it loads or runs, and a
+  // feed of thousands of items does not build a document per item.
+  descriptionTemplate ??= globalThis.document.createElement('template');
+  descriptionTemplate.innerHTML = html;
+  const content = descriptionTemplate.content.querySelector('p')?.innerHTML ?? '';
+  const image = descriptionTemplate.content.querySelector('img')?.getAttribute('src') ?? '';
+  descriptionTemplate.innerHTML = '';
+  return { content, image };
+}
+
+/**
+ * An article whose description is read the first time its content or image is asked for: a
+ * feed of thousands of items costs one XML parse, and each card's HTML is read when it is drawn.
+ */
+function articleOf(item: Element): NewsModel {
+  const article = new NewsModel(childText(item, 'link'), childText(item, 'title'), '', '');
+  const html = childText(item, 'description');
+  let details: { content: string; image: string } | undefined;
+  const read = () => (details ??= readDescription(html));
+  Object.defineProperty(article, 'content', { enumerable: true, get: () => read().content });
+  Object.defineProperty(article, 'image', { enumerable: true, get: () => read().image });
+  return article;
+}
+
 /**
  * Reads an RSS document into articles, in document order. The description of each item is
  * HTML: its first paragraph becomes `content` and its first image's "src" becomes `image`.
@@ -41,16 +69,9 @@ export function parseNewsFeed(text: string): NewsModel[] {
   }
   const channel = Array.from(root.children).find((child) => child.tagName === 'channel');
   if (!channel) throw new Error('RSS document without a channel');
-  const items = Array.from(channel.children).filter((child) => child.tagName === 'item');
-  // One inert template parses every description as HTML: nothing in it loads or runs, and a
-  // feed of thousands of items does not build a document per item.
-  const description = globalThis.document.createElement('template');
-  return items.map((item) => {
-    description.innerHTML = childText(item, 'description');
-    const content = description.content.querySelector('p')?.innerHTML ?? '';
-    const image = description.content.querySelector('img')?.getAttribute('src') ?? '';
-    return new NewsModel(childText(item, 'link'), childText(item, 'title'), content, image);
-  });
+  return Array.from(channel.children)
+    .filter((child) => child.tagName === 'item')
+    .map(articleOf);
 }
 
 /** Fetches one feed; fails on a network error, a status other than 200 or a body that is not RSS. */
