@@ -14,6 +14,7 @@ import { LOCALIZATION_CONTROLLER } from './constant/dep';
 import { Messages, type TranslationTables } from './constant/messages';
 import { navigatorKey } from './constants';
 import { onSystemBack, useScreenBack } from './helper/back_handler';
+import { followLifecycle } from './helper/foreground';
 import { registry } from './helper/registry';
 import { translations } from './helper/translation';
 import { getPlatform } from './platform';
@@ -58,6 +59,8 @@ function useSystemBack(): void {
     const platform = getPlatform();
     return platform.app.addBackButtonListener(() => void onSystemBack(() => platform.app.exitApp()));
   }, []);
+  // Timers that serve the screen stop while the shell has put the app in the background.
+  useEffect(() => followLifecycle(getPlatform().app), []);
 }
 
 function NavigatorBridge() {

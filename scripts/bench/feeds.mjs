@@ -177,6 +177,7 @@ export async function run({ browser, runs }) {
       goal: 500,
       unit: 'ms',
       floor: floors.firstRow,
+      floorRatio: 1.3,
     },
     {
       name: 'notifications: 10,000 items, answer to first row painted (ms)',
@@ -206,6 +207,7 @@ export async function run({ browser, runs }) {
       goal: null,
       unit: 'ms',
       floor: floors.cardAfterAnswer,
+      floorRatio: 1.5,
     },
     { name: 'news: pictures requested of the 2,000', values: pictures, goal: 6, unit: 'requests' },
   ];

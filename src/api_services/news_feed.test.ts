@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHttp, type FakeHttp } from '../platform/http/fake';
-import { feedUrl, fetchNewsFeed, newsFeeds, parseNewsFeed } from './news_feed';
+import { feedUrl, fetchNewsFeed, firstNewsArticles, newsFeeds, parseNewsFeed } from './news_feed';
 
 const rss = (items: string) => `<?xml version="1.0" encoding="utf-8"?>
 <rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/"><channel><title>أخبار</title><link>https://site.example/</link>
@@ -53,6 +53,32 @@ describe('parseNewsFeed', () => {
     ]);
   });
 
+  it("reads an item's description only when its card asks for it, once, and keeps every field in its JSON", () => {
+    const items = Array.from(
+      { length: 50 },
+      (_, n) =>
+        `<item><title>خبر ${n}</title><link>https://site.example/${n}</link><description><![CDATA[<p>${n}</p><img src="${n}.jpg">]]></description></item>`,
+    );
+    const parses = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    try {
+      const articles = parseNewsFeed(rss(items.join('')));
+      expect(articles).toHaveLength(50);
+      const htmlParses = () => parses.mock.calls.filter(([html]) => html !== '').length;
+      expect(htmlParses()).toBe(0);
+      expect(articles[7]?.image).toBe('7.jpg');
+      expect(articles[7]?.content).toBe('7');
+      expect(htmlParses()).toBe(1);
+      expect(JSON.parse(JSON.stringify(articles[9]))).toEqual({
+        link: 'https://site.example/9',
+        title: 'خبر 9',
+        content: '9',
+        image: '9.jpg',
+      });
+    } finally {
+      parses.mockRestore();
+    }
+  });
+
   it.each([
     ['an HTML page', '<!doctype html><html><body><p>not a feed</p></body></html>'],
     ['broken XML', '<rss><channel><item></channel>'],
@@ -61,6 +87,38 @@ describe('parseNewsFeed', () => {
     ['an empty body', ''],
   ])('refuses %s', (_name, text) => {
     expect(() => parseNewsFeed(text)).toThrow();
+  });
+});
+
+/** Items whose descriptions hold what a naive split would stumble on: "</item>" in CDATA, entities, a namespace. */
+const trickyItems = Array.from(
+  { length: 6 },
+  (_, n) =>
+    `<item><title>خبر ${n} &amp; تتمة</title><media:title>ليس العنوان</media:title><link>https://site.example/${n}</link>` +
+    `<description><![CDATA[<p>نص ${n} </item> ليس النهاية</p><img src="${n}.jpg">]]></description></item>`,
+).join('\n');
+
+describe('firstNewsArticles', () => {
+  it('reads the first items as the whole parse reads them', () => {
+    const text = rss(trickyItems);
+    const first = firstNewsArticles(text, 4);
+    expect(first).toEqual(parseNewsFeed(text).slice(0, 4));
+    expect(first?.[3]).toEqual({
+      link: 'https://site.example/3',
+      title: 'خبر 3 & تتمة',
+      // The HTML parser drops the stray end tag.
+      content: 'نص 3  ليس النهاية',
+      image: '3.jpg',
+    });
+  });
+
+  it.each([
+    ['fewer items than asked for', rss(trickyItems), 7],
+    ['an HTML page', '<!doctype html><html><body><p>not a feed</p></body></html>', 1],
+    ['an item that never ends', '<rss><channel><item><title>x</title>', 1],
+    ['a broken first item', '<rss><channel><item><title>x</item></channel></rss>', 1],
+  ])('gives null for %s', (_name, text, count) => {
+    expect(firstNewsArticles(text, count)).toBeNull();
   });
 });
 
@@ -98,5 +156,26 @@ describe('fetchNewsFeed', () => {
   it.each([404, 500])('fails on status %i', async (status) => {
     http.respond('/feed', { status, text: rss('') });
     await expect(fetchNewsFeed('/feed')).rejects.toThrow();
+  });
+
+  it('shows the first cards of a long feed before the whole feed is read, and still fails on a broken tail', async () => {
+    const shown: string[][] = [];
+    const first = { count: 3, show: (articles: { title: string }[]) => shown.push(articles.map((a) => a.title)) };
+    http.respond('/long', { text: rss(trickyItems) });
+    const all = fetchNewsFeed('/long', { first });
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toEqual(['خبر 0 & تتمة', 'خبر 1 & تتمة', 'خبر 2 & تتمة']);
+    expect(await all).toHaveLength(6);
+
+    http.respond('/broken', { text: rss(trickyItems).replace('</channel>', '<item>') });
+    await expect(fetchNewsFeed('/broken', { first })).rejects.toThrow();
+    expect(shown).toHaveLength(2);
+  });
+
+  it('parses a short feed at once, without a first part', async () => {
+    const show = vi.fn();
+    http.respond('/short', { text: rss(trickyItems) });
+    expect(await fetchNewsFeed('/short', { first: { count: 10, show } })).toHaveLength(6);
+    expect(show).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,5 @@
+import { onEverySecond } from './second_ticker';
+
 /**
  * What moved: the local calendar date, the time zone, the clock itself (set back or forward by
  * more than a minute, or a long sleep), or the app came back to the foreground.
@@ -6,7 +8,6 @@ export type ClockChange = 'date' | 'zone' | 'jump' | 'resume';
 
 /** How far the clock may stray from the time the timer waited before it counts as moved. */
 export const CLOCK_JUMP_MS = 60_000;
-const TICK_MS = 1000;
 
 function dateKey(time: Date): string {
   return `${time.getFullYear()}-${time.getMonth()}-${time.getDate()}`;
@@ -46,7 +47,7 @@ export class ClockReading {
 
 type ClockListener = (change: ClockChange) => void;
 
-/** Everyone watching shares one reading and one timer: the clock is read once a second, not once per watcher. */
+/** Everyone watching shares one reading, taken on the shared second tick (stopped while the app is hidden). */
 const listeners = new Set<ClockListener>();
 let stopReading: (() => void) | undefined;
 
@@ -56,33 +57,22 @@ function notify(change: ClockChange): void {
 
 function startReading(): () => void {
   const reading = new ClockReading(new Date());
-  const timer = setInterval(() => {
-    const change = reading.next(new Date(), TICK_MS);
-    if (change) notify(change);
-  }, TICK_MS);
-  const resumed = () => {
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
-    // A resume also counts as a tick: whatever moved meanwhile is reported as the resume.
-    reading.next(new Date(), 0);
-    notify('resume');
-  };
-  const hasDocument = typeof document !== 'undefined';
-  if (hasDocument) {
-    document.addEventListener('visibilitychange', resumed);
-    document.addEventListener('resume', resumed);
-  }
-  return () => {
-    clearInterval(timer);
-    if (hasDocument) {
-      document.removeEventListener('visibilitychange', resumed);
-      document.removeEventListener('resume', resumed);
+  return onEverySecond(({ now, waited, resumed }) => {
+    if (resumed) {
+      // The tick on return counts as a reading too: whatever moved meanwhile is reported as the resume.
+      reading.next(new Date(now), 0);
+      notify('resume');
+      return;
     }
-  };
+    const change = reading.next(new Date(now), waited);
+    if (change) notify(change);
+  });
 }
 
 /**
  * Calls `listener` whenever the date, the zone or the clock moves, and when the app returns to
- * the foreground (the page becomes visible, or the native shell reports a resume). Returns the
+ * the foreground (the page becomes visible, or the native shell reports a resume); while the app
+ * is in the background the clock is not read at all. Returns the
  * function that stops watching.
  */
 export function watchClock(listener: ClockListener): () => void {

@@ -67,7 +67,9 @@ export function NewsScreen({ showBack }: { showBack: boolean }) {
       if (mounted.current) setSections((all) => all.map((old, i) => (i === index ? section : old)));
     };
     update({ kind: 'loading' });
-    fetchNewsFeed(url).then(
+    // A long feed shows its first cards while the rest is read in an idle moment.
+    const first = { count: CARDS_AT_ONCE, show: (articles: NewsModel[]) => update({ kind: 'ready', articles }) };
+    fetchNewsFeed(url, { first }).then(
       (articles) => update({ kind: 'ready', articles }),
       (error: unknown) => {
         printLog(`news feed ${url} not loaded: ${String(error)}`);

@@ -44,4 +44,29 @@ describe('Countdown', () => {
     act(() => vi.advanceTimersByTime(10_000));
     expect(onEnded).toHaveBeenCalledTimes(2);
   });
+
+  it('shows the time left at once when the app comes back after the target passed while hidden', () => {
+    const onEnded = vi.fn();
+    let visibility: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    try {
+      render(<Countdown target={new Date(2024, 2, 21, 12, 30, 0)} onEnded={onEnded} />);
+      visibility = 'hidden';
+      act(() => document.dispatchEvent(new Event('visibilitychange')));
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(screen.getByRole('timer')).toHaveTextContent('00:30:00');
+      vi.setSystemTime(new Date(2024, 2, 21, 12, 29, 50));
+      visibility = 'visible';
+      act(() => document.dispatchEvent(new Event('visibilitychange')));
+      expect(screen.getByRole('timer')).toHaveTextContent('00:00:10');
+      vi.setSystemTime(new Date(2024, 2, 21, 13, 0, 0));
+      visibility = 'hidden';
+      act(() => document.dispatchEvent(new Event('visibilitychange')));
+      visibility = 'visible';
+      act(() => document.dispatchEvent(new Event('visibilitychange')));
+      expect(onEnded).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { printLog } from '../helper/logger';
 import { countdownParts } from '../helper/prayer_times';
+import { onEverySecond } from '../helper/second_ticker';
 import './countdown.css';
 
 export interface CountdownProps {
@@ -11,7 +12,7 @@ export interface CountdownProps {
 }
 
 /**
- * Hours, minutes and seconds left until `target`, refreshed once a second. Only this component
+ * Hours, minutes and seconds left until `target`, refreshed on the shared second tick. Only this component
  * re-renders on a tick; the screen around it is left alone.
  */
 export function Countdown({ target, onEnded }: CountdownProps) {
@@ -21,17 +22,17 @@ export function Countdown({ target, onEnded }: CountdownProps) {
 
   useEffect(() => {
     // A new target is counted from the last tick's time until the next tick, at most a second later.
-    // Started even when the target has just passed, so the first tick still ends it.
-    const timer = setInterval(() => {
-      const current = Date.now();
+    // Started even when the target has just passed, so the first tick still ends it; the tick on
+    // the app's return to the front counts at once what passed while it was hidden.
+    const stop = onEverySecond(({ now: current }) => {
       setNow(current);
       if (targetMs - current <= 0) {
-        clearInterval(timer);
+        stop();
         printLog('ended');
         ended();
       }
-    }, 1000);
-    return () => clearInterval(timer);
+    });
+    return stop;
   }, [targetMs]);
 
   const [h, m, s] = countdownParts(targetMs - now);

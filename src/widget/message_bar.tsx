@@ -1,8 +1,9 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { everyWhileShown } from '../helper/foreground';
 import { messageHost } from '../helper/helper_function';
 import './message_bar.css';
 
-/** How often the bar checks what it must stay above while it shows (screens may change under it). */
+/** How often the bar checks what it must stay above while it shows on a shown page (screens may change under it). */
 const FOLLOW_MS = 200;
 
 /**
@@ -28,10 +29,10 @@ function useBottomBarsHeight(active: boolean): number {
     if (!active) return undefined;
     const measure = () => setHeight(bottomBarsHeight());
     measure();
-    const timer = setInterval(measure, FOLLOW_MS);
+    const stop = everyWhileShown(measure, FOLLOW_MS);
     window.addEventListener('resize', measure);
     return () => {
-      clearInterval(timer);
+      stop();
       window.removeEventListener('resize', measure);
     };
   }, [active]);

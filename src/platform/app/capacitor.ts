@@ -9,6 +9,12 @@ export function capacitorApp(): AppFacility {
         void registration.then((listener) => listener.remove());
       };
     },
+    addPauseResumeListener(onPause, onResume) {
+      const registrations = [App.addListener('pause', onPause), App.addListener('resume', onResume)];
+      return () => {
+        for (const registration of registrations) void registration.then((listener) => listener.remove());
+      };
+    },
     exitApp: () => App.exitApp(),
   };
 }

@@ -25,6 +25,10 @@ export function webApp(win: Window = window): AppFacility {
         win.document.removeEventListener('backbutton', onBack);
       };
     },
+    addPauseResumeListener() {
+      // A tab's visibility is its pause and resume; the foreground watch reads it from the document.
+      return () => undefined;
+    },
     async exitApp() {
       const installed = win.matchMedia?.('(display-mode: standalone)').matches ?? false;
       if (installed || win.opener) win.close();

@@ -107,6 +107,19 @@ describe('web scheduler', () => {
     expect(shown).toEqual([]);
   });
 
+  it('wakes once for the next notification, not every minute, and measures the wait again on return', async () => {
+    const scheduler = make();
+    await scheduler.schedule(request(9, at(10, 12, 0), 'none'));
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    await vi.advanceTimersByTimeAsync(2 * 3600_000);
+    expect(timers).not.toHaveBeenCalled();
+    // The device slept past the time: the timer has not come, but the page coming back shows it.
+    vi.setSystemTime(at(10, 12, 0).getTime() + 30_000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(shown.map((n) => n.id)).toEqual([9]);
+    timers.mockRestore();
+  });
+
   it('fires a one-time notification once', async () => {
     const scheduler = make();
     await scheduler.schedule(request(9, at(10, 9, 5), 'none'));

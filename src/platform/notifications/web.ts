@@ -13,8 +13,8 @@ import { siteStorage } from '../site_storage';
 /** Where the web scheduler keeps its pending notifications between visits. */
 export const WEB_NOTIFICATIONS_KEY = 'noorvia-local-notifications';
 const SOUND_URL = assetUrl('assets/sounds/adhan.wav');
-/** The longest single wait; shorter waits keep the timer right after the device slept. */
-const MAX_WAIT_MS = 60_000;
+/** The longest wait a browser timer takes (about 24.8 days); a later notification is armed again then. */
+const MAX_WAIT_MS = 2 ** 31 - 1;
 
 export interface WebNotificationsOptions {
   storage?: Storage;
@@ -102,6 +102,15 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
   }
 
   arm();
+  // One timer for the next due notification and no polling: a timer may come late after the device
+  // slept, so the wait is measured again whenever the app comes back to the front.
+  if (typeof document !== 'undefined')
+    for (const event of ['visibilitychange', 'resume'])
+      document.addEventListener(event, () => {
+        if (document.visibilityState === 'hidden') return;
+        deliverDue();
+        arm();
+      });
 
   return {
     async initialize() {},
