@@ -105,8 +105,12 @@ function connectionOf(
     async execute(sql) {
       await call(db.execute(sql, false), 'execute');
     },
-    async query(sql) {
-      const result = await call(db.query(sql), 'query');
+    async run(sql, params) {
+      // Not a transaction of its own: the caller's begin/commit (or none) decides.
+      await call(db.run(sql, params, false), 'run');
+    },
+    async query(sql, params) {
+      const result = await call(db.query(sql, params), 'query');
       return (result.values ?? []) as SqlRow[];
     },
     async begin() {
