@@ -5,6 +5,7 @@ import { createFakeAudio } from './audio/fake';
 import { createFakeGeocoding } from './geocoding/fake';
 import { createFakeHeading } from './heading/fake';
 import { createFakeHttp } from './http/fake';
+import { createFakeKeepAwake, type FakeKeepAwake } from './keep_awake/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
 import { createFakeNotificationScheduler } from './notifications/fake';
 import { createFakePreferences, type FakePreferences } from './preferences/fake';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   location: FakeLocation;
   background: FakeBackground;
+  keepAwake: FakeKeepAwake;
 }
 
 export interface FakePlatformOptions {
@@ -52,5 +54,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlite: createFakeSqlite(),
     share: createFakeShare(),
     http: createFakeHttp(),
+    keepAwake: createFakeKeepAwake(),
   };
 }
