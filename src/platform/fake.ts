@@ -11,7 +11,7 @@ import { createFakeNotificationScheduler } from './notifications/fake';
 import { createFakePreferences, type FakePreferences } from './preferences/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeShare } from './share/fake';
-import { createFakeSqlite } from './sqlite/fake';
+import { createFakeSqlite, type FakeSqlite } from './sqlite/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './status_bar/fake';
 import type { Platform } from './index';
 import { ar, en } from 'virtual:translation-tables';
@@ -24,6 +24,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   background: FakeBackground;
   keepAwake: FakeKeepAwake;
+  sqlite: FakeSqlite;
 }
 
 export interface FakePlatformOptions {
