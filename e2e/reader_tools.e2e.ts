@@ -20,6 +20,18 @@ async function goToPage(page: Page, pageNumber: string) {
 
 const shownImage = (page: Page) => visiblePage(page).locator('.page-pager__page--current img');
 
+/** One finger put down at (x, y) and moved by (dx, dy), as the touch screen reports it. */
+async function fingerDrag(page: Page, x: number, y: number, dx: number, dy: number) {
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: x + (dx * i) / 10, y: y + (dy * i) / 10 };
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
 async function back(page: Page) {
   await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
 }
@@ -147,13 +159,13 @@ test.describe('the reading page on a wide screen', () => {
     const size = await drawn(page);
     expect(Math.abs(size.ratio / size.natural - 1)).toBeLessThan(0.02);
     expect(size.width).toBeGreaterThan(800);
-    // The page scrolls up and down to show its lower lines.
-    const slot = visiblePage(page).locator('.page-pager__page--current');
-    const scrolled = await slot.evaluate((el) => {
-      el.scrollTop = 200;
-      return el.scrollTop;
-    });
-    expect(scrolled).toBe(200);
+    // A finger moving up shows the page's lower lines; one moving sideways still turns the page.
+    const slot = () => visiblePage(page).locator('.page-pager__page--current');
+    await fingerDrag(page, 420, 300, 0, -200);
+    await expect.poll(() => slot().evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await fingerDrag(page, 300, 250, 300, 0);
+    await expect(shownImage(page)).toHaveAttribute('src', '/assets/icons/quran/CHEMS010-min.png');
+    await expect(slot()).toHaveJSProperty('scrollTop', 0);
     await page.screenshot({ path: 'test-results/reader-landscape.png' });
   });
 
