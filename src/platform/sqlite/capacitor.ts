@@ -106,7 +106,10 @@ function connectionOf(
       await call(db.execute(sql, false), 'execute');
     },
     async run(sql, params) {
-      // Not a transaction of its own: the caller's begin/commit (or none) decides.
+      // Not a transaction of its own: the caller's begin/commit (or none) decides. On Android the
+      // values are bound to the compiled statement (Database.java prepareSQL, SimpleSQLiteQuery.bind),
+      // and a DELETE is rewritten only for tables with sql_deleted/last_modified columns (deleteSQL),
+      // which the app's tables do not have; on iOS they are bound by UtilsBinding.swift.
       await call(db.run(sql, params, false), 'run');
     },
     async query(sql, params) {
