@@ -115,7 +115,7 @@ test.describe('bookmarks', () => {
     await expectAccessible(page);
   });
 
-  test('a deleted bookmark comes back with undo', async ({ page }) => {
+  test('a bookmark deleted with its button or a swipe comes back with undo', async ({ page }) => {
     await openSurahList(page);
     await goToPage(page, '42');
     await visiblePage(page).getByRole('button', { name: 'إضافة علامة على هذه الصفحة' }).click();
@@ -127,6 +127,18 @@ test.describe('bookmarks', () => {
     await list.getByRole('button', { name: 'حذف علامة الصفحة 42' }).click();
     await expect(list.getByRole('listitem')).toHaveCount(0);
     await expect(list.getByText('لا توجد علامات بعد', { exact: false })).toBeVisible();
+    await list.getByRole('button', { name: 'تراجع' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+
+    // A short sideways swipe springs back and opens nothing; a long one deletes, with undo.
+    const row = (await list.getByRole('listitem').boundingBox())!;
+    const y = row.y + row.height / 2;
+    await fingerDrag(page, row.x + row.width - 60, y, -60, 0);
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+    await expect(page.locator('.surah-page__pager')).toHaveCount(0);
+    await fingerDrag(page, row.x + row.width - 60, y, -250, 0);
+    await expect(list.getByRole('listitem')).toHaveCount(0);
+    await expect(page.locator('.surah-page__pager')).toHaveCount(0);
     await list.getByRole('button', { name: 'تراجع' }).click();
     await expect(list.getByRole('listitem')).toHaveCount(1);
   });

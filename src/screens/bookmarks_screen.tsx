@@ -10,6 +10,7 @@ import { AppBarWidget } from '../widget/appbar_widget';
 import { BookmarkIcon, useBookmarks } from './bookmark_toggle';
 import { BOOKMARK_TEXTS } from './bookmark_texts';
 import { openReadingPage } from './surah_page_loader';
+import { useSwipeToDelete } from './swipe_to_delete';
 import './quran_index.css';
 import './bookmarks_screen.css';
 
@@ -26,8 +27,13 @@ function surahTitle(page: number): string {
 function BookmarkRow({ bookmark, onDelete }: { bookmark: BookmarkModel; onDelete: (b: BookmarkModel) => void }) {
   const title = surahTitle(bookmark.page);
   const pageNumber = bookmark.page + 1;
+  const swipe = useSwipeToDelete(() => onDelete(bookmark));
   return (
-    <li className="bookmarks__row">
+    <li
+      className={`bookmarks__row${swipe.offset !== 0 ? ' bookmarks__row--moving' : ''}`}
+      style={swipe.offset !== 0 ? { transform: `translate3d(${swipe.offset}px, 0, 0)` } : undefined}
+      {...swipe.handlers}
+    >
       <button
         type="button"
         className="bookmarks__open"
@@ -80,7 +86,7 @@ function UndoBar({ removed, onUndo, onDone }: { removed: BookmarkModel; onUndo: 
   );
 }
 
-/** "العلامات": the reader's bookmarks, newest first; a row opens its page, its bin deletes it. */
+/** "العلامات": the reader's bookmarks, newest first; a row opens its page, its bin or a sideways swipe deletes it. */
 export function BookmarksScreen() {
   const provider = useBookmarks();
   const [removed, setRemoved] = useState<BookmarkModel | null>(null);
