@@ -4,7 +4,7 @@ import { openTabs, pressBack, readPreference, visiblePage } from './support';
 
 const phrase1 = 'لا إلهَ إلَّا اللهُ وحدَهُ لَا شرِيكَ لَهُ، لَهُ الملْكُ، ولَهُ الحمْدُ، وهُوَ عَلَى كُلِّ شيءٍ قديرٌ';
 const phrase7 = 'أستغفرُ الله';
-const created = 'note_db: created at version 1';
+const created = 'note_db: created at version 2';
 const read = 'note_db: 0 notes read';
 
 const counterScreen = (page: Page) => visiblePage(page);
@@ -192,13 +192,17 @@ test.describe('the counter in the browser', () => {
     const bytes = await storedDatabase(page, 'note_db');
     expect(await schemaOf(bytes ?? [])).toEqual({
       tables: [
+        [
+          'tbl_bookmark',
+          'CREATE TABLE tbl_bookmark(\n  id integer primary key autoincrement,\n  page integer not null unique,\n  created_at text not null)',
+        ],
         ['tbl_note', 'CREATE TABLE tbl_note(\n  id integer primary key autoincrement,\n  note text)'],
         [
           'tbl_zikir',
           'CREATE TABLE tbl_zikir(\n  id integer primary key autoincrement,\n  date text,\n  name text,\n  count integer)',
         ],
       ],
-      version: 1,
+      version: 2,
       notes: 0,
     });
     expect(wasm).toEqual(['200 application/wasm']);

@@ -8,6 +8,7 @@ export interface ScreenArgs {
   /** `surah` is a surah entry ("name", "index", "count", optionally "active_index"). */
   surah: { surah: Record<string, unknown>; startPage?: number };
   hzabList: Record<string, never>;
+  bookmarks: Record<string, never>;
   audio: { hizbIndex: number };
   tasbih: Record<string, never>;
   prayerTimes: Record<string, never>;
@@ -31,6 +32,7 @@ export const screenPaths: Record<ScreenName, string> = {
   surahList: '/surah-list',
   surah: '/surah',
   hzabList: '/hzab-list',
+  bookmarks: '/bookmarks',
   audio: '/audio',
   tasbih: '/tasbih',
   prayerTimes: '/prayer-times',

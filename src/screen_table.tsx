@@ -18,6 +18,10 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
     () => import('./screens/alquran_hzab_list'),
     (m) => m.HzabListScreen,
   ),
+  bookmarks: named(
+    () => import('./screens/bookmarks_screen'),
+    (m) => m.BookmarksScreen,
+  ),
   audio: named(
     () => import('./screens/alquran_audio'),
     (m) => m.AlquranAudioScreen,

@@ -9,6 +9,8 @@ import { clearLog, logLines } from './logger';
 const noteStatement = 'create table tbl_note(\n  id integer primary key autoincrement,\n  note text)';
 const zikirStatement =
   'create table tbl_zikir(\n  id integer primary key autoincrement,\n  date text,\n  name text,\n  count integer)';
+const bookmarkStatement =
+  'create table if not exists tbl_bookmark(\n  id integer primary key autoincrement,\n  page integer not null unique,\n  created_at text not null)';
 
 let sqlite: FakeSqlite;
 
@@ -18,28 +20,34 @@ beforeEach(() => {
   clearLog();
 });
 
-// SQLite keeps a table's statement as written, except that it upper-cases the leading "CREATE TABLE".
-const asStored = (statement: string) => statement.replace(/^create table/, 'CREATE TABLE');
+// SQLite keeps a table's statement as written, except that it upper-cases the leading words and
+// drops "if not exists".
+const asStored = (statement: string) => statement.replace(/^create table (if not exists )?/, 'CREATE TABLE ');
 
 const schema = () =>
-  sqlite.inspect('note_db', "select type, name, sql from sqlite_master where name not like 'sqlite_%' order by rowid");
+  sqlite.inspect(
+    'note_db',
+    "select type, name, sql from sqlite_master where type = 'table' and name not like 'sqlite_%' order by rowid",
+  );
 const userVersion = async () => (await sqlite.inspect('note_db', 'PRAGMA user_version'))[0]?.user_version;
 
 describe('DbHelper.open', () => {
-  it('creates "note_db" in the databases directory with both tables, statement by statement, at version 1', async () => {
+  it('creates "note_db" in the databases directory with its tables, statement by statement, at version 2', async () => {
     const db = await DbHelper.open();
     expect(db.path).toBe(`${FAKE_DATABASES_PATH}/note_db`);
     expect(await schema()).toEqual([
       { type: 'table', name: 'tbl_note', sql: asStored(noteStatement) },
       { type: 'table', name: 'tbl_zikir', sql: asStored(zikirStatement) },
+      { type: 'table', name: 'tbl_bookmark', sql: asStored(bookmarkStatement) },
     ]);
-    expect(await userVersion()).toBe(1);
+    expect(await userVersion()).toBe(2);
     expect(sqlite.executed.map((entry) => entry.sql)).toEqual([
       noteStatement,
       zikirStatement,
-      'PRAGMA user_version = 1',
+      bookmarkStatement,
+      'PRAGMA user_version = 2',
     ]);
-    expect(logLines()).toContain('note_db: created at version 1');
+    expect(logLines()).toContain('note_db: created at version 2');
   });
 
   it('opens a file the app created before without running the creation step again', async () => {
@@ -49,11 +57,11 @@ describe('DbHelper.open', () => {
     const db = await DbHelper.open();
     expect(await db.queryAll('tbl_zikir')).toEqual([]);
     expect(sqlite.executed).toEqual([]);
-    expect(await userVersion()).toBe(1);
+    expect(await userVersion()).toBe(2);
   });
 
   it.each([
-    ['at version 1', ['create table other(x text)', 'PRAGMA user_version = 1']],
+    ['at version 2', ['create table other(x text)', 'PRAGMA user_version = 2']],
     ['without a version', ['create table other(x text)']],
   ])('opens an existing file with other tables (%s) without creating anything', async (_, statements) => {
     sqlite.files.set('note_db', await makeDatabaseFile(statements));
@@ -66,7 +74,7 @@ describe('DbHelper.open', () => {
     const [first, second] = await Promise.all([DbHelper.open(), DbHelper.open()]);
     expect(second).toBe(first);
     expect(sqlite.connects).toBe(1);
-    expect(sqlite.executed.filter((entry) => entry.sql.startsWith('create'))).toHaveLength(2);
+    expect(sqlite.executed.filter((entry) => entry.sql.startsWith('create'))).toHaveLength(3);
   });
 
   it('leaves a new file empty when the creation step fails half way, and creates it fully on the next open', async () => {
@@ -92,7 +100,7 @@ describe('DbHelper.open', () => {
     await DbHelper.open();
     expect(
       (await broken.inspect('note_db', 'select name from sqlite_master order by rowid')).map((r) => r.name),
-    ).toEqual(['tbl_note', 'sqlite_sequence', 'tbl_zikir']);
+    ).toEqual(['tbl_note', 'sqlite_sequence', 'tbl_zikir', 'tbl_bookmark', 'sqlite_autoindex_tbl_bookmark_1']);
   });
 
   it('reports a database that cannot be opened, and tries again on the next call', async () => {
@@ -106,7 +114,7 @@ describe('DbHelper.open', () => {
 describe('DbHelper.getAllNotes', () => {
   it('returns an empty list on the first read, which creates the file', async () => {
     expect(await DbHelper.getAllNotes()).toEqual([]);
-    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir']);
+    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark']);
   });
 
   it('reads every row of an existing tbl_note as a NoteModel, in the order stored', async () => {
@@ -136,5 +144,111 @@ describe('DbHelper.getAllNotes', () => {
       ]),
     );
     await expect(DbHelper.getAllNotes()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('DbHelper.open on a file of an earlier version', () => {
+  /** A file as the app's first release left it: both tables, some rows, version 1. */
+  const firstReleaseFile = () =>
+    makeDatabaseFile([
+      noteStatement,
+      zikirStatement,
+      "insert into tbl_note(note) values ('أول'), ('second')",
+      "insert into tbl_zikir(date, name, count) values ('2026-03-01', 'سبحان الله', 33)",
+      'PRAGMA user_version = 1',
+    ]);
+
+  it('adds the bookmarks table and keeps every row of the other tables', async () => {
+    sqlite.files.set('note_db', await firstReleaseFile());
+    const notes = await DbHelper.getAllNotes();
+    expect(notes).toEqual([new NoteModel('أول', 1), new NoteModel('second', 2)]);
+    expect(await sqlite.inspect('note_db', 'select date, name, count from tbl_zikir')).toEqual([
+      { date: '2026-03-01', name: 'سبحان الله', count: 33 },
+    ]);
+    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark']);
+    expect(await userVersion()).toBe(2);
+    expect(sqlite.executed.map((entry) => entry.sql)).toEqual([bookmarkStatement, 'PRAGMA user_version = 2']);
+    expect(logLines()).toContain('note_db: upgraded from version 1 to 2');
+    expect(logLines()).not.toContain('note_db: created at version 2');
+  });
+
+  it('upgrades once: the next start finds version 2 and runs nothing', async () => {
+    sqlite.files.set('note_db', await firstReleaseFile());
+    await DbHelper.open();
+    await sqlite.restart();
+    sqlite.executed.length = 0;
+    await DbHelper.getAllBookmarks();
+    expect(sqlite.executed).toEqual([]);
+  });
+
+  it('leaves the file at version 1 with its rows when the upgrade fails, and upgrades on the next open', async () => {
+    sqlite.files.set('note_db', await firstReleaseFile());
+    const original = sqlite.openDatabase.bind(sqlite);
+    let failOnce = true;
+    sqlite.openDatabase = (path, options) =>
+      original(path, {
+        ...options,
+        onUpgrade: async (db, from, to) => {
+          await options.onUpgrade?.(db, from, to);
+          if (failOnce) {
+            failOnce = false;
+            throw new Error('disk full');
+          }
+        },
+      });
+    await expect(DbHelper.open()).rejects.toThrow('disk full');
+    await sqlite.restart();
+    expect(await userVersion()).toBe(1);
+    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir']);
+    expect(await sqlite.inspect('note_db', 'select count(*) as n from tbl_note')).toEqual([{ n: 2 }]);
+    await DbHelper.open();
+    expect(await userVersion()).toBe(2);
+    expect(await sqlite.inspect('note_db', 'select count(*) as n from tbl_note')).toEqual([{ n: 2 }]);
+  });
+
+  it('opens a file of a later version as it is', async () => {
+    sqlite.files.set('note_db', await makeDatabaseFile([noteStatement, 'PRAGMA user_version = 3']));
+    await DbHelper.open();
+    expect(sqlite.executed).toEqual([]);
+    expect(await userVersion()).toBe(3);
+  });
+});
+
+describe('DbHelper bookmarks', () => {
+  it('skips the rows that are no bookmark and returns the others, newest first', async () => {
+    sqlite.files.set(
+      'note_db',
+      await makeDatabaseFile([
+        noteStatement,
+        zikirStatement,
+        bookmarkStatement,
+        `insert into tbl_bookmark(page, created_at) values
+          (10, '2026-05-01T08:00:00.000Z'),
+          ('ten', '2026-05-02T08:00:00.000Z'),
+          (606, '2026-05-03T08:00:00.000Z'),
+          (-1, '2026-05-03T08:00:00.000Z'),
+          (2.5, '2026-05-03T08:00:00.000Z'),
+          (20, 'yesterday'),
+          (21, '2026-13-45T99:00:00.000Z'),
+          (22, 1714550400),
+          (605, '2026-05-04T08:00:00.000Z')`,
+        'PRAGMA user_version = 2',
+      ]),
+    );
+    const bookmarks = await DbHelper.getAllBookmarks();
+    expect(bookmarks.map((b) => [b.page, b.createdAt.toISOString()])).toEqual([
+      [605, '2026-05-04T08:00:00.000Z'],
+      [10, '2026-05-01T08:00:00.000Z'],
+    ]);
+    expect(logLines().filter((line) => line.startsWith('note_db: bookmark row skipped'))).toHaveLength(7);
+  });
+
+  it('binds the values it stores: a page is never spliced into the statement', async () => {
+    await DbHelper.addBookmark(3, new Date(Date.UTC(2026, 4, 1)));
+    const insert = sqlite.executed.find((entry) => entry.sql.startsWith('insert'));
+    expect(insert?.sql).toBe('insert or ignore into tbl_bookmark(page, created_at) values (?, ?)');
+    expect(await sqlite.inspect('note_db', 'select page, created_at from tbl_bookmark')).toEqual([
+      { page: 3, created_at: '2026-05-01T00:00:00.000Z' },
+    ]);
   });
 });

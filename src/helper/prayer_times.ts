@@ -251,6 +251,13 @@ export function formatDayLine(day: Date): string {
   return convertHindiNumbers(`${part('weekday')}, ${part('day')} ${part('month')}, ${part('year')}`);
 }
 
+const shortDate = zoneFollowing('ar-SA-u-ca-gregory', { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** "day month year" in Arabic with European digits, in the device's zone, e.g. "10 مارس 2024". */
+export function formatShortDate(day: Date): string {
+  return convertHindiNumbers(shortDate().format(day));
+}
+
 export const HIJRI_WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 export const HIJRI_MONTHS = [
   'محرم',

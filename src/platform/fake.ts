@@ -5,12 +5,13 @@ import { createFakeAudio } from './audio/fake';
 import { createFakeGeocoding } from './geocoding/fake';
 import { createFakeHeading } from './heading/fake';
 import { createFakeHttp } from './http/fake';
+import { createFakeKeepAwake, type FakeKeepAwake } from './keep_awake/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
 import { createFakeNotificationScheduler } from './notifications/fake';
 import { createFakePreferences, type FakePreferences } from './preferences/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeShare } from './share/fake';
-import { createFakeSqlite } from './sqlite/fake';
+import { createFakeSqlite, type FakeSqlite } from './sqlite/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './status_bar/fake';
 import type { Platform } from './index';
 import { ar, en } from 'virtual:translation-tables';
@@ -22,6 +23,8 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   location: FakeLocation;
   background: FakeBackground;
+  keepAwake: FakeKeepAwake;
+  sqlite: FakeSqlite;
 }
 
 export interface FakePlatformOptions {
@@ -52,5 +55,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlite: createFakeSqlite(),
     share: createFakeShare(),
     http: createFakeHttp(),
+    keepAwake: createFakeKeepAwake(),
   };
 }

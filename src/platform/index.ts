@@ -6,6 +6,7 @@ import { createAudioFacility, type AudioFacility } from './audio';
 import { createGeocodingFacility, type GeocodingFacility } from './geocoding';
 import { createHeadingFacility, type HeadingFacility } from './heading';
 import { createHttpFacility, type HttpFacility } from './http';
+import { createKeepAwakeFacility, type KeepAwakeFacility } from './keep_awake';
 import { createLocationFacility, type LocationFacility } from './location';
 import { createNotificationScheduler, type NotificationScheduler } from './notifications';
 import { createPreferencesFacility, type PreferencesFacility } from './preferences';
@@ -33,6 +34,7 @@ export interface Platform {
   sqlite: SqliteFacility;
   share: ShareFacility;
   http: HttpFacility;
+  keepAwake: KeepAwakeFacility;
 }
 
 export function createPlatform(): Platform {
@@ -54,6 +56,7 @@ export function createPlatform(): Platform {
     sqlite: createSqliteFacility(native),
     share: createShareFacility(native),
     http: createHttpFacility(native),
+    keepAwake: createKeepAwakeFacility(native),
   };
 }
 

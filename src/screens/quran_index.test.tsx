@@ -32,14 +32,15 @@ describe('QuranScreen', () => {
     const push = spyPush();
     renderScreen(<QuranScreen showBack={false} />);
     const tiles = screen.getAllByRole('button').filter((b) => b.textContent !== '');
-    expect(tiles.map((t) => t.textContent)).toEqual(['قراءة', 'استماع']);
+    expect(tiles.map((t) => t.textContent)).toEqual(['قراءة', 'استماع', 'العلامات']);
     expect(within(tiles[0]!).getByRole('presentation', { hidden: true })).toHaveAttribute(
       'src',
       '/assets/icons/quran.svg',
     );
     await userEvent.click(screen.getByText('قراءة'));
     await userEvent.click(screen.getByText('استماع'));
-    expect(push.mock.calls).toEqual([['surahList'], ['hzabList']]);
+    await userEvent.click(screen.getByRole('button', { name: 'العلامات' }));
+    expect(push.mock.calls).toEqual([['surahList'], ['hzabList'], ['bookmarks']]);
   });
 });
 

@@ -1,7 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { navigatorKey } from '../constants';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { BookmarkIcon } from './bookmark_toggle';
 import './quran_index.css';
+import './surah_list.css';
 import { assetUrl } from '../platform/assets';
 
 /** The Quran tab: a choice between reading the mushaf and listening to the hizb recordings. */
@@ -22,6 +24,16 @@ export function QuranScreen({ showBack }: { showBack: boolean }) {
       <div className="quran-index__choices">
         {item('assets/icons/quran.svg', () => void navigatorKey.current.push('surahList'), 'قراءة')}
         {item('assets/icons/music.svg', () => void navigatorKey.current.push('hzabList'), 'استماع')}
+      </div>
+      <div className="quran-index__more">
+        <button
+          type="button"
+          className="quran-index__bookmarks"
+          onClick={() => void navigatorKey.current.push('bookmarks')}
+        >
+          <BookmarkIcon filled={false} className="quran-index__bookmarks-icon" />
+          <span>العلامات</span>
+        </button>
       </div>
     </IonContent>
   );

@@ -44,6 +44,8 @@ describe('SurahPage', () => {
     );
     fireEvent.load(container.querySelector('img.surah-page__image')!);
     await waitFor(() => expect(container.querySelectorAll('img.surah-page__image')).toHaveLength(3));
+    // The header's bookmark has read the stored bookmarks.
+    await waitFor(() => expect(container.querySelector('.bookmark-toggle')).toBeEnabled());
     const shown = renders;
     for (let i = 0; i < 5; i++) fireEvent.pointerDown(container.querySelector('.page-pager')!);
     await new Promise((resolve) => setTimeout(resolve, 50));

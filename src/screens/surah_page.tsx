@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { printLog } from '../helper/logger';
 import { quranPages, type SurahEntry } from '../models/quran_text_data';
 import {
@@ -9,6 +9,7 @@ import {
 } from '../models/reading_position';
 import { getPlatform } from '../platform';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { BookmarkToggle } from './bookmark_toggle';
 import { PagePager } from './page_pager';
 import './surah_page.css';
 import { assetUrl } from '../platform/assets';
@@ -29,7 +30,8 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   const opening = useMemo(() => openingOf(surahEntry, startPageIndex), []); // eslint-disable-line react-hooks/exhaustive-deps
   const _surah = useRef<SurahEntry>(opening.surah);
   const current = useRef(opening.page);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The page shown, for the header's bookmark; setting it rebuilds the page.
+  const [shownPage, setShownPage] = useState(opening.page);
   // The neighbours' pictures wait until the first one has come (or failed), so that nothing is
   // fetched or decoded alongside it; a finger put down on the page (a drag may follow) or a turn
   // of the page shows them at once.
@@ -51,6 +53,17 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     saveLastRead(opening.page);
   }, [opening, saveLastRead]);
 
+  // The screen stays on while the page is shown. The phone's flag lasts until cleared (on Android
+  // the window's FLAG_KEEP_SCREEN_ON, KeepAwakePlugin.java keepAwake/allowSleep; on iOS the app's
+  // idle timer, KeepAwakePlugin.swift), so leaving the page clears it.
+  useEffect(() => {
+    const keepAwake = getPlatform().keepAwake;
+    keepAwake.keepAwake().catch((error: unknown) => printLog(error));
+    return () => {
+      keepAwake.allowSleep().catch((error: unknown) => printLog(error));
+    };
+  }, []);
+
   const pageChanged = useCallback(
     (page: number) => {
       if (page === current.current || page < 0 || page >= pages.length) return;
@@ -60,7 +73,7 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
       _surah.current = surahAfterPageChange(_surah.current, page);
       saveLastRead(page);
       showNeighbours();
-      rebuild();
+      setShownPage(page);
     },
     [pages.length, saveLastRead, showNeighbours],
   );
@@ -90,7 +103,7 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     // the page again.
     <div className="surah-page screen-background" onPointerDown={neighbours ? undefined : showNeighbours}>
       <div className="surah-page__top" />
-      <AppBarWidget title="" showBack isHome={false} />
+      <AppBarWidget title="" showBack isHome={false} actions={<BookmarkToggle page={shownPage} />} />
       <PagePager
         className="surah-page__pager"
         count={pages.length}

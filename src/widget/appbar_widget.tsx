@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTr } from '../helper/translation';
 import { BackButton } from './back_button';
 import './appbar_widget.css';
@@ -6,10 +7,12 @@ export interface AppBarWidgetProps {
   title: string;
   showBack: boolean;
   isHome: boolean;
+  /** Controls at the end of a titled header (the reading page's bookmark). */
+  actions?: ReactNode;
 }
 
 /** The screen header: the home layout (logo, name, greeting) or a title with an optional back button. */
-export function AppBarWidget({ title, showBack, isHome }: AppBarWidgetProps) {
+export function AppBarWidget({ title, showBack, isHome, actions }: AppBarWidgetProps) {
   const tr = useTr();
   if (isHome) {
     return (
@@ -26,6 +29,7 @@ export function AppBarWidget({ title, showBack, isHome }: AppBarWidgetProps) {
     <header className="app-bar">
       {showBack && <BackButton />}
       <h1 className="app-bar__title">{title}</h1>
+      {actions !== undefined && <div className="app-bar__actions">{actions}</div>}
     </header>
   );
 }

@@ -105,8 +105,15 @@ function connectionOf(
     async execute(sql) {
       await call(db.execute(sql, false), 'execute');
     },
-    async query(sql) {
-      const result = await call(db.query(sql), 'query');
+    async run(sql, params) {
+      // Not a transaction of its own: the caller's begin/commit (or none) decides. On Android the
+      // values are bound to the compiled statement (Database.java prepareSQL, SimpleSQLiteQuery.bind),
+      // and a DELETE is rewritten only for tables with sql_deleted/last_modified columns (deleteSQL),
+      // which the app's tables do not have; on iOS they are bound by UtilsBinding.swift.
+      await call(db.run(sql, params, false), 'run');
+    },
+    async query(sql, params) {
+      const result = await call(db.query(sql, params), 'query');
       return (result.values ?? []) as SqlRow[];
     },
     async begin() {

@@ -1,6 +1,13 @@
 import type { Database, SqlJsStatic } from 'sql.js/dist/sql-asm.js';
 import { PlatformError } from '../errors';
-import { sqliteFromEngine, type RawConnection, type SqlRow, type SqliteEngine, type SqliteFacility } from './types';
+import {
+  sqliteFromEngine,
+  type RawConnection,
+  type SqlRow,
+  type SqlValue,
+  type SqliteEngine,
+  type SqliteFacility,
+} from './types';
 
 /** The databases directory the in-memory engine reports. */
 export const FAKE_DATABASES_PATH = '/data/user/0/app/databases';
@@ -13,8 +20,8 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return loading;
 }
 
-function rowsOf(db: Database, sql: string): SqlRow[] {
-  const results = db.exec(sql);
+function rowsOf(db: Database, sql: string, params?: SqlValue[]): SqlRow[] {
+  const results = db.exec(sql, params);
   const last = results.at(-1);
   if (!last) return [];
   return last.values.map((values) => Object.fromEntries(last.columns.map((column, i) => [column, values[i]])));
@@ -41,6 +48,8 @@ export interface FakeSqlite extends SqliteFacility {
   failOpen: Error | null;
   /** When set, every query rejects with this error. */
   failQuery: Error | null;
+  /** When set, every statement with bound values rejects with this error. */
+  failWrite: Error | null;
   /** Ends the run: saves and closes every connection, keeping the files, as a restart of the app would. */
   restart(): Promise<void>;
   /** Runs `sql` on the saved file `name` and returns its rows (the tests' own look into a file). */
@@ -67,10 +76,19 @@ export function createFakeSqlite(): FakeSqlite {
           executed.push({ name, sql });
           db.run(sql);
         },
-        async query(sql) {
+        async run(sql, params) {
+          if (fake.failWrite) throw fake.failWrite;
+          executed.push({ name, sql });
+          try {
+            db.run(sql, params);
+          } catch (error) {
+            throw new PlatformError('failed', String(error), { cause: error });
+          }
+        },
+        async query(sql, params) {
           if (fake.failQuery) throw fake.failQuery;
           try {
-            return rowsOf(db, sql);
+            return rowsOf(db, sql, params);
           } catch (error) {
             throw new PlatformError('failed', String(error), { cause: error });
           }
@@ -99,6 +117,7 @@ export function createFakeSqlite(): FakeSqlite {
     connects: 0,
     failOpen: null,
     failQuery: null,
+    failWrite: null,
     getDatabasesPath: () => facility.getDatabasesPath(),
     openDatabase: (path, options) => facility.openDatabase(path, options),
     async restart() {

@@ -5,8 +5,8 @@ declare module 'sql.js/dist/sql-asm.js' {
     values: unknown[][];
   }
   export interface Database {
-    run(sql: string): Database;
-    exec(sql: string): QueryExecResult[];
+    run(sql: string, params?: Array<string | number | null>): Database;
+    exec(sql: string, params?: Array<string | number | null>): QueryExecResult[];
     export(): Uint8Array;
     close(): void;
   }

@@ -3,6 +3,9 @@ import { PlatformError } from '../errors';
 /** One row of a query: column name to value. */
 export type SqlRow = Record<string, unknown>;
 
+/** A value bound to a `?` placeholder of a statement (never spliced into its text). */
+export type SqlValue = string | number | null;
+
 /** An open database. Statements run one at a time, in the order they are called. */
 export interface SqliteDatabase {
   /** The full path the database was opened with. */
@@ -11,6 +14,10 @@ export interface SqliteDatabase {
   execute(sql: string): Promise<void>;
   /** Every row of `table` (all columns, no filter, no ordering clause), in the order the engine returns them. */
   queryAll(table: string): Promise<SqlRow[]>;
+  /** Runs one statement that returns no rows, with `params` bound to its `?` placeholders in order. */
+  run(sql: string, params: SqlValue[]): Promise<void>;
+  /** The rows of one query, with `params` bound to its `?` placeholders in order. */
+  select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
 }
 
 export interface OpenDatabaseOptions {
@@ -21,6 +28,12 @@ export interface OpenDatabaseOptions {
    * and the stored version are one transaction: a failure leaves the file as new as it was.
    */
   onCreate?: (db: SqliteDatabase, version: number) => Promise<void>;
+  /**
+   * Brings a file made at an older schema version (from 1 up) to `version`, keeping its rows; runs
+   * only when the file's stored version is lower. Like the creation step, its statements and the
+   * new stored version are one transaction: a failure leaves the file at its old version, as it was.
+   */
+  onUpgrade?: (db: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
 export interface SqliteFacility {
@@ -33,7 +46,9 @@ export interface SqliteFacility {
 /** A connection as an engine gives it, before versions and creation are handled. */
 export interface RawConnection {
   execute(sql: string): Promise<void>;
-  query(sql: string): Promise<SqlRow[]>;
+  /** One statement with values bound to its placeholders. */
+  run(sql: string, params: SqlValue[]): Promise<void>;
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -91,19 +106,42 @@ class OpenedDatabase implements SqliteDatabase {
     return this.raw.query(`select * from ${table}`);
   }
 
-  /** Brings the file to `version`, running the creation step when the file is new. */
+  async run(sql: string, params: SqlValue[]): Promise<void> {
+    await this.raw.run(sql, params);
+    if (!this.inTransaction) await this.raw.persist();
+  }
+
+  select(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.raw.query(sql, params);
+  }
+
+  /** Brings the file to `version`: the creation step when the file is new, the upgrade step when it is older. */
   async prepare(options: OpenDatabaseOptions): Promise<void> {
     const current = await firstNumber(this.raw, 'PRAGMA user_version');
-    if (current !== 0) return;
+    if (current !== 0) {
+      // A file from a newer release of the app is used as it is: its tables are a superset.
+      if (current < options.version && options.onUpgrade) {
+        const upgrade = options.onUpgrade;
+        await this.inOneTransaction(options.version, () => upgrade(this, current, options.version));
+      }
+      return;
+    }
     // A file without a version but with tables was not made by this app's creation step; it is
     // used as it is rather than having tables created over it.
     const objects = await firstNumber(this.raw, 'select count(*) as n from sqlite_master');
     if (objects !== 0) return;
+    await this.inOneTransaction(options.version, async () => {
+      await options.onCreate?.(this, options.version);
+    });
+  }
+
+  /** Runs `step` and stores `version` as one transaction, then makes it last. */
+  private async inOneTransaction(version: number, step: () => Promise<void>): Promise<void> {
     await this.raw.begin();
     this.inTransaction = true;
     try {
-      await options.onCreate?.(this, options.version);
-      await this.raw.execute(`PRAGMA user_version = ${options.version}`);
+      await step();
+      await this.raw.execute(`PRAGMA user_version = ${version}`);
       await this.raw.commit();
     } catch (error) {
       await this.raw.rollback().catch(() => undefined);
