@@ -9,6 +9,7 @@
  * (scripts/android_release.test.ts checks this list against package.json.)
  */
 export const ANDROID_PLUGINS = [
+  '@capacitor-community/keep-awake',
   '@capacitor-community/sqlite',
   '@capacitor/app',
   '@capacitor/app-launcher',
