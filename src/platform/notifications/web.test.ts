@@ -17,7 +17,7 @@ function request(id: number, time: Date, repeat: 'daily' | 'none' = 'daily'): Sc
     at: time,
     repeat,
     exactWhileIdle: true,
-    details: {} as ScheduleRequest['details'],
+    details: { apple: { sound: 'adhan.wav' } } as ScheduleRequest['details'],
   };
 }
 
