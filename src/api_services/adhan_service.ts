@@ -6,6 +6,7 @@ import {
   distanceKm,
   LEGACY_IDS,
   parametersSnapshot,
+  WINDOW_DAYS,
   PRAYER_NAMES,
   slotId,
   type AdhanSlot,
@@ -19,7 +20,19 @@ import { prayerParameters, type LatLng } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
-import { adhanAndroidDetails, adhanAppleDetails, windowRequests } from './adhan_notification_details';
+import { adhanAndroidDetails, adhanAppleDetails } from './adhan_notification_details';
+import {
+  ADHAN_ALERT_MODES_KEY,
+  ADHAN_REMINDERS_KEY,
+  decodeAlertModes,
+  decodeReminders,
+  encodeAlertModes,
+  encodeReminders,
+  windowDays,
+  type AlertMode,
+  type ReminderMinutes,
+} from '../helper/adhan_alerts';
+import { alertRequests, APP_CHANNEL_PREFIX, channelsInUse } from './adhan_alert_details';
 import {
   decodeSettings,
   encodeSettings,
@@ -91,6 +104,10 @@ export class AdhanServices {
   _customKeys = new Set<string>();
   /** The last position the home screen obtained; the window is computed for it. */
   _position: LatLng | undefined;
+  /** Each prayer's alert: the adhan unless the user chose another. */
+  _alertModes: Map<string, AlertMode> = decodeAlertModes(null);
+  /** Each prayer's reminder before the adhan, in minutes; 0 for none. */
+  _reminders: Map<string, ReminderMinutes> = decodeReminders(null);
   /** Where the calculation parameters come from; the same source as the home screen's. */
   parametersProvider: () => CalculationParameters = () => prayerParameters(knownPrayerSettings());
   /** The current time (tests move it). */
@@ -166,6 +183,8 @@ export class AdhanServices {
     this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
     this._entryMode = preferences.getInt(INITIAL_ENTRY_MODE_KEY) === 1 ? 'input' : 'dial';
     this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
+    this._alertModes = decodeAlertModes(preferences.getString(ADHAN_ALERT_MODES_KEY));
+    this._reminders = decodeReminders(preferences.getString(ADHAN_REMINDERS_KEY));
   }
 
   private async initializeScheduler(): Promise<void> {
@@ -269,9 +288,23 @@ export class AdhanServices {
    */
   adhanWindow(now: Date = this.clock()): AdhanSlot[] {
     return adhanWindow(
-      { position: this._position, now, clockTimes: this.clockTimes(), keys: this._settings.keys() },
+      {
+        position: this._position,
+        now,
+        clockTimes: this.clockTimes(),
+        keys: this._settings.keys(),
+        days: this.windowDays(),
+      },
       this.parametersProvider(),
     );
+  }
+
+  /** iOS keeps 64 pending: fewer whole days when reminders are on. */
+  windowDays(): number {
+    if (getPlatform().name !== 'ios') return WINDOW_DAYS;
+    const alerting = [...this._settings.keys()].filter((key) => this._alertModes.get(key) !== 'off');
+    const reminding = alerting.filter((key) => (this._reminders.get(key) ?? 0) > 0);
+    return windowDays({ alerting: alerting.length, reminding: reminding.length, maxDays: WINDOW_DAYS });
   }
 
   /** The prayers kept at a clock time: the picked ones, or all of them while no position is known. */
@@ -343,11 +376,14 @@ export class AdhanServices {
    * one batch. A notification the platform refuses is logged; the others are still scheduled.
    */
   private async scheduleWindow(slots: AdhanSlot[], exact: boolean): Promise<void> {
-    const details = {
-      android: this.androidDetails ?? adhanAndroidDetails(),
-      apple: this.iOSPlatformChannelSpecifics ?? adhanAppleDetails(),
-    };
-    const requests = windowRequests(slots, this._prayerNames, exact, details);
+    const requests = alertRequests(
+      slots,
+      this._prayerNames,
+      exact,
+      { modes: this._alertModes, reminders: this._reminders },
+      this.clock(),
+    );
+    await this.useChannels();
     let refused: Array<{ id: number; error: unknown }>;
     try {
       refused = await notificationsPlugin().scheduleAll(requests);
@@ -361,6 +397,15 @@ export class AdhanServices {
     printLog(
       `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`,
     );
+  }
+
+  /** Makes the channels the chosen alerts need and deletes the others this app made (Android). */
+  private async useChannels(): Promise<void> {
+    const modes = [...this._settings.keys()].map((key) => this._alertModes.get(key) ?? 'adhan');
+    const reminders = [...this._settings.keys()].some((key) => (this._reminders.get(key) ?? 0) > 0);
+    await notificationsPlugin()
+      .setChannels({ channels: channelsInUse(modes, reminders), ownPrefix: APP_CHANNEL_PREFIX })
+      .catch((error: unknown) => printLog(`notification channels not set: ${errorText(error).message}`));
   }
 
   /** Hands the runner what it needs to keep the window filled while the app stays closed. */
@@ -548,6 +593,34 @@ export class AdhanServices {
     this._settings = (text === null ? null : decodeSettings(text)) ?? new Map();
     this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
     this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
+  }
+
+  /** Stores a prayer's alert and refills the window at once; a change the store refuses is undone and the user told. */
+  async changeAlertMode(key: string, mode: AlertMode): Promise<void> {
+    const next = new Map(this._alertModes).set(key, mode);
+    await this.storeChoice(ADHAN_ALERT_MODES_KEY, encodeAlertModes(next), () => (this._alertModes = next));
+  }
+
+  /** Stores a prayer's reminder before the adhan and refills the window at once. */
+  async changeReminder(key: string, minutes: ReminderMinutes): Promise<void> {
+    const next = new Map(this._reminders).set(key, minutes);
+    await this.storeChoice(ADHAN_REMINDERS_KEY, encodeReminders(next), () => (this._reminders = next));
+  }
+
+  private async storeChoice(key: string, text: string, apply: () => void): Promise<void> {
+    const preferences = await this.preferences();
+    try {
+      await preferences.setString(key, text);
+    } catch (error) {
+      printLog(`${key} not stored: ${errorText(error).message}`);
+      showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
+      return;
+    }
+    apply();
+    if (this._notificationStatus)
+      await this.setupNotifications().catch((error: unknown) =>
+        printLog(`notification setup failed: ${errorText(error).message}`),
+      );
   }
 
   async changeInitialEntryMode(mode: TimePickerEntryMode): Promise<void> {

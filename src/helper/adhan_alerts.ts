@@ -55,7 +55,9 @@ function storedObject(text: string | null): Record<string, unknown> {
   if (text === null) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -136,7 +138,13 @@ export interface WindowDaysInput {
  * How many whole days fit under the platform's ceiling: each day takes one notification per
  * alerting prayer and one per reminder; the reserved places come off first. Never cut mid-day.
  */
-export function windowDays({ alerting, reminding, maxDays, limit = IOS_PENDING_LIMIT, reserved = 3 }: WindowDaysInput): number {
+export function windowDays({
+  alerting,
+  reminding,
+  maxDays,
+  limit = IOS_PENDING_LIMIT,
+  reserved = 3,
+}: WindowDaysInput): number {
   const perDay = alerting + reminding;
   if (perDay === 0) return maxDays;
   return Math.max(0, Math.min(maxDays, Math.floor((limit - reserved) / perDay)));

@@ -96,7 +96,13 @@ export function capacitorNotifications(): NotificationScheduler {
       channelId: details.channel.id,
       // Android 8 and later (the app's minimum) play the channel's sound; iOS plays this named file
       // (LocalNotificationsPlugin.swift, 472-474: an empty sound leaves the notification silent).
-      sound: request.silent ? undefined : android ? (details.sound ? `${details.sound}.wav` : undefined) : apple.sound || undefined,
+      sound: request.silent
+        ? undefined
+        : android
+          ? details.sound
+            ? `${details.sound}.wav`
+            : undefined
+          : apple.sound || undefined,
       smallIcon: 'app_icon',
       autoCancel: details.autoCancel,
       ongoing: details.ongoing,
@@ -197,7 +203,6 @@ export function capacitorNotifications(): NotificationScheduler {
           payload: String((n.extra as { payload?: unknown } | undefined)?.payload ?? ''),
           repeat: n.schedule?.on || n.schedule?.repeats ? ('daily' as const) : ('none' as const),
           next: n.schedule?.at ? new Date(n.schedule.at) : undefined,
-          ...(n.sound ? { sound: n.sound } : {}),
         }));
       }),
     onDelivered(listener) {
