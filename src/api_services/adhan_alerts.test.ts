@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNotificationsPlugin } from '../constants';
 import { ADHAN_ALERT_MODES_KEY, ADHAN_REMINDERS_KEY, type AlertMode } from '../helper/adhan_alerts';
-import { REMINDER_ID, slotId } from '../helper/adhan_window';
+import { REMINDER_ID } from '../helper/adhan_window';
 import { messageHost } from '../helper/helper_function';
 import { sevenDayList, type LatLng } from '../helper/prayer_times';
 import { setPlatform } from '../platform';
