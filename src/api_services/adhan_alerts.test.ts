@@ -144,7 +144,7 @@ describe('alert modes', () => {
   it('a choice the store refuses is not applied, nothing is rescheduled and the user is told', async () => {
     const service = await located(new Date(2024, 2, 10, 9, 0));
     const before = scheduler.requests.length;
-    platform.preferences.failWrites = true;
+    platform.preferences.failWrites = new Error('disk full');
     await service.changeAlertMode('2', 'off');
     expect(service._alertModes.get('2')).toBe('adhan');
     expect(scheduler.requests.length).toBe(before);
@@ -261,7 +261,7 @@ describe('iOS keeps at most 64 pending', () => {
   ])('with reminders on %s (%s): %i whole days, never over 64 pending', async (_label, reminders, days) => {
     const now = new Date(2024, 2, 10, 0, 30);
     const service = await located(now, { [ADHAN_REMINDERS_KEY]: reminders }, { name: 'ios' });
-    expect(service.windowDays()).toBe(days);
+    expect(service.scheduler.days()).toBe(days);
     const pending = await scheduler.pending();
     expect(pending.length).toBeLessThanOrEqual(64);
     const adhans = pending.filter((p) => p.body.startsWith(ADHAN_PREFIX));
@@ -279,7 +279,7 @@ describe('iOS keeps at most 64 pending', () => {
       { [ADHAN_REMINDERS_KEY]: '{"0":5,"1":5,"2":5,"3":5,"4":5}', [ADHAN_ALERT_MODES_KEY]: '{"1":"off","2":"off"}' },
       { name: 'ios' },
     );
-    expect(service.windowDays()).toBe(10);
+    expect(service.scheduler.days()).toBe(10);
     expect((await scheduler.pending()).length).toBeLessThanOrEqual(64);
   });
 });
