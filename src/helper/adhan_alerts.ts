@@ -38,6 +38,11 @@ const ADHAN_OF: Readonly<Record<string, string>> = {
   '4': 'العشاء',
 };
 
+/** The prayer's short name ("العصر"), as in "أذان العصر". */
+export function prayerShortName(key: string): string {
+  return ADHAN_OF[key] ?? '';
+}
+
 /** The modes offered for a prayer: the fajr adhan only for fajr. */
 export function modesFor(key: string): AlertMode[] {
   return ALERT_MODES.filter((mode) => mode !== 'fajr_adhan' || key === FAJR_KEY);
@@ -102,7 +107,7 @@ export function minutesText(minutes: number): string {
 
 /** The reminder's text, e.g. "بقي 10 دقائق على أذان العصر". */
 export function reminderText(key: string, minutes: number): string {
-  return `بقي ${minutesText(minutes)} على أذان ${ADHAN_OF[key] ?? ''}`.trimEnd();
+  return `بقي ${minutesText(minutes)} على أذان ${prayerShortName(key)}`.trimEnd();
 }
 
 /** The label of a reminder choice in the settings. */
