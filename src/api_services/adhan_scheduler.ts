@@ -218,6 +218,9 @@ export class AdhanScheduler {
       params: parametersSnapshot(host.parametersProvider()),
       exact,
       updatedAt: host.clock().getTime(),
+      alertModes: Object.fromEntries(host._alertModes),
+      reminders: Object.fromEntries(host._reminders),
+      days: this.days(),
     });
   }
 
