@@ -141,6 +141,19 @@ describe('alert modes', () => {
     expect(scheduler.channels.sort()).toEqual(['noorvia_adhan', 'noorvia_reminder']);
   });
 
+  it('channels no longer used stay while part of the window could not be placed, and go once it is placed whole', async () => {
+    const service = await located(new Date(2024, 2, 10, 9, 0), { [ADHAN_ALERT_MODES_KEY]: '{"2":"takbir"}' });
+    expect(scheduler.channels).toContain('noorvia_takbir');
+    const asrTomorrow = lastRun().filter((r) => keyOf(r) === 2)[1]!;
+    scheduler.failIds.add(asrTomorrow.id);
+    await service.changeAlertMode('2', 'adhan');
+    // The asr kept from before may still need its takbir channel.
+    expect(scheduler.channels).toContain('noorvia_takbir');
+    scheduler.failIds.clear();
+    await service.refill();
+    expect(scheduler.channels).not.toContain('noorvia_takbir');
+  });
+
   it('a choice the store refuses is not applied, nothing is rescheduled and the user is told', async () => {
     const service = await located(new Date(2024, 2, 10, 9, 0));
     const before = scheduler.requests.length;
@@ -281,5 +294,21 @@ describe('iOS keeps at most 64 pending', () => {
     );
     expect(service.scheduler.days()).toBe(10);
     expect((await scheduler.pending()).length).toBeLessThanOrEqual(64);
+  });
+});
+
+describe('Android keeps the longer window with reminders on', () => {
+  it('every prayer with a reminder stays well under the 500 alarms an app may hold', async () => {
+    const service = await located(
+      new Date(2024, 2, 10, 0, 30),
+      { [ADHAN_REMINDERS_KEY]: '{"0":5,"1":10,"2":15,"3":20,"4":30}' },
+      { name: 'android' },
+    );
+    const days = service.scheduler.days();
+    expect(days).toBeGreaterThanOrEqual(28);
+    const pending = await scheduler.pending();
+    expect(pending.filter((p) => p.body.startsWith(ADHAN_PREFIX))).toHaveLength(5 * days);
+    expect(pending.filter((p) => p.body.startsWith('بقي '))).toHaveLength(5 * days);
+    expect(pending.length).toBeLessThan(500);
   });
 });
