@@ -56,6 +56,8 @@ function isMinutes(value: unknown): value is ReminderMinutes {
   return typeof value === 'number' && (REMINDER_MINUTES as readonly number[]).includes(value);
 }
 
+// The background runner bundles this module; its iOS 15.0 engine has no Object.hasOwn, hence
+// Object.prototype.hasOwnProperty below.
 function storedObject(text: string | null): Record<string, unknown> {
   if (text === null) return {};
   try {
@@ -73,7 +75,7 @@ export function decodeAlertModes(text: string | null): Map<string, AlertMode> {
   const stored = storedObject(text);
   return new Map(
     PRAYER_KEYS.map((key) => {
-      const value = Object.hasOwn(stored, key) ? stored[key] : undefined;
+      const value = Object.prototype.hasOwnProperty.call(stored, key) ? stored[key] : undefined;
       return [key, isMode(value, key) ? value : DEFAULT_ALERT_MODE];
     }),
   );
@@ -84,7 +86,7 @@ export function decodeReminders(text: string | null): Map<string, ReminderMinute
   const stored = storedObject(text);
   return new Map(
     PRAYER_KEYS.map((key) => {
-      const value = Object.hasOwn(stored, key) ? stored[key] : undefined;
+      const value = Object.prototype.hasOwnProperty.call(stored, key) ? stored[key] : undefined;
       return [key, isMinutes(value) ? value : 0];
     }),
   );
