@@ -286,6 +286,31 @@ describe('iOS keeps at most 64 pending', () => {
     expect(last?.id).toBe(REMINDER_ID);
   });
 
+  it('in Paris in June, with the previous day’s isha after midnight kept, all five reminders still fit', async () => {
+    process.env.TZ = 'Europe/Paris';
+    const paris = { latitude: 48.8566, longitude: 2.3522 };
+    const reminders = '{"0":5,"1":5,"2":5,"3":5,"4":5}';
+    // Placed in the evening of 14 June, then refilled just after midnight.
+    const service = await located(
+      new Date(2024, 5, 14, 21, 0),
+      { [ADHAN_REMINDERS_KEY]: reminders },
+      {
+        position: paris,
+        name: 'ios',
+      },
+    );
+    // The evening's maghrib and isha reminders fire on the way.
+    scheduler.advance(new Date(2024, 5, 15, 0, 0, 30).getTime() - scheduler.now());
+    await service.refill();
+    const pending = await scheduler.pending();
+    expect(pending.length).toBeLessThanOrEqual(64);
+    const ishas = pending
+      .filter((p) => p.body.endsWith(NAMES[4]!))
+      .sort((a, b) => a.next!.getTime() - b.next!.getTime());
+    expect(ishas[0]!.next!.getDate()).toBe(15);
+    expect(ishas[0]!.next!.getHours()).toBeLessThan(2);
+  });
+
   it('prayers turned off give their places to more days', async () => {
     const service = await located(
       new Date(2024, 2, 10, 0, 30),

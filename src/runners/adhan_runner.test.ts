@@ -127,3 +127,21 @@ describe('runner notifications', () => {
     expect(adhans).toHaveLength(4 + 55);
   });
 });
+
+describe('background runner script on an older engine', () => {
+  it('runs with the choices without Object.hasOwn or Array.prototype.at (iOS 15.0)', async () => {
+    const kv = new Map<string, string>();
+    const scheduled: RunnerNotification[][] = [];
+    const handlers = new Map<string, (resolve: () => void, reject: (e: unknown) => void) => void>();
+    runInNewContext(`delete Object.hasOwn; delete Array.prototype.at; delete String.prototype.at;\n${script}`, {
+      CapacitorKV: { get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined), set: () => undefined },
+      CapacitorNotifications: { schedule: (options: RunnerNotification[]) => scheduled.push(options) },
+      addEventListener: (event: string, handler: never) => handlers.set(event, handler),
+      Intl: undefined,
+    });
+    kv.set('adhan-runner-state', JSON.stringify(state({ alertModes: { '2': 'takbir' }, reminders: { '3': 10 } })));
+    await new Promise<void>((resolve, reject) => handlers.get('refillAdhan')!(resolve, reject));
+    expect(scheduled[0]!.some((n) => n.sound === 'takbir.wav')).toBe(true);
+    expect(scheduled[0]!.some((n) => n.body === 'بقي 10 دقائق على أذان المغرب')).toBe(true);
+  });
+});
