@@ -59,7 +59,10 @@ function quietAndroid(channelOf: NotificationChannel): AndroidNotificationDetail
     sound: '',
     vibration: false,
     lights: false,
-    silent: true,
+    // No sound comes from the request itself (`silent` on the request). The plugin's own `silent`
+    // would hide the notification on iOS while the app is open (LocalNotificationsHandler.swift,
+    // willPresent, 39-42), and a silent adhan or a reminder should still show there.
+    silent: false,
   };
 }
 
@@ -145,7 +148,7 @@ export function alertRequests(
       at: slot.at,
       repeat: 'none',
       exactWhileIdle: exact,
-      ...(details.android.silent ? { silent: true } : {}),
+      ...(details.apple.presentSound ? {} : { silent: true }),
       details,
     });
   }

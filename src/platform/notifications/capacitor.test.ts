@@ -195,11 +195,13 @@ describe('native scheduler', () => {
     await capacitorNotifications().schedule({
       ...request(6, new Date()),
       details,
-      ...(details.android.silent ? { silent: true } : {}),
+      ...(details.apple.presentSound ? {} : { silent: true }),
     });
     const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0]
       .notifications[0];
     expect(sent).toMatchObject({ channelId: channel });
     expect(sent?.sound).toBe(sound);
+    // The plugin's `silent` hides a notification on iOS while the app is open: never for an alert.
+    expect(sent?.silent).toBe(false);
   });
 });
