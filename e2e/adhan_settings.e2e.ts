@@ -26,8 +26,14 @@ async function openSettings(page: Page, values: Record<string, string | boolean 
   await goToSettings(page);
 }
 
+/** A prayer's time button (its list item also holds the prayer's alert choices). */
 function row(page: Page, name: string) {
-  return page.getByRole('listitem').filter({ hasText: name }).getByRole('button');
+  return page.getByRole('listitem').filter({ hasText: name }).getByRole('button', { name });
+}
+
+/** The time buttons of the five prayers, in order. */
+function timeRows(page: Page) {
+  return page.getByRole('listitem').locator('.adhan-settings__row');
 }
 
 /** Records the browser notifications the page shows. */
@@ -58,7 +64,7 @@ test.describe('adhan settings screen', () => {
   test('lists the five prayers; fajr set to 04:45 on the dial is shown and confirmed', async ({ page }) => {
     await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
     await openSettings(page);
-    await expect(page.getByRole('listitem')).toHaveText(NAMES.map((name, i) => `${name}${TIMES[i]}`));
+    await expect(timeRows(page)).toHaveText(NAMES.map((name, i) => `${name}${TIMES[i]}`));
     await row(page, 'صلاة الفجر').click();
     const dialog = page.getByRole('dialog', { name: 'اختيار توقيت أذان صلاة الفجر' });
     await expect(dialog).toBeVisible();
@@ -161,7 +167,7 @@ test.describe('adhan settings screen', () => {
     await page.getByRole('tab', { name: 'المزيد' }).click();
     await visiblePage(page).getByText('إعدادات الأذان').click();
     await expect(page.getByRole('listitem')).toHaveCount(5);
-    await expect(page.getByRole('listitem')).toHaveText(NAMES.map((name) => new RegExp(`^${name}\\d\\d:\\d\\d$`)));
+    await expect(timeRows(page)).toHaveText(NAMES.map((name) => new RegExp(`^${name}\\d\\d:\\d\\d$`)));
   });
 });
 

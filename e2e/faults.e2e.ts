@@ -283,6 +283,9 @@ test.describe('rapid double taps', () => {
     for (const name of ['تفعيل التنبيه لأوقات الأذان', 'تخصيص أوقات الأذان']) {
       const toggle = visiblePage(page).getByRole('switch', { name });
       const before = await toggle.getAttribute('aria-checked');
+      // With each prayer's alert choices the switches sit at the foot of a phone's screen, where the
+      // first tap's confirmation bar would take the second tap: both taps on the switch itself.
+      await toggle.evaluate((element) => element.scrollIntoView({ block: 'center' }));
       await toggle.dblclick();
       await expect(toggle).toHaveAttribute('aria-checked', before!);
       await page.waitForTimeout(500);
@@ -512,7 +515,8 @@ test.describe('adhan faults: a full store, a damaged notification book, a clock 
     await expect(page.getByRole('listitem')).toHaveCount(5, { timeout: 15_000 });
   }
 
-  const fajrRow = (page: Page) => page.getByRole('listitem').filter({ hasText: 'صلاة الفجر' }).getByRole('button');
+  const fajrRow = (page: Page) =>
+    page.getByRole('listitem').filter({ hasText: 'صلاة الفجر' }).getByRole('button', { name: 'صلاة الفجر' });
 
   test('storage full: a picked fajr that cannot be stored says it was not saved, and the stored fajr stays after a restart', async ({
     page,
@@ -772,7 +776,11 @@ test.describe('stalled streams, blocked storage, quick taps and typed digits', (
     }) => {
       await openTabs(page, { 'adhan-settings': SETTINGS, 'initial-entry-mode': 1 });
       await openAdhanSettings(page);
-      await visiblePage(page).getByRole('listitem').filter({ hasText: 'صلاة الفجر' }).getByRole('button').click();
+      await visiblePage(page)
+        .getByRole('listitem')
+        .filter({ hasText: 'صلاة الفجر' })
+        .getByRole('button', { name: 'صلاة الفجر' })
+        .click();
       const dialog = page.getByRole('dialog');
       for (const [name, digits] of [
         ['الساعة', hour],

@@ -99,7 +99,7 @@ test.describe('every control takes a finger (44 x 44 px at least)', () => {
     await page.getByRole('tab', { name: 'المزيد' }).click();
     await visiblePage(page).getByText('إعدادات الأذان').first().click();
     await expectFingerSized(page, 'adhan settings');
-    await visiblePage(page).getByRole('listitem').first().getByRole('button').click();
+    await visiblePage(page).getByRole('listitem').first().getByRole('button', { name: 'صلاة الفجر' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expectFingerSized(page, 'time picker, dial');
     await page.getByRole('button', { name: 'إدخال الوقت كتابة' }).click();

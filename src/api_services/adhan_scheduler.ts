@@ -14,7 +14,9 @@ import { printLog } from '../helper/logger';
 import type { LatLng } from '../helper/prayer_times';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
-import { adhanAndroidDetails, adhanAppleDetails, windowRequests } from './adhan_notification_details';
+import { adhanAndroidDetails, adhanAppleDetails } from './adhan_notification_details';
+import { windowDays, type AlertMode, type ReminderMinutes } from '../helper/adhan_alerts';
+import { alertRequests, APP_CHANNEL_PREFIX, channelsInUse } from './adhan_alert_details';
 import { ADHAN_SETTINGS_KEY, errorText, RETRY_LABEL, RETRY_MESSAGE_MS, SCHEDULE_FAILED_MESSAGE } from './adhan_keys';
 import {
   cancelMoved,
@@ -38,6 +40,8 @@ export interface AdhanSchedulerHost {
   _settings: Map<string, Date>;
   _customKeys: Set<string>;
   _position: LatLng | undefined;
+  _alertModes: ReadonlyMap<string, AlertMode>;
+  _reminders: ReadonlyMap<string, ReminderMinutes>;
   _notificationStatus: boolean;
   /** True while the last placement left some adhan of the window unplaced. */
   _scheduleFailed: boolean;
@@ -85,10 +89,32 @@ export class AdhanScheduler {
         now,
         clockTimes: this.clockTimes(),
         keys: this.host._settings.keys(),
-        days: currentPlan().windowDays,
+        days: this.days(),
       },
       this.host.parametersProvider(),
     );
+  }
+
+  /**
+   * Whole days of the window: the platform's, but on iOS (64 pending at most) fewer when
+   * reminders take places, computed so the adhans, the reminders and the quiet reminder fit.
+   */
+  days(): number {
+    const plan = currentPlan();
+    if (plan.name !== 'ios') return plan.windowDays;
+    const alerting = [...this.host._settings.keys()].filter((key) => this.host._alertModes.get(key) !== 'off');
+    const reminding = alerting.filter((key) => (this.host._reminders.get(key) ?? 0) > 0);
+    return windowDays({ alerting: alerting.length, reminding: reminding.length, maxDays: plan.windowDays });
+  }
+
+  /** Keeps the channels the chosen alerts use (made as they are scheduled) and deletes the others this app made (Android). */
+  private async useChannels(): Promise<void> {
+    const keys = [...this.host._settings.keys()];
+    const modes = keys.map((key) => this.host._alertModes.get(key) ?? 'adhan');
+    const reminders = keys.some((key) => (this.host._reminders.get(key) ?? 0) > 0);
+    await notificationsPlugin()
+      .setChannels({ channels: channelsInUse(modes, reminders), ownPrefix: APP_CHANNEL_PREFIX })
+      .catch((error: unknown) => printLog(`notification channels not set: ${errorText(error).message}`));
   }
 
   /** The prayers kept at a clock time: the picked ones, or all of them while no position is known. */
@@ -120,12 +146,16 @@ export class AdhanScheduler {
     host.androidDetails = adhanAndroidDetails();
     host.iOSPlatformChannelSpecifics = adhanAppleDetails();
     const slots = this.window();
-    const details = { android: host.androidDetails, apple: host.iOSPlatformChannelSpecifics };
-    const requests = windowRequests(slots, host._prayerNames, exact, details);
+    // Each prayer in its chosen mode (none for "off"), with its reminder before the adhan.
+    const choices = { modes: host._alertModes, reminders: host._reminders };
+    const requests = alertRequests(slots, host._prayerNames, exact, choices, host.clock());
     const wanted = new Map(requests.map((request) => [request.id, request.at]));
     // The unwanted ones go first, so that on iOS the new window never meets the 64 ceiling.
     await cancelUnwanted(wanted, host.clock());
     const refused = await scheduleRequests(requests);
+    // Channels no longer used are deleted only once the whole window is on the channels in use:
+    // a notification of the previous window kept after a failure must not lose its channel.
+    if (refused.length === 0) await this.useChannels();
     printLog(
       `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`,
     );
@@ -188,6 +218,9 @@ export class AdhanScheduler {
       params: parametersSnapshot(host.parametersProvider()),
       exact,
       updatedAt: host.clock().getTime(),
+      alertModes: Object.fromEntries(host._alertModes),
+      reminders: Object.fromEntries(host._reminders),
+      days: this.days(),
     });
   }
 

@@ -34,6 +34,8 @@ import {
   pendingNotifications,
 } from './adhan_platform';
 import { AdhanScheduler } from './adhan_scheduler';
+import { changeAlertMode, changeReminder, loadAlertChoices } from './adhan_alert_choices';
+import { decodeAlertModes, decodeReminders, type AlertMode, type ReminderMinutes } from '../helper/adhan_alerts';
 import { restoreStored } from './adhan_settings_store';
 import {
   decodeSettings,
@@ -86,6 +88,10 @@ export class AdhanServices {
   _customKeys = new Set<string>();
   /** The last position the home screen obtained; the window is computed for it. */
   _position: LatLng | undefined;
+  /** Each prayer's alert: the adhan unless the user chose another. */
+  _alertModes: Map<string, AlertMode> = decodeAlertModes(null);
+  /** Each prayer's reminder before the adhan, in minutes; 0 for none. */
+  _reminders: Map<string, ReminderMinutes> = decodeReminders(null);
   /** Where the calculation parameters come from; the same source as the home screen's. */
   parametersProvider: () => CalculationParameters = () => prayerParameters(knownPrayerSettings());
   /** The current time (tests move it). */
@@ -156,6 +162,7 @@ export class AdhanServices {
     this._timeStatus = preferences.getBool(ADHAN_TIME_STATUS_KEY) ?? true;
     this._entryMode = preferences.getInt(INITIAL_ENTRY_MODE_KEY) === 1 ? 'input' : 'dial';
     this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
+    loadAlertChoices(this, preferences);
   }
 
   private async initializeScheduler(): Promise<void> {
@@ -374,6 +381,16 @@ export class AdhanServices {
     await this.setupNotifications();
     // A placement that failed has said so, with its retry; that message stays.
     if (!this._scheduleFailed) showMsg(navigatorKey, 'تم تحديث إعدادات أوقات الأذان');
+  }
+
+  /** A prayer's alert; stored, then the window is refilled at once. */
+  changeAlertMode(key: string, mode: AlertMode): Promise<void> {
+    return changeAlertMode(this, key, mode);
+  }
+
+  /** A prayer's reminder before the adhan; stored, then the window is refilled at once. */
+  changeReminder(key: string, minutes: ReminderMinutes): Promise<void> {
+    return changeReminder(this, key, minutes);
   }
 
   async changeInitialEntryMode(mode: TimePickerEntryMode): Promise<void> {

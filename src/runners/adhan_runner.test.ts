@@ -97,4 +97,51 @@ describe('runner notifications', () => {
   it('are none while notifications are off', () => {
     expect(runnerNotifications(state({ enabled: false }), new Date())).toEqual([]);
   });
+
+  it('follow the modes, reminders and days the app handed over, as the app’s own window does', () => {
+    const now = new Date(2024, 2, 10, 0, 30);
+    const list = runnerNotifications(
+      state({ alertModes: { '2': 'takbir', '4': 'off', '1': 'silent' }, reminders: { '3': 10 }, days: 10 }),
+      now,
+    );
+    const of = (name: string) => list.filter((n) => n.body === `حان الان موعد اذان ${name}`);
+    expect(of('صلاة العشاء')).toEqual([]);
+    expect(of('صلاة العصر').every((n) => n.sound === 'takbir.wav' && n.channelId === 'noorvia_takbir')).toBe(true);
+    expect(of('صلاة الظهر').every((n) => n.silent && n.sound === undefined && n.channelId === 'noorvia_silent')).toBe(
+      true,
+    );
+    const maghribs = of('صلاة المغرب');
+    expect(maghribs).toHaveLength(10);
+    const reminders = list.filter((n) => n.body === 'بقي 10 دقائق على أذان المغرب');
+    expect(reminders.map((n) => n.scheduleAt.getTime())).toEqual(
+      maghribs.map((n) => n.scheduleAt.getTime() - 10 * 60_000),
+    );
+    expect(reminders.every((n) => n.silent && n.sound === undefined)).toBe(true);
+    expect(list.length).toBeLessThanOrEqual(64);
+  });
+
+  it('from a state of an earlier version (no choices) are exactly the adhans of before', () => {
+    const list = runnerNotifications(state({ alertModes: { '2': 'loud' } }), new Date(2024, 2, 10, 9, 0));
+    const adhans = list.filter((n) => n.id !== 9);
+    expect(adhans.every((n) => n.channelId === 'noorvia_adhan' && n.sound === 'adhan.wav' && !n.silent)).toBe(true);
+    expect(adhans).toHaveLength(4 + 55);
+  });
+});
+
+describe('background runner script on an older engine', () => {
+  it('runs with the choices without Object.hasOwn or Array.prototype.at (iOS 15.0)', async () => {
+    const kv = new Map<string, string>();
+    const scheduled: RunnerNotification[][] = [];
+    const handlers = new Map<string, (resolve: () => void, reject: (e: unknown) => void) => void>();
+    runInNewContext(`delete Object.hasOwn; delete Array.prototype.at; delete String.prototype.at;\n${script}`, {
+      CapacitorKV: { get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined), set: () => undefined },
+      CapacitorNotifications: { schedule: (options: RunnerNotification[]) => scheduled.push(options) },
+      addEventListener: (event: string, handler: never) => handlers.set(event, handler),
+      Intl: undefined,
+    });
+    kv.set('adhan-runner-state', JSON.stringify(state({ alertModes: { '2': 'takbir' }, reminders: { '3': 10 } })));
+    await new Promise<void>((resolve, reject) => handlers.get('refillAdhan')!(resolve, reject));
+    expect(scheduled[0]!.some((n) => n.sound === 'takbir.wav')).toBe(true);
+    expect(scheduled[0]!.some((n) => n.body === 'بقي 10 دقائق على أذان المغرب')).toBe(true);
+  });
 });

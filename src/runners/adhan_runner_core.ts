@@ -1,15 +1,6 @@
-import {
-  ADHAN_BODY_PREFIX,
-  ADHAN_CHANNEL_ID,
-  adhanWindow,
-  parametersFromSnapshot,
-  PRAYER_NAMES,
-  REMINDER_BODY,
-  REMINDER_CHANNEL_ID,
-  REMINDER_ID,
-  reminderTime,
-  type ClockTime,
-} from '../helper/adhan_window';
+import { adhanWindow, parametersFromSnapshot, PRAYER_NAMES, WINDOW_DAYS, type ClockTime } from '../helper/adhan_window';
+import { decodeAlertModes, decodeReminders } from '../helper/adhan_alerts';
+import { alertRequests } from '../api_services/adhan_alert_details';
 import type { AdhanRunnerState } from '../platform/background/types';
 
 /** One notification as the runner's notification API takes it. */
@@ -58,29 +49,26 @@ export function runnerNotifications(state: AdhanRunnerState, now: Date): RunnerN
       now,
       clockTimes,
       keys: state.keys.filter((key) => typeof key === 'string'),
+      days: Number.isInteger(state.days) && state.days! > 0 ? Math.min(state.days!, WINDOW_DAYS) : WINDOW_DAYS,
     },
     parametersFromSnapshot(state.params),
   );
-  const notifications: RunnerNotification[] = slots.map((slot) => ({
-    id: slot.id,
-    title: '',
-    body: ADHAN_BODY_PREFIX + (PRAYER_NAMES.get(slot.key) ?? ''),
-    scheduleAt: slot.at,
-    channelId: ADHAN_CHANNEL_ID,
-    sound: 'adhan.wav',
-    autoCancel: true,
-  }));
-  const reminder = reminderTime(slots);
-  if (reminder) {
-    notifications.push({
-      id: REMINDER_ID,
-      title: '',
-      body: REMINDER_BODY,
-      scheduleAt: reminder,
-      channelId: REMINDER_CHANNEL_ID,
-      silent: true,
+  // The same modes and reminders as the app's window (an older state has none: all adhans).
+  const choices = {
+    modes: decodeAlertModes(JSON.stringify(state.alertModes ?? {})),
+    reminders: decodeReminders(JSON.stringify(state.reminders ?? {})),
+  };
+  return alertRequests(slots, PRAYER_NAMES, state.exact, choices, now).map((request) => {
+    const sound = request.silent ? undefined : request.details.apple.sound || undefined;
+    return {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      scheduleAt: request.at,
+      channelId: request.details.android.channel.id,
+      ...(sound ? { sound } : {}),
+      ...(request.silent ? { silent: true } : {}),
       autoCancel: true,
-    });
-  }
-  return notifications;
+    };
+  });
 }

@@ -36,6 +36,11 @@ function stored(key: string): unknown {
   return raw === undefined ? undefined : JSON.parse(raw);
 }
 
+/** The time button of a prayer's list item (the item also holds its alert choices). */
+function timeButton(item: HTMLElement): HTMLElement {
+  return within(item).getByRole('button', { name: /^صلاة/ });
+}
+
 function row(name: string): HTMLElement {
   return screen.getByRole('button', { name: new RegExp(name) });
 }
@@ -65,14 +70,14 @@ describe('AdhanSettingsScreen', () => {
   it('lists the five prayers in order with their times; only maghrib is dimmed', async () => {
     show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
     const items = await screen.findAllByRole('listitem');
-    expect(items.map((item) => item.textContent)).toEqual([
+    expect(items.map((item) => timeButton(item).textContent)).toEqual([
       'صلاة الفجر05:12',
       'صلاة الظهر12:35',
       'صلاة العصر15:50',
       'صلاة المغرب18:41',
       'صلاة العشاء20:10',
     ]);
-    expect(items.map((item) => within(item).getByRole('button').getAttribute('aria-disabled'))).toEqual([
+    expect(items.map((item) => timeButton(item).getAttribute('aria-disabled'))).toEqual([
       'false',
       'false',
       'false',
@@ -183,7 +188,7 @@ describe('AdhanSettingsScreen', () => {
     await screen.findAllByRole('listitem');
     await user.click(screen.getByRole('switch', { name: 'تخصيص أوقات الأذان' }));
     expect(await screen.findByRole('status')).toHaveTextContent('تم تحديث الإعدادات بنجاح');
-    for (const button of within(screen.getByRole('list')).getAllByRole('button'))
+    for (const button of within(screen.getByRole('list')).getAllByRole('button', { name: /^صلاة/ }))
       expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(stored('adhan-time-status')).toBe(false);
   });
@@ -311,6 +316,50 @@ describe('AdhanSettingsScreen', () => {
       const fajr = scheduler.requests.filter((r) => r.body.endsWith('صلاة الفجر'));
       expect(fajr.length).toBeGreaterThanOrEqual(11);
       expect(new Set(fajr.map((r) => `${r.at.getHours()}:${r.at.getMinutes()}`))).toEqual(new Set(['5:12']));
+    });
+  });
+
+  describe('alert choices of each prayer', () => {
+    // Ionic moves a select's aria-label into its shadow root, so the selects are found by their
+    // place: in the item of the prayer named, the alert first, then the reminder.
+    const PRAYER: Record<string, string> = { الفجر: '0', الظهر: '1', العصر: '2', المغرب: '3', العشاء: '4' };
+    function select(label: string): HTMLElement {
+      const name = label.split(' ').at(-1)!;
+      const item = screen.getAllByRole('listitem')[Number(PRAYER[name])]!;
+      const element = item.querySelectorAll<HTMLElement>('ion-select')[label.startsWith('تذكير') ? 1 : 0];
+      if (!element) throw new Error(`no select ${label}`);
+      return element;
+    }
+
+    it('offers the fajr adhan for fajr only, with the six labels', async () => {
+      show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+      await screen.findAllByRole('listitem');
+      const labels = (label: string) =>
+        [...select(label).querySelectorAll('ion-select-option')].map((o) => o.textContent);
+      expect(labels('تنبيه الفجر')).toEqual(['الأذان', 'أذان الفجر', 'تكبير', 'صوت التنبيه', 'بدون صوت', 'إيقاف']);
+      expect(labels('تنبيه العصر')).toEqual(['الأذان', 'تكبير', 'صوت التنبيه', 'بدون صوت', 'إيقاف']);
+      expect(labels('تذكير قبل أذان المغرب')).toEqual([
+        'بدون تذكير',
+        'قبل 5 دقائق',
+        'قبل 10 دقائق',
+        'قبل 15 دقيقة',
+        'قبل 20 دقيقة',
+        'قبل 30 دقيقة',
+      ]);
+    });
+
+    it('the play button plays the chosen sound once; silent and off have nothing to play', async () => {
+      show({
+        'adhan-settings': SETTINGS,
+        'adhan-notification-status': true,
+        'adhan-alert-modes': '{"0":"fajr_adhan","1":"silent","4":"off"}',
+      });
+      await screen.findAllByRole('listitem');
+      await userEvent.click(await screen.findByRole('button', { name: 'استماع إلى تنبيه الفجر' }));
+      await userEvent.click(screen.getByRole('button', { name: 'استماع إلى تنبيه العصر' }));
+      await waitFor(() => expect(scheduler.played).toEqual(['adhan_fajr.wav', 'adhan.wav']));
+      expect(screen.getByRole('button', { name: 'استماع إلى تنبيه الظهر' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'استماع إلى تنبيه العشاء' })).toBeDisabled();
     });
   });
 });

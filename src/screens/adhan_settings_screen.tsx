@@ -7,6 +7,8 @@ import { printLog } from '../helper/logger';
 import { TimePickerDialog, type TimeOfDay } from '../widget/time_picker_dialog';
 import './adhan_settings_screen.css';
 import { SettingsHeader } from '../widget/settings_header';
+import { AdhanAlertChoices } from './adhan_alert_choices';
+import type { AlertMode, ReminderMinutes } from '../helper/adhan_alerts';
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -38,6 +40,8 @@ interface Copies {
   _notificationStatus: boolean;
   _timeStatus: boolean;
   _entryMode: TimePickerEntryMode;
+  _alertModes: ReadonlyMap<string, AlertMode>;
+  _reminders: ReadonlyMap<string, ReminderMinutes>;
 }
 
 function copyFrom(service: AdhanServices): Copies {
@@ -46,6 +50,8 @@ function copyFrom(service: AdhanServices): Copies {
     _notificationStatus: service._notificationStatus,
     _timeStatus: service._timeStatus,
     _entryMode: service._entryMode,
+    _alertModes: service._alertModes,
+    _reminders: service._reminders,
   };
 }
 
@@ -123,6 +129,14 @@ export function AdhanSettingsScreen() {
       .finally(() => mounted.current && init());
   }
 
+  // A choice shows at once; the row then follows what the scheduler stored (unchanged if refused).
+  function onAlertChoice(change: Promise<void>, shown: Partial<Copies>): void {
+    setCopies((current) => ({ ...current, ...shown }));
+    change
+      .catch((error: unknown) => printLog(`adhan alert choice: ${String(error)}`))
+      .finally(() => mounted.current && init());
+  }
+
   const rows = [...copies._settings];
   return (
     <>
@@ -146,6 +160,21 @@ export function AdhanSettingsScreen() {
                       <span className="adhan-settings__name">{name}</span>
                       <span className="adhan-settings__time">{formatHourMinute(time)}</span>
                     </button>
+                    <AdhanAlertChoices
+                      prayerKey={key}
+                      mode={copies._alertModes.get(key) ?? 'adhan'}
+                      reminder={copies._reminders.get(key) ?? 0}
+                      onMode={(mode) =>
+                        onAlertChoice(service.changeAlertMode(key, mode), {
+                          _alertModes: new Map(copies._alertModes).set(key, mode),
+                        })
+                      }
+                      onReminder={(minutes) =>
+                        onAlertChoice(service.changeReminder(key, minutes), {
+                          _reminders: new Map(copies._reminders).set(key, minutes),
+                        })
+                      }
+                    />
                   </div>
                 </Fragment>
               );

@@ -22,6 +22,12 @@ export interface AdhanRunnerState {
   exact: boolean;
   /** Epoch milliseconds of the app's last refill. */
   updatedAt: number;
+  /** Each prayer's alert mode (key to mode); absent or malformed members are the adhan. */
+  alertModes?: Record<string, string>;
+  /** Each prayer's reminder before the adhan in minutes; absent or malformed members are none. */
+  reminders?: Record<string, number>;
+  /** Whole days of the window (fewer on iOS with reminders on); the default window when absent. */
+  days?: number;
 }
 
 /** The label, event names and store key the app and its runner script agree on. */

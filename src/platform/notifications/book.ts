@@ -1,5 +1,6 @@
 import {
   nextOccurrence,
+  requestSound,
   type DeliveredNotification,
   type NotificationRepeat,
   type PendingNotification,
@@ -17,6 +18,8 @@ export interface BookEntry {
   next: number;
   /** Fires without the adhan sound. */
   silent?: boolean;
+  /** The sound it plays (see `requestSound`). */
+  sound?: string;
 }
 
 /** A notification that fires later than this after its time (the app was closed or asleep) is skipped. */
@@ -34,7 +37,8 @@ function isEntry(value: unknown): value is BookEntry {
     (entry.repeat === 'daily' || entry.repeat === 'none') &&
     Number.isFinite(entry.at) &&
     Number.isFinite(entry.next) &&
-    (entry.silent === undefined || typeof entry.silent === 'boolean')
+    (entry.silent === undefined || typeof entry.silent === 'boolean') &&
+    (entry.sound === undefined || typeof entry.sound === 'string')
   );
 }
 
@@ -72,6 +76,8 @@ export class NotificationBook {
       next,
     };
     if (request.silent) entry.silent = true;
+    const sound = requestSound(request);
+    if (sound) entry.sound = sound;
     this.entries.set(entry.id, entry);
     return entry;
   }
@@ -87,13 +93,14 @@ export class NotificationBook {
   pending(): PendingNotification[] {
     return [...this.entries.values()]
       .sort((a, b) => a.id - b.id)
-      .map(({ id, title, body, payload, repeat, next }) => ({
+      .map(({ id, title, body, payload, repeat, next, sound }) => ({
         id,
         title,
         body,
         payload,
         repeat,
         next: new Date(next),
+        ...(sound ? { sound } : {}),
       }));
   }
 
@@ -120,6 +127,7 @@ export class NotificationBook {
           body: entry.body,
           payload: entry.payload,
           ...(entry.silent ? { silent: true } : {}),
+          ...(entry.sound ? { sound: entry.sound } : {}),
         });
       }
       const following =

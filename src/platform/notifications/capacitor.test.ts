@@ -9,6 +9,8 @@ const plugin = vi.hoisted(() => ({
   changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'denied' })),
   cancelAll: vi.fn(async () => undefined),
   getPending: vi.fn(async () => ({ notifications: [] })),
+  listChannels: vi.fn(async () => ({ channels: [] as { id: string }[] })),
+  deleteChannel: vi.fn(async () => undefined),
 }));
 const platformName = vi.hoisted(() => ({ value: 'android' }));
 
@@ -18,6 +20,7 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { capacitorNotifications } = await import('./capacitor');
+const { alertDetails, channelsInUse } = await import('../../api_services/adhan_alert_details');
 
 function request(id: number, at: Date): ScheduleRequest {
   return {
@@ -144,5 +147,61 @@ describe('native scheduler', () => {
   it('reports plugin failures as platform errors', async () => {
     plugin.cancelAll.mockRejectedValueOnce(new Error('boom'));
     await expect(capacitorNotifications().cancelAll()).rejects.toMatchObject({ name: 'PlatformError', kind: 'failed' });
+  });
+
+  it('on Android makes the channels in use and deletes the app’s others, leaving foreign ones alone', async () => {
+    plugin.listChannels.mockResolvedValueOnce({
+      channels: [{ id: 'noorvia_adhan' }, { id: 'noorvia_takbir' }, { id: 'noorvia_before' }, { id: 'default' }],
+    });
+    const scheduler = capacitorNotifications();
+    await scheduler.setChannels({ channels: channelsInUse(['adhan', 'silent'], false), ownPrefix: 'noorvia_' });
+    expect(plugin.createChannel.mock.calls.map((call) => (call as unknown as [{ id: string }])[0].id)).toEqual([
+      'noorvia_adhan',
+      'noorvia_silent',
+      'noorvia_reminder',
+    ]);
+    expect(plugin.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'noorvia_silent', importance: 2, sound: undefined }),
+    );
+    expect(plugin.deleteChannel.mock.calls.map((call) => (call as unknown as [{ id: string }])[0].id)).toEqual([
+      'noorvia_takbir',
+      'noorvia_before',
+    ]);
+    // A deleted channel is made again when it is next needed.
+    await scheduler.schedule({ ...request(5, new Date()), details: alertDetails('takbir')! });
+    expect(plugin.createChannel).toHaveBeenLastCalledWith(
+      expect.objectContaining({ id: 'noorvia_takbir', sound: 'takbir.wav', importance: 5 }),
+    );
+  });
+
+  it('on iOS has no channels to set', async () => {
+    platformName.value = 'ios';
+    await capacitorNotifications().setChannels({ channels: channelsInUse(['takbir'], true), ownPrefix: 'noorvia_' });
+    expect(plugin.createChannel).not.toHaveBeenCalled();
+    expect(plugin.listChannels).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['android', 'fajr_adhan', 'noorvia_adhan_fajr', 'adhan_fajr.wav'],
+    ['android', 'takbir', 'noorvia_takbir', 'takbir.wav'],
+    ['android', 'sound', 'noorvia_alert', undefined],
+    ['android', 'silent', 'noorvia_silent', undefined],
+    ['ios', 'fajr_adhan', 'noorvia_adhan_fajr', 'adhan_fajr.wav'],
+    ['ios', 'sound', 'noorvia_alert', 'default'],
+    ['ios', 'silent', 'noorvia_silent', undefined],
+  ] as const)('on %s a notification in mode %s goes to %s with sound %s', async (name, mode, channel, sound) => {
+    platformName.value = name;
+    const details = alertDetails(mode)!;
+    await capacitorNotifications().schedule({
+      ...request(6, new Date()),
+      details,
+      ...(details.apple.presentSound ? {} : { silent: true }),
+    });
+    const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0]
+      .notifications[0];
+    expect(sent).toMatchObject({ channelId: channel });
+    expect(sent?.sound).toBe(sound);
+    // The plugin's `silent` hides a notification on iOS while the app is open: never for an alert.
+    expect(sent?.silent).toBe(false);
   });
 });

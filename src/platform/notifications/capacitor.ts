@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { PlatformError } from '../errors';
+import { assetUrl } from '../assets';
 import {
   checkTimeZone,
   deviceTimeZone,
+  type NotificationChannel,
   type ExactAlarmStatus,
   type NotificationScheduler,
   type ScheduleRequest,
@@ -54,9 +56,11 @@ export function capacitorNotifications(): NotificationScheduler {
     return (await answer).exact_alarm === 'granted' ? 'granted' : 'denied';
   }
 
-  async function ensureChannel(request: ScheduleRequest): Promise<void> {
-    const channel = request.details.android.channel;
-    if (!android || channels.has(channel.id)) return;
+  // NotificationChannelManager.kt (createChannel, 62-95): the importance is passed to the system
+  // as given; a sound is set only when it is not empty ("adhan.wav" -> res/raw/adhan), so a
+  // channel without one keeps Android's default notification sound. The system keeps a channel's
+  // sound and importance once made: another sound needs another channel id.
+  async function makeChannel(channel: NotificationChannel): Promise<void> {
     const notifications = await plugin();
     await notifications.createChannel({
       id: channel.id,
@@ -69,6 +73,12 @@ export function capacitorNotifications(): NotificationScheduler {
       visibility: 1,
     });
     channels.add(channel.id);
+  }
+
+  async function ensureChannel(request: ScheduleRequest): Promise<void> {
+    const channel = request.details.android.channel;
+    if (!android || channels.has(channel.id)) return;
+    await makeChannel(channel);
   }
 
   function toPlugin(request: ScheduleRequest) {
@@ -87,7 +97,15 @@ export function capacitorNotifications(): NotificationScheduler {
       extra: { payload: request.payload },
       schedule,
       channelId: details.channel.id,
-      sound: request.silent ? undefined : android ? `${details.sound}.wav` : apple.sound,
+      // Android 8 and later (the app's minimum) play the channel's sound; iOS plays this named file
+      // (LocalNotificationsPlugin.swift, 472-474: an empty sound leaves the notification silent).
+      sound: request.silent
+        ? undefined
+        : android
+          ? details.sound
+            ? `${details.sound}.wav`
+            : undefined
+          : apple.sound || undefined,
       // LocalNotification.resolveSmallIcon: a drawable of this name, else the configured one.
       smallIcon: 'app_icon',
       autoCancel: details.autoCancel,
@@ -153,6 +171,24 @@ export function capacitorNotifications(): NotificationScheduler {
         return refused;
       }
     },
+    setChannels: ({ channels: wanted, ownPrefix }) =>
+      guarded(async () => {
+        if (!android) return;
+        for (const channel of wanted) await makeChannel(channel);
+        const keep = new Set(wanted.map((channel) => channel.id));
+        // NotificationChannelManager.kt (deleteChannel, 97-105; listChannels, 107-132).
+        const { channels: made } = await (await plugin()).listChannels();
+        for (const { id } of made) {
+          if (!id.startsWith(ownPrefix) || keep.has(id)) continue;
+          await (await plugin()).deleteChannel({ id });
+          channels.delete(id);
+        }
+      }),
+    playSound: (file) =>
+      guarded(async () => {
+        // The web view plays the same files as the web build, from the app's own assets.
+        await new Audio(assetUrl(`assets/sounds/${file}`)).play();
+      }),
     cancelAll: () =>
       guarded(async () => {
         await (await plugin()).cancelAll();

@@ -27,6 +27,10 @@ export interface FakeNotificationScheduler extends NotificationScheduler {
   /** Every schedule request in the order received, including failed ones. */
   requests: ScheduleRequest[];
   delivered: DeliveredNotification[];
+  /** The channel ids made by `setChannels`, as the last call left them. */
+  channels: string[];
+  /** Sound files played with `playSound`, in order. */
+  played: string[];
   /** Makes `cancelAll` reject. */
   failCancelAll: boolean;
   /** Ids whose scheduling rejects. */
@@ -64,6 +68,8 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     delivered: [],
     failCancelAll: false,
     failIds: new Set(),
+    channels: [],
+    played: [],
     gate: undefined,
     now: () => clock,
     setNow(ms) {
@@ -125,6 +131,13 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
       book.cancel(id);
     },
     pending: async () => book.pending(),
+    async setChannels({ channels }) {
+      await held();
+      fake.channels = channels.map((channel) => channel.id);
+    },
+    async playSound(file) {
+      fake.played.push(file);
+    },
     onDelivered(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

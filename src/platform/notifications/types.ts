@@ -14,10 +14,16 @@ export interface NotificationChannel {
   showBadge: boolean;
 }
 
+/** The channels the app wants on Android: `channels` are made, every other one whose id starts with `ownPrefix` is deleted. */
+export interface ChannelSet {
+  channels: NotificationChannel[];
+  ownPrefix: string;
+}
+
 export interface AndroidNotificationDetails {
   channel: NotificationChannel;
   priority: 'high' | 'default';
-  /** The raw sound resource, without extension ("adhan"). */
+  /** The raw sound resource, without extension ("adhan"); "" for the channel's own sound. */
   sound: string;
   vibration: boolean;
   lights: boolean;
@@ -34,7 +40,10 @@ export interface AppleNotificationDetails {
   presentAlert: boolean;
   presentBadge: boolean;
   presentSound: boolean;
-  /** A sound file in the app bundle ("adhan.wav"). */
+  /**
+   * A sound file in the app bundle ("adhan.wav"); "" for none. A name the bundle does not hold
+   * ("default") makes iOS play its default sound; the web plays its own short chime for it.
+   */
   sound: string;
 }
 
@@ -90,6 +99,8 @@ export interface PendingNotification {
   repeat: NotificationRepeat;
   /** When it fires next, where the platform tells. */
   next?: Date;
+  /** The sound it plays (a file name, or "default"); absent when silent or not told. */
+  sound?: string;
 }
 
 export interface DeliveredNotification {
@@ -98,6 +109,8 @@ export interface DeliveredNotification {
   body: string;
   payload: string;
   silent?: boolean;
+  /** The sound to play with it (a file name, or "default"); absent when silent. */
+  sound?: string;
 }
 
 /** Whether the app may set exact alarms: Android asks the user once in its settings; elsewhere it is not needed. */
@@ -127,6 +140,13 @@ export interface NotificationScheduler {
   cancelAll(): Promise<void>;
   cancel(id: number): Promise<void>;
   pending(): Promise<PendingNotification[]>;
+  /**
+   * Android: makes the channels of `set` and deletes the app's other ones, so a sound no longer
+   * chosen leaves no channel behind. Elsewhere there are no channels and nothing happens.
+   */
+  setChannels(set: ChannelSet): Promise<void>;
+  /** Plays one of the app's notification sound files ("takbir.wav") once, in the app. */
+  playSound(file: string): Promise<void>;
   /** Notifications delivered while the app is open; returns the function that stops listening. */
   onDelivered(listener: (notification: DeliveredNotification) => void): () => void;
 }
@@ -161,4 +181,10 @@ export function nextOccurrence(at: Date, repeat: NotificationRepeat, now: Date):
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), at.getHours(), at.getMinutes(), 0, 0);
   while (next.getTime() < now.getTime()) next.setDate(next.getDate() + 1);
   return next;
+}
+
+/** The sound a request plays: none when silent, else the file named for iOS and the web. */
+export function requestSound(request: ScheduleRequest): string | undefined {
+  if (request.silent) return undefined;
+  return request.details.apple.sound || undefined;
 }

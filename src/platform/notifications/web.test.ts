@@ -17,12 +17,13 @@ function request(id: number, time: Date, repeat: 'daily' | 'none' = 'daily'): Sc
     at: time,
     repeat,
     exactWhileIdle: true,
-    details: {} as ScheduleRequest['details'],
+    details: { apple: { sound: 'adhan.wav' } } as ScheduleRequest['details'],
   };
 }
 
 let shown: DeliveredNotification[];
 let sounds: number;
+let played: string[];
 
 /** A page that was closed: it wrote the store but shows nothing any more. */
 function closedPage() {
@@ -30,13 +31,21 @@ function closedPage() {
 }
 
 function make() {
-  return webNotifications({ storage: localStorage, show: (n) => shown.push(n), playSound: () => (sounds += 1) });
+  return webNotifications({
+    storage: localStorage,
+    show: (n) => shown.push(n),
+    playSound: (sound) => {
+      sounds += 1;
+      played.push(sound);
+    },
+  });
 }
 
 beforeEach(() => {
   localStorage.clear();
   shown = [];
   sounds = 0;
+  played = [];
   vi.useFakeTimers();
   vi.setSystemTime(at(10, 9, 0));
 });
@@ -66,7 +75,7 @@ describe('web scheduler', () => {
     await vi.advanceTimersByTimeAsync(at(10, 20, 9).getTime() - Date.now());
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(shown).toEqual([{ id: 5, title: '', body: 'body 5', payload: '' }]);
+    expect(shown).toEqual([{ id: 5, title: '', body: 'body 5', payload: '', sound: 'adhan.wav' }]);
     expect(heard).toEqual(shown);
     expect(sounds).toBe(1);
     expect((await scheduler.pending())[0]?.next?.getTime()).toBe(at(11, 20, 10).getTime());
@@ -220,5 +229,55 @@ describe('web scheduler refills', () => {
     vi.advanceTimersByTime(11 * 60_000);
     expect(shown.map((n) => n.id)).toEqual([9]);
     expect(sounds).toBe(0);
+  });
+});
+
+describe('web scheduler sounds', () => {
+  const withSound = (id: number, time: Date, sound: string, silent = false): ScheduleRequest => ({
+    ...request(id, time, 'none'),
+    ...(silent ? { silent: true } : {}),
+    details: { apple: { sound } } as ScheduleRequest['details'],
+  });
+
+  it.each([
+    ['takbir.wav', false, ['takbir.wav']],
+    ['adhan_fajr.wav', false, ['adhan_fajr.wav']],
+    ['default', false, ['default']],
+    ['', true, []],
+  ] as const)(
+    'a notification with sound "%s" (silent %s) plays %j, also after a reload',
+    async (sound, silent, heard) => {
+      await closedPage().schedule(withSound(30, at(10, 9, 5), sound, silent));
+      make();
+      await vi.advanceTimersByTimeAsync(6 * 60_000);
+      expect(shown.map((n) => n.id)).toEqual([30]);
+      expect(played).toEqual(heard);
+    },
+  );
+
+  it('an entry kept by an earlier version, with no sound named, still plays the adhan', async () => {
+    const entry = {
+      id: 40,
+      title: '',
+      body: 'b',
+      payload: '',
+      repeat: 'none',
+      at: at(10, 9, 5).getTime(),
+      next: at(10, 9, 5).getTime(),
+    };
+    localStorage.setItem(WEB_NOTIFICATIONS_KEY, JSON.stringify([entry]));
+    make();
+    await vi.advanceTimersByTimeAsync(6 * 60_000);
+    expect(played).toEqual(['adhan.wav']);
+  });
+
+  it('lists each pending notification with the sound it will play', async () => {
+    const scheduler = make();
+    await scheduler.schedule(withSound(31, at(10, 12, 0), 'takbir.wav'));
+    await scheduler.schedule(withSound(32, at(10, 13, 0), 'adhan.wav', true));
+    expect((await closedPage().pending()).map((p) => [p.id, p.sound])).toEqual([
+      [31, 'takbir.wav'],
+      [32, undefined],
+    ]);
   });
 });

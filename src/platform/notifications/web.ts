@@ -12,7 +12,11 @@ import { siteStorage } from '../site_storage';
 
 /** Where the web scheduler keeps its pending notifications between visits. */
 export const WEB_NOTIFICATIONS_KEY = 'noorvia-local-notifications';
-const SOUND_URL = assetUrl('assets/sounds/adhan.wav');
+/** Where the sound files lie; "default" (the phone's own sound) is played as a short chime. */
+function soundUrl(sound: string): string {
+  const file = /^[a-z0-9_]+\.wav$/.test(sound) ? sound : 'notify.wav';
+  return assetUrl(`assets/sounds/${file}`);
+}
 /** The longest wait a browser timer takes (about 24.8 days); a later notification is armed again then. */
 const MAX_WAIT_MS = 2 ** 31 - 1;
 
@@ -20,8 +24,8 @@ export interface WebNotificationsOptions {
   storage?: Storage;
   /** Shows one notification; the browser's notifications by default. */
   show?: (notification: DeliveredNotification) => void;
-  /** Plays the adhan sound. */
-  playSound?: () => void;
+  /** Plays a notification's sound (a file name, or "default"). */
+  playSound?: (sound: string) => void;
 }
 
 function showWithBrowser(notification: DeliveredNotification): void {
@@ -33,10 +37,14 @@ function showWithBrowser(notification: DeliveredNotification): void {
   });
 }
 
-function playAdhan(): void {
-  if (typeof Audio === 'undefined') return;
+function playFile(sound: string): Promise<void> {
+  if (typeof Audio === 'undefined') return Promise.reject(new PlatformError('unavailable', 'no audio'));
+  return new Audio(soundUrl(sound)).play();
+}
+
+function playQuietly(sound: string): void {
   // Browsers may refuse to play before the user has touched the page; the notification still shows.
-  new Audio(SOUND_URL).play().catch(() => undefined);
+  playFile(sound).catch(() => undefined);
 }
 
 function valid(request: ScheduleRequest): boolean {
@@ -50,7 +58,7 @@ function valid(request: ScheduleRequest): boolean {
 export function webNotifications(options: WebNotificationsOptions = {}): NotificationScheduler {
   const storage = options.storage ?? siteStorage();
   const show = options.show ?? showWithBrowser;
-  const playSound = options.playSound ?? playAdhan;
+  const playSound = options.playSound ?? playQuietly;
   const listeners = new Set<(notification: DeliveredNotification) => void>();
   const book = new NotificationBook(parseEntries(storage?.getItem(WEB_NOTIFICATIONS_KEY) ?? null), Date.now());
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -89,7 +97,10 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
         }
         for (const listener of listeners) listener(notification);
       }
-      if (fired.some((notification) => !notification.silent)) playSound();
+      // One sound for what fired together, the first loud one's; nothing when all are silent. An
+      // entry kept by an earlier version names no sound: it was an adhan.
+      const loud = fired.find((notification) => !notification.silent);
+      if (loud) playSound(loud.sound ?? 'adhan.wav');
     }
   }
 
@@ -168,6 +179,12 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       arm();
     },
     pending: async () => book.pending(),
+    async setChannels() {},
+    async playSound(file) {
+      await playFile(file).catch((error: unknown) => {
+        throw new PlatformError('failed', `sound not played: ${String(error)}`, { cause: error });
+      });
+    },
     onDelivered(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
