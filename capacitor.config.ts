@@ -4,7 +4,9 @@ const config = {
   appId: 'com.noorvia.darvanta',
   appName: 'Noorvia',
   webDir: 'dist',
-  android: { backgroundColor: '#33765E' },
+  // The oldest Android System WebView the build supports (package.json's "browserslist", chrome);
+  // Capacitor's Bridge.isMinimumWebViewInstalled compares the WebView's major version with it.
+  android: { backgroundColor: '#33765E', minWebViewVersion: 90 },
   ios: { backgroundColor: '#33765E', contentInset: 'never' },
   plugins: {
     LocalNotifications: { smallIcon: 'app_icon', sound: 'adhan.wav', iconColor: '#33765E' },

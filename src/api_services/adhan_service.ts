@@ -359,7 +359,7 @@ export class AdhanServices {
       printLog(`notification service error: ${message}\n ${stack}`);
     }
     printLog(
-      `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`,
+      `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.length > 0 ? toLocalIso(slots[slots.length - 1]!.at) : '-'}`,
     );
   }
 

@@ -1,5 +1,6 @@
 import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { prayerParameters, prayerTimesFor, type LatLng } from './prayer_times';
+import { lastOf } from './lists';
 
 /** Days ahead the scheduler keeps notifications for: 12 x 5 = 60, under iOS's 64 pending. */
 export const WINDOW_DAYS = 12;
@@ -95,7 +96,7 @@ export function adhanWindow(input: WindowInput, params: CalculationParameters = 
 
 /** When the quiet reminder fires: a little after the window's last isha (its last slot otherwise). */
 export function reminderTime(slots: readonly AdhanSlot[]): Date | undefined {
-  const last = slots.at(-1);
+  const last = lastOf(slots);
   return last ? new Date(last.at.getTime() + REMINDER_AFTER_MS) : undefined;
 }
 

@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+import { buildTargets, compatRules, declaredMinimums } from './engines.mjs';
+
+describe('declared minimum engines', () => {
+  it('are iOS 15.0 and the Chrome 90 WebView, given to both builds as their target', () => {
+    expect(declaredMinimums()).toEqual({ chrome: 90, ios: 15, safari: 15 });
+    expect(buildTargets()).toEqual(['chrome90', 'ios15', 'safari15']);
+  });
+
+  it('are the ones the native projects declare', () => {
+    const min = declaredMinimums();
+    expect(config.android.minWebViewVersion).toBe(min.chrome);
+    const pbx = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
+    const targets = new Set([...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1])));
+    expect([...targets]).toEqual([min.ios]);
+  });
+
+  it('take the oldest version of a range and refuse a list without one of the engines', () => {
+    expect(declaredMinimums('ios_saf >= 15.2, safari >= 16, chrome >= 100')).toEqual({
+      chrome: 100,
+      ios: 15.2,
+      safari: 16,
+    });
+    expect(() => declaredMinimums('chrome >= 100')).toThrow(/names no safari/);
+  });
+
+  it.each([
+    ['ios_saf >= 15.0, safari >= 15.0, chrome >= 90', 'error'],
+    ['ios_saf >= 15.4, safari >= 15.4, chrome >= 90', 'error'],
+    ['ios_saf >= 15.4, safari >= 15.4, chrome >= 92', 'off'],
+  ])('with %s, .at() is %s', (query, state) => {
+    expect(compatRules(query)['es-x/no-array-string-prototype-at']).toBe(state);
+  });
+});
+
+describe('compatibility lint on the code that runs on the phone', () => {
+  const eslint = new ESLint();
+  const lint = async (code: string, filePath = 'src/helper/lists.ts') => {
+    const [result] = await eslint.lintText(code, { filePath });
+    return result!.messages.map((m) => m.ruleId);
+  };
+
+  it.each([
+    ['an array’s .at()', 'export const last = [1, 2].at(-1);\n', 'es-x/no-array-string-prototype-at'],
+    ['a string’s .at()', "export const last = 'ab'.at(-1);\n", 'es-x/no-array-string-prototype-at'],
+    ['Object.hasOwn', "export const own = Object.hasOwn({}, 'a');\n", 'es-x/no-object-hasown'],
+    [
+      'findLast',
+      'export const last = [1, 2].findLast((n) => n > 1);\n',
+      'es-x/no-array-prototype-findlast-findlastindex',
+    ],
+    ['structuredClone', 'export const copy = structuredClone({ a: 1 });\n', 'no-restricted-globals'],
+  ])(
+    'fails on a planted %s',
+    async (_name, code, rule) => {
+      expect(await lint(code)).toContain(rule);
+    },
+    30_000,
+  );
+
+  it('passes a field named at and index access', async () => {
+    const code =
+      'const slot = { at: new Date(0) };\nconst list = [slot];\nexport const last = list[list.length - 1]?.at ?? slot.at;\n';
+    expect(await lint(code)).toEqual([]);
+  }, 30_000);
+
+  it('leaves tests alone: they run in Node and Chromium only', async () => {
+    expect(await lint('export const last = [1, 2].at(-1);\n', 'src/helper/lists.test.ts')).toEqual([]);
+  }, 30_000);
+});
