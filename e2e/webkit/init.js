@@ -67,7 +67,8 @@
     if (navigator.permissions) {
       var query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = function (descriptor) {
-        if (descriptor && descriptor.name === 'geolocation') return Promise.resolve({ state: 'granted', onchange: null });
+        if (descriptor && descriptor.name === 'geolocation')
+          return Promise.resolve({ state: 'granted', onchange: null });
         return query(descriptor);
       };
     }
@@ -151,7 +152,10 @@
       });
     },
     find: function (role, name, inDocument) {
-      return window.__lane.all(role, name, inDocument)[0] || null;
+      var found = window.__lane.all(role, name, inDocument)[0] || null;
+      // A text is tapped through the control that holds it, as a finger would.
+      if (found && role === 'text') return found.closest('button, a[href], [role="button"], [role="tab"]') || found;
+      return found;
     },
     nameOf: nameOf,
   };

@@ -61,7 +61,10 @@ export async function serveBuild(root = resolve('dist')) {
         res.end(page(root));
         return;
       }
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
       createReadStream(file).pipe(res);
     });
   });
