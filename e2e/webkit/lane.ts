@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { test as base, expect } from '@playwright/test';
 import { remote } from 'webdriverio';
@@ -70,7 +71,7 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
 export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
   driverPort: [
     // eslint-disable-next-line no-empty-pattern -- Playwright's fixtures take their dependencies as a pattern
-    async ({}, use, workerInfo) => {
+    async ({}, provide, workerInfo) => {
       const base = Number(process.env.WEBKIT_DRIVER_PORT ?? 0);
       const port = base > 0 ? base + workerInfo.parallelIndex : await freePort();
       // Its own process group, so the X server that xvfb-run starts ends with it.
@@ -80,7 +81,7 @@ export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
       });
       try {
         await waitForDriver(port, driver);
-        await use(port);
+        await provide(port);
       } finally {
         if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
       }
@@ -88,7 +89,7 @@ export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
     { scope: 'worker' },
   ],
 
-  wk: async ({ driverPort }, use, testInfo) => {
+  wk: async ({ driverPort }, provide, testInfo) => {
     const origin = process.env.WEBKIT_ORIGIN!;
     const browser = await remote({
       hostname: '127.0.0.1',
@@ -102,8 +103,10 @@ export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
     });
     // The narrowest window MiniBrowser keeps is 447 CSS pixels wide: a large phone.
     await browser.setWindowSize(390, 844);
-    const call = <T>(fn: string, role: string, name?: Name, inDocument?: boolean) =>
-      browser.execute(
+    const finder = readFileSync(new URL('./find.js', import.meta.url), 'utf8');
+    const call = async <T>(fn: string, role: string, name?: Name, inDocument?: boolean) => {
+      if (!(await browser.execute(() => '__lane' in window))) await browser.execute(finder);
+      return browser.execute(
         (f: string, r: string, n: WireName, d: boolean) =>
           (window as unknown as { __lane: Record<string, (...a: unknown[]) => unknown> }).__lane[f]!(r, n, d),
         fn,
@@ -111,6 +114,7 @@ export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
         wire(name),
         !!inDocument,
       ) as Promise<T>;
+    };
     const lane: Lane = {
       browser,
       origin,
@@ -118,12 +122,12 @@ export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
         await browser.url(origin + SETUP_PATH);
         const stored = { ...(onboarded ? { has_completed_onboarding: true } : {}), ...prefs };
         await browser.execute(
-          (config: string, values: [string, string][]) => {
+          (config: string, values: string[][]) => {
             sessionStorage.setItem('webkit-lane', config);
-            for (const [key, value] of values) localStorage.setItem(`CapacitorStorage.${key}`, value);
+            for (const [key, value] of values) localStorage.setItem(`CapacitorStorage.${key}`, value!);
           },
           JSON.stringify({ time: time ? Date.parse(time) : undefined, position }),
-          Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]),
+          Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]),
         );
         await browser.url(`${origin}/`);
         if (onboarded) await expect.poll(() => lane.count('tablist', undefined, true), { timeout: 20_000 }).toBe(1);
@@ -133,12 +137,13 @@ export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
       },
       async find(role, name, inDocument) {
         const found = await call<WebdriverIO.Element | null>('find', role, name, inDocument);
-        return found ? browser.$(found as never) : null;
+        return found ? ((await browser.$(found as never)) as unknown as WebdriverIO.Element) : null;
       },
       async count(role, name, inDocument) {
         return (await call<unknown[]>('all', role, name, inDocument)).length;
       },
       async names(role, name, inDocument) {
+        await call('all', role, name, inDocument);
         return browser.execute(
           (r: string, n: WireName, d: boolean) => {
             const l = (window as unknown as { __lane: { all(...a: unknown[]): Element[]; nameOf(e: Element): string } })
@@ -163,7 +168,10 @@ export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
           .toBe(true);
         await element!.click();
       },
-      run: <T>(script: string) => browser.execute(script) as Promise<T>,
+      async run<T>(script: string) {
+        await call('all', 'body');
+        return browser.execute(script) as Promise<T>;
+      },
       async screenshot(name) {
         const path = testInfo.outputPath(`${name}.png`);
         await browser.saveScreenshot(path);
@@ -171,7 +179,7 @@ export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
       },
     };
     try {
-      await use(lane);
+      await provide(lane);
     } finally {
       if (testInfo.status !== testInfo.expectedStatus) await lane.screenshot('failed').catch(() => undefined);
       await browser.deleteSession().catch(() => undefined);

@@ -25,13 +25,17 @@ const TYPES = {
   '.woff': 'font/woff',
 };
 export const INIT_PATH = '/__webkit/init.js';
+export const FIND_PATH = '/__webkit/find.js';
 /** An empty page of the app's origin where a test writes its storage before the app opens. */
 export const SETUP_PATH = '/__webkit/setup';
 
 function page(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   // First in <head> after the security policy, so it runs before any of the app's scripts.
-  return html.replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1<script src="${INIT_PATH}"></script>`);
+  return html.replace(
+    /(<meta http-equiv="Content-Security-Policy"[^>]*>)/,
+    `$1<script src="${INIT_PATH}"></script><script src="${FIND_PATH}"></script>`,
+  );
 }
 
 /** Starts the server on a free loopback port; resolves to its origin and a close function. */
@@ -45,9 +49,9 @@ export async function serveBuild(root = resolve('dist')) {
         res.end('<!doctype html><title>setup</title>');
         return;
       }
-      if (path === INIT_PATH) {
+      if (path === INIT_PATH || path === FIND_PATH) {
         res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-cache' });
-        createReadStream(join(here, 'init.js')).pipe(res);
+        createReadStream(join(here, path === INIT_PATH ? 'init.js' : 'find.js')).pipe(res);
         return;
       }
       const file = join(root, path);
@@ -70,5 +74,12 @@ export async function serveBuild(root = resolve('dist')) {
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();
-  return { origin: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(() => done())) };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
 }
