@@ -82,6 +82,7 @@ test('azkar: the travel collection counted to its end shows the completion mark'
   await expect.poll(() => wk.count('heading', 'الأذكار')).toBe(1);
   await wk.click('button', 'أذكار السفر');
   await expect.poll(() => wk.count('heading', 'أذكار السفر')).toBe(1);
+  await wk.browser.executeAsync((done: () => void) => void document.fonts.ready.then(() => done()));
   await wk.screenshot('azkar-card');
   let taps = 0;
   while ((await wk.count('img', 'اكتملت الأذكار')) === 0 && taps < 100) {
