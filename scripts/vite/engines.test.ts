@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { buildTargets, compatRules, declaredMinimums } from './engines.mjs';
 
@@ -38,13 +38,7 @@ describe('declared minimum engines', () => {
 });
 
 describe('compatibility lint on the code that runs on the phone', () => {
-  const eslint = new ESLint();
-  const lint = async (code: string, filePath = 'src/helper/lists.ts') => {
-    const [result] = await eslint.lintText(code, { filePath });
-    return result!.messages.map((m) => m.ruleId);
-  };
-
-  it.each([
+  const planted: [string, string, string][] = [
     ['an array’s .at()', 'export const last = [1, 2].at(-1);\n', 'es-x/no-array-string-prototype-at'],
     ['a string’s .at()', "export const last = 'ab'.at(-1);\n", 'es-x/no-array-string-prototype-at'],
     ['Object.hasOwn', "export const own = Object.hasOwn({}, 'a');\n", 'es-x/no-object-hasown'],
@@ -54,21 +48,36 @@ describe('compatibility lint on the code that runs on the phone', () => {
       'es-x/no-array-prototype-findlast-findlastindex',
     ],
     ['structuredClone', 'export const copy = structuredClone({ a: 1 });\n', 'no-restricted-globals'],
-  ])(
-    'fails on a planted %s',
-    async (_name, code, rule) => {
-      expect(await lint(code)).toContain(rule);
-    },
-    30_000,
-  );
+  ];
+  const allowed = {
+    field:
+      'const slot = { at: new Date(0) };\nconst list = [slot];\nexport const last = list[list.length - 1]?.at ?? slot.at;\n',
+    test: 'export const last = [1, 2].at(-1);\n',
+  };
+  const found = new Map<string, (string | null)[]>();
 
-  it('passes a field named at and index access', async () => {
-    const code =
-      'const slot = { at: new Date(0) };\nconst list = [slot];\nexport const last = list[list.length - 1]?.at ?? slot.at;\n';
-    expect(await lint(code)).toEqual([]);
-  }, 30_000);
+  // Typed linting builds the project's program once, which is slow on a loaded machine: every
+  // snippet is linted up front.
+  beforeAll(async () => {
+    const eslint = new ESLint();
+    const lint = async (code: string, filePath = 'src/helper/lists.ts') => {
+      const [result] = await eslint.lintText(code, { filePath });
+      return result!.messages.map((m) => m.ruleId);
+    };
+    for (const [name, code] of planted) found.set(name, await lint(code));
+    found.set('field', await lint(allowed.field));
+    found.set('test', await lint(allowed.test, 'src/helper/lists.test.ts'));
+  }, 180_000);
 
-  it('leaves tests alone: they run in Node and Chromium only', async () => {
-    expect(await lint('export const last = [1, 2].at(-1);\n', 'src/helper/lists.test.ts')).toEqual([]);
-  }, 30_000);
+  it.each(planted)('fails where %s is planted', (name, _code, rule) => {
+    expect(found.get(name)).toContain(rule);
+  });
+
+  it('passes a field named at and index access', () => {
+    expect(found.get('field')).toEqual([]);
+  });
+
+  it('leaves tests alone: they run in Node and Chromium only', () => {
+    expect(found.get('test')).toEqual([]);
+  });
 });
