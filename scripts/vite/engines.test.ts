@@ -14,6 +14,8 @@ describe('declared minimum engines', () => {
   it('are the ones the native projects declare', () => {
     const min = declaredMinimums();
     expect(config.android.minWebViewVersion).toBe(min.chrome);
+    // An older WebView gets a page that says what to do instead of a blank app.
+    expect(readFileSync(`public/${config.server.errorPath}`, 'utf8')).toContain('Android System WebView');
     const pbx = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
     const targets = new Set([...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1])));
     expect([...targets]).toEqual([min.ios]);
