@@ -26,7 +26,12 @@ const config = {
   appId: 'com.noorvia.darvanta',
   appName: 'Noorvia',
   webDir: 'dist',
-  android: { backgroundColor: '#33765E', includePlugins: ANDROID_PLUGINS },
+  // The oldest Android System WebView the build supports (package.json's "browserslist", chrome).
+  // Capacitor's Bridge.isMinimumWebViewInstalled compares the WebView's major version with it and
+  // loads server.errorPath instead of the app when it is older (Bridge.java, loadWebView); the same
+  // page is shown when the app's page fails to load (BridgeWebViewClient.onReceivedError).
+  android: { backgroundColor: '#33765E', includePlugins: ANDROID_PLUGINS, minWebViewVersion: 90 },
+  server: { errorPath: 'webview-error.html' },
   ios: { backgroundColor: '#33765E', contentInset: 'never' },
   plugins: {
     LocalNotifications: { smallIcon: 'app_icon', sound: 'adhan.wav', iconColor: '#33765E' },

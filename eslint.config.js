@@ -3,6 +3,8 @@ import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import esX from 'eslint-plugin-es-x';
+import { compatRules } from './scripts/vite/engines.mjs';
 
 export default tseslint.config(
   {
@@ -66,6 +68,16 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // What runs on the phone (the app and the background runner script) uses only built-ins that
+    // the oldest supported engines have (the "browserslist" entry of package.json).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/*/fake.ts'],
+    // Typed linting tells an array's `.at()` from a field named `at`.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { 'es-x': esX },
+    rules: compatRules(),
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**', 'demo/**', '*.config.{js,ts}'],

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoMiddleware } from './demo/demo_server.mjs';
 import { copySqlWasm } from './scripts/copy-sql-wasm.mjs';
+import { buildTargets } from './scripts/vite/engines.mjs';
 import { cspPlugin, offlineCachePlugin } from './scripts/vite/web_build.mjs';
 
 const port = Number(process.env.PORT ?? 8100);
@@ -38,7 +39,8 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {
-    target: 'es2022',
+    // The oldest WebViews the app supports (package.json's "browserslist").
+    target: buildTargets(),
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {

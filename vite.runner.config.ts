@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { buildTargets } from './scripts/vite/engines.mjs';
 
 /**
  * The background runner script: the adhan window code bundled into one classic script at
@@ -10,7 +11,8 @@ export default defineConfig({
   build: {
     outDir: 'dist/runners',
     emptyOutDir: false,
-    target: 'es2020',
+    // The same oldest engines as the app: the runner's JavaScriptCore on iOS is the phone's own.
+    target: buildTargets(),
     lib: {
       entry: 'src/runners/adhan-runner.ts',
       formats: ['iife'],

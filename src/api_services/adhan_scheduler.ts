@@ -10,6 +10,7 @@ import {
   type AdhanSlot,
   type ClockTime,
 } from '../helper/adhan_window';
+import { lastOf } from '../helper/lists';
 import { printLog } from '../helper/logger';
 import type { LatLng } from '../helper/prayer_times';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
@@ -156,8 +157,9 @@ export class AdhanScheduler {
     // Channels no longer used are deleted only once the whole window is on the channels in use:
     // a notification of the previous window kept after a failure must not lose its channel.
     if (refused.length === 0) await this.useChannels();
+    const last = lastOf(slots);
     printLog(
-      `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`,
+      `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${last ? toLocalIso(last.at) : '-'}`,
     );
     const none = requests.length > 0 && refused.length === requests.length;
     if (!none)

@@ -1,3 +1,5 @@
+import { lastOf } from '../helper/lists';
+
 const ARABIC_INDIC_ZERO = 0x0660;
 
 /** Replaces the ten Arabic-Indic digits (U+0660 to U+0669) by "0" to "9"; all else is kept. */
@@ -72,11 +74,7 @@ const NAME_OF_GOD = /^[وف]?[بتل]?[اٱ]?لله$/u;
 export const PRAISE_OF_GOD = 'تَعَالَى';
 
 function followsNameOfGod(before: string): boolean {
-  const word =
-    before
-      .trimEnd()
-      .split(/[\s(({]/)
-      .at(-1) ?? '';
+  const word = lastOf(before.trimEnd().split(/[\s(({]/)) ?? '';
   return NAME_OF_GOD.test(word.replace(MARKS, ''));
 }
 

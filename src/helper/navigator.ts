@@ -1,5 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { screenPaths, type ScreenArgs, type ScreenName } from '../routes';
+import { lastOf } from './lists';
 
 interface Waiting {
   from: string;
@@ -59,7 +60,7 @@ export class AppNavigator {
   /** Called on every location change; resolves the pushes whose screen has been closed. */
   locationChanged(pathname: string): void {
     this.location = pathname;
-    for (let last = this.waiting.at(-1); last && last.from === pathname; last = this.waiting.at(-1)) {
+    for (let last = lastOf(this.waiting); last && last.from === pathname; last = lastOf(this.waiting)) {
       this.waiting.pop();
       last.resolve();
     }

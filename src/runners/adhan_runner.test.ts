@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { runInNewContext } from 'node:vm';
+import { createContext, runInContext } from 'node:vm';
 import { build, type Rollup } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { slotId } from '../helper/adhan_window';
@@ -34,21 +34,38 @@ beforeAll(async () => {
   script = chunk.code;
 }, 30_000);
 
-/** Runs the bundled script as the background runner would: no DOM, no Intl, only its own APIs. */
+/**
+ * The oldest engine the runner meets: JavaScriptCore of iOS 15.0 has no `Array.prototype.at`
+ * and no `Object.hasOwn`, and QuickJS on Android has no `Intl`. They are removed from the
+ * context's own built-ins before the script runs.
+ */
+const OLDEST_ENGINE = `
+  delete Array.prototype.at;
+  delete String.prototype.at;
+  delete Object.hasOwn;
+  delete globalThis.Intl;
+`;
+
+function oldestEngineContext(globals: Record<string, unknown>) {
+  const context = createContext(globals);
+  runInContext(OLDEST_ENGINE, context);
+  return context;
+}
+
+/** Runs the bundled script as the background runner would: no DOM, only its own APIs. */
 function runner() {
   const kv = new Map<string, string>();
   const scheduled: RunnerNotification[][] = [];
   const handlers = new Map<string, (resolve: () => void, reject: (e: unknown) => void, args?: unknown) => void>();
-  runInNewContext(script, {
+  const context = oldestEngineContext({
     CapacitorKV: {
       get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined),
       set: (key: string, value: string) => kv.set(key, value),
     },
     CapacitorNotifications: { schedule: (options: RunnerNotification[]) => scheduled.push(options) },
     addEventListener: (event: string, handler: never) => handlers.set(event, handler),
-    // The runner's engine may have no Intl: the script must not need it.
-    Intl: undefined,
   });
+  runInContext(script, context);
   const dispatch = (event: string, args?: unknown) =>
     new Promise<void>((resolve, reject) => {
       const handler = handlers.get(event);
@@ -59,6 +76,14 @@ function runner() {
 }
 
 describe('background runner script', () => {
+  it.each([
+    ['[1, 2].at(-1)', /at is not a function/],
+    ['Object.hasOwn({}, "a")', /hasOwn is not a function/],
+    ['new Intl.DateTimeFormat()', /Intl is not defined/],
+  ])('runs where %s fails, as in the oldest engines', (code, error) => {
+    expect(() => runInContext(code, oldestEngineContext({}))).toThrow(error);
+  });
+
   it('keeps the state the app hands over and tops the window up from it on each periodic run', async () => {
     const r = runner();
     expect([...r.handlers.keys()].sort()).toEqual(['refillAdhan', 'syncAdhan']);
@@ -75,7 +100,7 @@ describe('background runner script', () => {
     expect(
       adhans.filter((n) => n.body.endsWith('صلاة الفجر')).every((n) => new Date(n.scheduleAt).getHours() === 4),
     ).toBe(true);
-    expect(batch.at(-1)).toMatchObject({ id: 9, silent: true, body: 'افتح التطبيق لتستمر تنبيهات الأذان' });
+    expect(batch[batch.length - 1]).toMatchObject({ id: 9, silent: true, body: 'افتح التطبيق لتستمر تنبيهات الأذان' });
   });
 
   it('ignores a state that is not of its shape', async () => {
@@ -129,19 +154,11 @@ describe('runner notifications', () => {
 });
 
 describe('background runner script on an older engine', () => {
-  it('runs with the choices without Object.hasOwn or Array.prototype.at (iOS 15.0)', async () => {
-    const kv = new Map<string, string>();
-    const scheduled: RunnerNotification[][] = [];
-    const handlers = new Map<string, (resolve: () => void, reject: (e: unknown) => void) => void>();
-    runInNewContext(`delete Object.hasOwn; delete Array.prototype.at; delete String.prototype.at;\n${script}`, {
-      CapacitorKV: { get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined), set: () => undefined },
-      CapacitorNotifications: { schedule: (options: RunnerNotification[]) => scheduled.push(options) },
-      addEventListener: (event: string, handler: never) => handlers.set(event, handler),
-      Intl: undefined,
-    });
-    kv.set('adhan-runner-state', JSON.stringify(state({ alertModes: { '2': 'takbir' }, reminders: { '3': 10 } })));
-    await new Promise<void>((resolve, reject) => handlers.get('refillAdhan')!(resolve, reject));
-    expect(scheduled[0]!.some((n) => n.sound === 'takbir.wav')).toBe(true);
-    expect(scheduled[0]!.some((n) => n.body === 'بقي 10 دقائق على أذان المغرب')).toBe(true);
+  it('runs with the choices without Object.hasOwn, Array.prototype.at or Intl (iOS 15.0)', async () => {
+    const r = runner();
+    r.kv.set('adhan-runner-state', JSON.stringify(state({ alertModes: { '2': 'takbir' }, reminders: { '3': 10 } })));
+    await r.dispatch('refillAdhan');
+    expect(r.scheduled[0]!.some((n) => n.sound === 'takbir.wav')).toBe(true);
+    expect(r.scheduled[0]!.some((n) => n.body === 'بقي 10 دقائق على أذان المغرب')).toBe(true);
   });
 });

@@ -45,15 +45,22 @@ export function durationText(micros: number): string {
   return `${sign}${hours}:${pad2(minutes)}:${pad2(seconds)}.${fraction}`;
 }
 
-const REMAINING_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+// Hours, then minutes and seconds, then the fraction. (Written without a `^` inside an optional
+// group: JavaScriptCore finds no match for such a pattern when the group is skipped, as in
+// /(^a)?b/ against "xb", where V8 does.)
+const DURATION_PARTS = /^(-?)(\d+):(\d{2}:\d{2})\.\d+$/;
 
 /**
  * The remaining time of a recording: minutes and seconds under an hour (05:03), hours, minutes
- * and seconds from an hour on (1:02:03); the fraction is dropped and a negative time loses its sign.
+ * and seconds from an hour on (1:02:03); the fraction is dropped and a negative time loses its sign
+ * and its hours.
  */
 export function remainingTimeText(durationMs: number, positionMs: number): string {
   const text = durationText(Math.trunc(durationMs * 1000) - Math.trunc(positionMs * 1000));
-  return REMAINING_PATTERN.exec(text)?.[1] ?? text;
+  const parts = DURATION_PARTS.exec(text);
+  if (!parts) return text;
+  const [, sign, hours, minutesSeconds] = parts;
+  return !sign && Number(hours) > 0 ? `${hours}:${minutesSeconds}` : minutesSeconds!;
 }
 
 /** The seek position for a slider released at `millis`: the nearest whole millisecond. */

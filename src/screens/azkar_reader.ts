@@ -35,7 +35,7 @@ const collections: Record<string, () => AzkarItem[]> = {
 
 /** The fresh items of a category, or an empty list for a key that names none. */
 export function collectionFor(category: string): AzkarItem[] {
-  const pick = Object.hasOwn(collections, category) ? collections[category] : undefined;
+  const pick = Object.prototype.hasOwnProperty.call(collections, category) ? collections[category] : undefined;
   if (!pick) printLog(`azkar: no collection for the category "${category}"`);
   return pick ? pick() : [];
 }

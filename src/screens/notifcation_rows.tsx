@@ -14,6 +14,7 @@ import { printLog } from '../helper/logger';
 import { displayText } from '../constant/strings';
 import type { NotifcationModel } from '../models/notifcation_model';
 import { assetUrl } from '../platform/assets';
+import { lastOf } from '../helper/lists';
 
 // From the site root, so the picture is found from whatever address the screen is shown at.
 const BELL_ICON = assetUrl('assets/icons/bell_ringing.svg');
@@ -309,7 +310,7 @@ function RowList({
   // asks for it (the block beyond the edge of the screen leaves the time), so that the frames of
   // the scroll itself stay short.
   const first = useDeferredValue(windowed ? (items[0]?.index ?? 0) : 0);
-  const last = useDeferredValue(windowed ? (items.at(-1)?.index ?? -1) : Math.min(FIRST_BLOCKS, blockCount) - 1);
+  const last = useDeferredValue(windowed ? (lastOf(items)?.index ?? -1) : Math.min(FIRST_BLOCKS, blockCount) - 1);
 
   if (!windowed) {
     return (

@@ -2,6 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode 
 import { createPortal } from 'react-dom';
 import { useBackAction } from '../helper/back_handler';
 import { BackPriority } from '../platform/back_action';
+import { lastOf } from '../helper/lists';
 
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
@@ -59,7 +60,7 @@ export function ModalLayer({ backdropClassName, onClose, initialFocus, children 
     };
     // Focus that leaves the top layer (Tab out of a radio group, a click on the page) comes back.
     const keepFocus = (event: FocusEvent) => {
-      if (openLayers.at(-1) !== element || element.contains(event.target as Node)) return;
+      if (lastOf(openLayers) !== element || element.contains(event.target as Node)) return;
       focusFirst();
     };
     openLayers.push(element);

@@ -1,0 +1,188 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { test as base, expect } from '@playwright/test';
+import { remote } from 'webdriverio';
+import { miniBrowserPath } from '../../scripts/webkit-path.mjs';
+import { SETUP_PATH } from './server.mjs';
+
+export { expect };
+
+/** What a test may give the page before the app starts. */
+export interface OpenOptions {
+  /** Preference values, as the app's web store keeps them (JSON texts). */
+  prefs?: Record<string, string | boolean | number>;
+  /** The clock's start (it runs on from there). */
+  time?: string;
+  position?: { latitude: number; longitude: number };
+  /** Completes the introduction first (the default). */
+  onboarded?: boolean;
+}
+
+type Name = string | RegExp;
+type WireName = string | { source: string; flags: string } | null;
+const wire = (name?: Name): WireName =>
+  name === undefined ? null : typeof name === 'string' ? name : { source: name.source, flags: name.flags };
+
+export interface Lane {
+  browser: WebdriverIO.Browser;
+  origin: string;
+  open(options?: OpenOptions): Promise<void>;
+  /** A reload: the app starts again with what it stored. */
+  restart(): Promise<void>;
+  /** The first shown element of a role and accessible name, on the top screen or dialog. */
+  find(role: string, name?: Name, inDocument?: boolean): Promise<WebdriverIO.Element | null>;
+  count(role: string, name?: Name, inDocument?: boolean): Promise<number>;
+  /** Waits for the element, then clicks it through the driver. */
+  click(role: string, name?: Name, inDocument?: boolean): Promise<void>;
+  /** The accessible names of the shown elements of a role. */
+  names(role: string, name?: Name, inDocument?: boolean): Promise<string[]>;
+  attr(role: string, name: Name | undefined, attribute: string): Promise<string | null>;
+  run<T>(script: string): Promise<T>;
+  screenshot(name: string): Promise<string>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForDriver(port: number, driver: ChildProcess): Promise<void> {
+  const until = Date.now() + 20_000;
+  while (Date.now() < until) {
+    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${driver.exitCode}`);
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/status`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('WebKitWebDriver did not start');
+}
+
+export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
+  driverPort: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright's fixtures take their dependencies as a pattern
+    async ({}, provide, workerInfo) => {
+      const base = Number(process.env.WEBKIT_DRIVER_PORT ?? 0);
+      const port = base > 0 ? base + workerInfo.parallelIndex : await freePort();
+      // Its own process group, so the X server that xvfb-run starts ends with it.
+      const driver = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${port}`], {
+        detached: true,
+        stdio: 'ignore',
+      });
+      try {
+        await waitForDriver(port, driver);
+        await provide(port);
+      } finally {
+        if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  wk: async ({ driverPort }, provide, testInfo) => {
+    const origin = process.env.WEBKIT_ORIGIN!;
+    const browser = await remote({
+      hostname: '127.0.0.1',
+      port: driverPort,
+      logLevel: 'error',
+      capabilities: {
+        // WebKitWebDriver speaks classic WebDriver; the library would otherwise wait for BiDi.
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+      } as WebdriverIO.Capabilities,
+    });
+    // The narrowest window MiniBrowser keeps is 447 CSS pixels wide: a large phone.
+    await browser.setWindowSize(390, 844);
+    const finder = readFileSync(new URL('./find.js', import.meta.url), 'utf8');
+    const call = async <T>(fn: string, role: string, name?: Name, inDocument?: boolean) => {
+      if (!(await browser.execute(() => '__lane' in window))) await browser.execute(finder);
+      return browser.execute(
+        (f: string, r: string, n: WireName, d: boolean) =>
+          (window as unknown as { __lane: Record<string, (...a: unknown[]) => unknown> }).__lane[f]!(r, n, d),
+        fn,
+        role,
+        wire(name),
+        !!inDocument,
+      ) as Promise<T>;
+    };
+    const lane: Lane = {
+      browser,
+      origin,
+      async open({ prefs = {}, time, position, onboarded = true } = {}) {
+        await browser.url(origin + SETUP_PATH);
+        const stored = { ...(onboarded ? { has_completed_onboarding: true } : {}), ...prefs };
+        await browser.execute(
+          (config: string, values: string[][]) => {
+            sessionStorage.setItem('webkit-lane', config);
+            for (const [key, value] of values) localStorage.setItem(`CapacitorStorage.${key}`, value!);
+          },
+          JSON.stringify({ time: time ? Date.parse(time) : undefined, position }),
+          Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]),
+        );
+        await browser.url(`${origin}/`);
+        if (onboarded) await expect.poll(() => lane.count('tablist', undefined, true), { timeout: 20_000 }).toBe(1);
+      },
+      async restart() {
+        await browser.refresh();
+      },
+      async find(role, name, inDocument) {
+        const found = await call<WebdriverIO.Element | null>('find', role, name, inDocument);
+        return found ? ((await browser.$(found as never)) as unknown as WebdriverIO.Element) : null;
+      },
+      async count(role, name, inDocument) {
+        return (await call<unknown[]>('all', role, name, inDocument)).length;
+      },
+      async names(role, name, inDocument) {
+        await call('all', role, name, inDocument);
+        return browser.execute(
+          (r: string, n: WireName, d: boolean) => {
+            const l = (window as unknown as { __lane: { all(...a: unknown[]): Element[]; nameOf(e: Element): string } })
+              .__lane;
+            return l.all(r, n, d).map((e) => l.nameOf(e));
+          },
+          role,
+          wire(name),
+          !!inDocument,
+        );
+      },
+      async attr(role, name, attribute) {
+        const element = await lane.find(role, name);
+        return element ? element.getAttribute(attribute) : null;
+      },
+      async click(role, name, inDocument) {
+        let element: WebdriverIO.Element | null = null;
+        await expect
+          .poll(async () => (element = await lane.find(role, name, inDocument)) !== null, {
+            message: `${role} ${String(name ?? '')} is shown`,
+          })
+          .toBe(true);
+        await element!.click();
+      },
+      async run<T>(script: string) {
+        await call('all', 'body');
+        return browser.execute(script) as Promise<T>;
+      },
+      async screenshot(name) {
+        const path = testInfo.outputPath(`${name}.png`);
+        await browser.saveScreenshot(path);
+        return path;
+      },
+    };
+    try {
+      await provide(lane);
+    } finally {
+      if (testInfo.status !== testInfo.expectedStatus) await lane.screenshot('failed').catch(() => undefined);
+      await browser.deleteSession().catch(() => undefined);
+    }
+  },
+});
