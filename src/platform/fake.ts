@@ -12,6 +12,7 @@ import { createFakePush, type FakePush } from './push/fake';
 import { createFakeShare } from './share/fake';
 import { createFakeSqlite } from './sqlite/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './status_bar/fake';
+import { createFakeSystemChecks, type FakeSystemChecks } from './system_checks/fake';
 import type { Platform } from './index';
 import { ar, en } from 'virtual:translation-tables';
 
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   location: FakeLocation;
   background: FakeBackground;
+  systemChecks: FakeSystemChecks;
 }
 
 export interface FakePlatformOptions {
@@ -52,5 +54,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlite: createFakeSqlite(),
     share: createFakeShare(),
     http: createFakeHttp(),
+    systemChecks: createFakeSystemChecks(),
   };
 }

@@ -13,6 +13,7 @@ import { createPushFacility, type PushFacility } from './push';
 import { createShareFacility, type ShareFacility } from './share';
 import { createSqliteFacility, type SqliteFacility } from './sqlite';
 import { createStatusBarFacility, type StatusBarFacility } from './status_bar';
+import { createSystemChecksFacility, type SystemChecksFacility } from './system_checks';
 
 /** Every platform facility the app uses; screens and services reach them only through this. */
 export interface Platform {
@@ -33,6 +34,8 @@ export interface Platform {
   sqlite: SqliteFacility;
   share: ShareFacility;
   http: HttpFacility;
+  /** What decides whether an adhan can sound: permission, channel, alarms, battery, maker. */
+  systemChecks: SystemChecksFacility;
 }
 
 export function createPlatform(): Platform {
@@ -54,6 +57,7 @@ export function createPlatform(): Platform {
     sqlite: createSqliteFacility(native),
     share: createShareFacility(native),
     http: createHttpFacility(native),
+    systemChecks: createSystemChecksFacility(native),
   };
 }
 
