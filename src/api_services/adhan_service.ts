@@ -1,25 +1,28 @@
 import type { CalculationParameters, PrayerTimes } from 'adhan';
-import { navigatorKey, notificationsPlugin } from '../constants';
-import {
-  ADHAN_BODY_PREFIX,
-  adhanWindow,
-  distanceKm,
-  LEGACY_IDS,
-  parametersSnapshot,
-  PRAYER_NAMES,
-  slotId,
-  type AdhanSlot,
-  type ClockTime,
-} from '../helper/adhan_window';
+import { distanceKm, PRAYER_NAMES, type AdhanSlot } from '../helper/adhan_window';
 import { watchClock } from '../helper/clock_watch';
 import { showMsg } from '../helper/helper_function';
+import { navigatorKey } from '../constants';
 import { printLog } from '../helper/logger';
 import { knownPrayerSettings, loadPrayerSettings } from '../helper/prayer_parameters';
 import { prayerParameters, type LatLng } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
-import { adhanAndroidDetails, adhanAppleDetails, windowRequests } from './adhan_notification_details';
+import {
+  ADHAN_CUSTOM_KEYS_KEY,
+  ADHAN_NOTIFICATION_STATUS_KEY,
+  ADHAN_POSITION_KEY,
+  ADHAN_SETTINGS_KEY,
+  ADHAN_TIME_STATUS_KEY,
+  errorText,
+  INITIAL_ENTRY_MODE_KEY,
+  POSITION_CHANGE_KM,
+  SAVE_FAILED_MESSAGE,
+  type TimePickerEntryMode,
+} from './adhan_keys';
+import { cancelEverything, configureLocalTimeZone, initializeScheduler } from './adhan_platform';
+import { AdhanScheduler } from './adhan_scheduler';
 import {
   decodeSettings,
   encodeSettings,
@@ -32,35 +35,13 @@ import {
   toLocalIso,
 } from './adhan_store_format';
 
-/** How the time picker opens: the clock dial or typed hour and minute. */
-export type TimePickerEntryMode = 'dial' | 'input';
+// The switches and the stored settings of the adhan; the window and its refill are in
+// adhan_scheduler, the platform calls in adhan_platform.
 
-export const ADHAN_SETTINGS_KEY = 'adhan-settings';
-export const ADHAN_NOTIFICATION_STATUS_KEY = 'adhan-notification-status';
-export const ADHAN_TIME_STATUS_KEY = 'adhan-time-status';
-export const INITIAL_ENTRY_MODE_KEY = 'initial-entry-mode';
-/** The prayers whose time the user picked; the others follow the computed times. */
-export const ADHAN_CUSTOM_KEYS_KEY = 'adhan-custom-keys';
-/** The last position the home screen obtained, JSON {"latitude":..,"longitude":..}. */
-export const ADHAN_POSITION_KEY = 'adhan-position';
-/** True once the exact-alarm setting has been opened for the user. */
-export const EXACT_ALARM_ASKED_KEY = 'adhan-exact-alarm-asked';
-
-export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الإعدادات';
-export const EXACT_REFUSED_MESSAGE = 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق';
-/** A move farther than this gives new prayer times, so the window is computed again. */
-export const POSITION_CHANGE_KM = 3;
-
+export * from './adhan_keys';
 export { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, REMINDER_BODY } from '../helper/adhan_window';
 export { ADHAN_CHANNEL_NAME } from './adhan_notification_details';
-const DAY_MS = 86_400_000;
-
 export { decodeSettings, encodeSettings, parseLocalIso, toLocalIso } from './adhan_store_format';
-
-function errorText(error: unknown): { message: string; stack: string } {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
-  return { message: String(error), stack: '' };
-}
 
 /** Owns the adhan notifications: their times, switches and scheduling. */
 export class AdhanServices {
@@ -96,18 +77,11 @@ export class AdhanServices {
   /** The current time (tests move it). */
   clock: () => Date = () => new Date();
   private stopWatching: (() => void) | undefined;
-  private scheduledZone: string | undefined;
+  readonly scheduler = new AdhanScheduler(this);
 
   // Overlapping calls run one after the other, so a call without a list and one with it end
   // as a single call would, and the last scheduling started is the one that stays.
   private initQueue: Promise<void> = Promise.resolve();
-  private schedulerQueue: Promise<unknown> = Promise.resolve();
-
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.schedulerQueue.then(job, job);
-    this.schedulerQueue = run.catch(() => undefined);
-    return run;
-  }
 
   /**
    * Loads the stored state and, on the first run with times, seeds and schedules. With a position
@@ -170,13 +144,7 @@ export class AdhanServices {
 
   private async initializeScheduler(): Promise<void> {
     if (this._isInitialized) return;
-    await notificationsPlugin().initialize({
-      androidSmallIcon: 'app_icon',
-      applePermissions: { alert: true, sound: true, badge: true },
-    });
-    // A phone shows the notification itself; in a browser tab the adhan also appears in the page.
-    if (!this._isInitialized && !getPlatform().native)
-      notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
+    await initializeScheduler(() => this._isInitialized);
     this._isInitialized = true;
   }
 
@@ -238,7 +206,7 @@ export class AdhanServices {
       .catch((error: unknown) => printLog(`preference write failed: ${errorText(error).message}`));
   }
 
-  private async preferences(): Promise<PreferenceStore> {
+  async preferences(): Promise<PreferenceStore> {
     this._preferences ??= await getPlatform().preferences.getInstance();
     return this._preferences;
   }
@@ -247,10 +215,10 @@ export class AdhanServices {
   async whenIdle(): Promise<void> {
     for (;;) {
       const init = this.initQueue;
-      const scheduler = this.schedulerQueue;
+      const scheduler = this.scheduler.idle;
       await init;
       await scheduler;
-      if (init === this.initQueue && scheduler === this.schedulerQueue) return;
+      if (init === this.initQueue && scheduler === this.scheduler.idle) return;
     }
   }
 
@@ -259,189 +227,27 @@ export class AdhanServices {
    * versions) and schedules the window of the next days again, if notifications are on.
    */
   setupNotifications(): Promise<void> {
-    return this.enqueue(() => this.runSetup());
+    return this.scheduler.enqueue(() => this.scheduler.place());
   }
 
-  /**
-   * The notifications of the next days: each prayer at that day's computed time for the last
-   * known position, or at its clock time when the user picked it. Without a position every
-   * prayer keeps the clock time of its stored setting.
-   */
+  /** The notifications of the next days (see `AdhanScheduler.window`). */
   adhanWindow(now: Date = this.clock()): AdhanSlot[] {
-    return adhanWindow(
-      { position: this._position, now, clockTimes: this.clockTimes(), keys: this._settings.keys() },
-      this.parametersProvider(),
-    );
+    return this.scheduler.window(now);
   }
 
-  /** The prayers kept at a clock time: the picked ones, or all of them while no position is known. */
-  private clockTimes(): Map<string, ClockTime> {
-    const clockTimes = new Map<string, ClockTime>();
-    for (const [key, time] of this._settings) {
-      if (!this._position || this._customKeys.has(key))
-        clockTimes.set(key, { hour: time.getHours(), minute: time.getMinutes() });
-    }
-    return clockTimes;
+  /** Schedules one notification of `key` at `time`; a past time moves to its next occurrence. */
+  addNotifcation(time: Date, key: string, id?: number, exact = true): Promise<void> {
+    return this.scheduler.addOne(time, key, id, exact);
   }
 
-  private async runSetup(): Promise<void> {
-    printLog(`notificationStatus: ${this._notificationStatus}`);
-    if (!this._notificationStatus) return;
-    await this.configureLocalTimeZone();
-    printLog('init local notifications');
-    const platform = getPlatform();
-    if (platform.name !== 'ios')
-      await notificationsPlugin()
-        .requestPermission()
-        .catch(() => false);
-    this.followZone();
-    const exact = await this.exactAlarms();
-    await this.cancelAll();
-    this.androidDetails = adhanAndroidDetails();
-    this.iOSPlatformChannelSpecifics = adhanAppleDetails();
-    const slots = this.adhanWindow();
-    await this.scheduleWindow(slots, exact);
-    this.shareWithRunner(exact);
-  }
-
-  /**
-   * The stored times are clock times of the device's zone. After a change of zone they are read
-   * again from the store, so a picked 04:30 stays 04:30 on the new clock.
-   */
-  private followZone(): void {
-    const zone = `${this._timeZoneName ?? ''}/${this.clock().getTimezoneOffset()}`;
-    const changed = this.scheduledZone !== undefined && this.scheduledZone !== zone;
-    this.scheduledZone = zone;
-    if (!changed) return;
-    const text = this._preferences?.getString(ADHAN_SETTINGS_KEY);
-    const settings = text ? decodeSettings(text) : null;
-    if (settings) this._settings = settings;
-  }
-
-  /**
-   * True when exact alarms may be used. Where the system setting is off, it is opened once in
-   * the app's life (remembered in the store); refused, the adhans are scheduled inexact and the
-   * user is told so once.
-   */
-  private async exactAlarms(): Promise<boolean> {
-    const scheduler = notificationsPlugin();
-    let status = await scheduler.exactAlarmStatus().catch(() => 'unsupported' as const);
-    if (status !== 'denied') return true;
-    const preferences = await this.preferences();
-    if (preferences.getBool(EXACT_ALARM_ASKED_KEY) === true) return false;
-    await preferences
-      .setBool(EXACT_ALARM_ASKED_KEY, true)
-      .catch((error: unknown) => printLog(`exact alarm answer not stored: ${errorText(error).message}`));
-    status = await scheduler.requestExactAlarm().catch(() => 'denied' as const);
-    if (status !== 'denied') return true;
-    showMsg(navigatorKey, EXACT_REFUSED_MESSAGE);
-    return false;
-  }
-
-  /**
-   * The window's adhans and, a little after its last isha, the quiet reminder to open the app, in
-   * one batch. A notification the platform refuses is logged; the others are still scheduled.
-   */
-  private async scheduleWindow(slots: AdhanSlot[], exact: boolean): Promise<void> {
-    const details = {
-      android: this.androidDetails ?? adhanAndroidDetails(),
-      apple: this.iOSPlatformChannelSpecifics ?? adhanAppleDetails(),
-    };
-    const requests = windowRequests(slots, this._prayerNames, exact, details);
-    let refused: Array<{ id: number; error: unknown }>;
-    try {
-      refused = await notificationsPlugin().scheduleAll(requests);
-    } catch (error) {
-      refused = requests.map((request) => ({ id: request.id, error }));
-    }
-    for (const { error } of refused) {
-      const { message, stack } = errorText(error);
-      printLog(`notification service error: ${message}\n ${stack}`);
-    }
-    printLog(
-      `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`,
-    );
-  }
-
-  /** Hands the runner what it needs to keep the window filled while the app stays closed. */
-  private shareWithRunner(exact: boolean): void {
-    const background = getPlatform().background;
-    if (!background.available) return;
-    const clockTimes = Object.fromEntries(
-      [...this.clockTimes()].map(([key, { hour, minute }]) => [key, [hour, minute] as [number, number]]),
-    );
-    background
-      .shareAdhanState({
-        enabled: this._notificationStatus,
-        position: this._position ?? null,
-        keys: [...this._settings.keys()],
-        clockTimes,
-        params: parametersSnapshot(this.parametersProvider()),
-        exact,
-        updatedAt: this.clock().getTime(),
-      })
-      .catch((error: unknown) => printLog(`background runner not updated: ${errorText(error).message}`));
-  }
-
-  /**
-   * Schedules one notification of `key` at `time` (once, not repeated). A time already past moves
-   * to the same clock time a day or two later, as a time stored on an earlier day would.
-   */
-  async addNotifcation(time: Date, key: string, id?: number, exact = true): Promise<void> {
-    try {
-      const body = ADHAN_BODY_PREFIX + (this._prayerNames.get(key) ?? '');
-      const now = this.clock().getTime();
-      let corrected = new Date(time.getTime());
-      if (corrected.getTime() < now) {
-        corrected = new Date(corrected.getTime() + DAY_MS);
-        if (corrected.getTime() < now) corrected = new Date(corrected.getTime() + DAY_MS);
-      }
-      if (!this.androidDetails || !this.iOSPlatformChannelSpecifics) throw new Error('notification details not set');
-      await notificationsPlugin().schedule({
-        id: id ?? slotId(corrected, key),
-        title: '',
-        body,
-        payload: '',
-        at: corrected,
-        repeat: 'none',
-        exactWhileIdle: exact,
-        details: { android: this.androidDetails, apple: this.iOSPlatformChannelSpecifics },
-      });
-      printLog(`added notification for ${key}, correctedMDate: ${toLocalIso(corrected)}`);
-    } catch (error) {
-      const { message, stack } = errorText(error);
-      printLog(`notification service error: ${message}\n ${stack}`);
-    }
-  }
-
-  /**
-   * True when every scheduled notification was cancelled, false when the scheduler failed. When
-   * cancelling all at once fails, each pending one and the ids of the earlier daily repeats are
-   * cancelled one by one, so no stale adhan is left behind.
-   */
-  async cancelAll(): Promise<boolean> {
-    const scheduler = notificationsPlugin();
-    try {
-      await scheduler.cancelAll();
-      return true;
-    } catch (error) {
-      printLog(`cancel all failed: ${errorText(error).message}`);
-    }
-    try {
-      const pending = await scheduler.pending();
-      for (const id of new Set([...LEGACY_IDS, ...pending.map((p) => p.id)])) await scheduler.cancel(id);
-    } catch (error) {
-      printLog(`cancel one by one failed: ${errorText(error).message}`);
-    }
-    return false;
+  /** True when every scheduled notification was cancelled, false when the scheduler failed. */
+  cancelAll(): Promise<boolean> {
+    return cancelEverything();
   }
 
   /** Takes the device's zone as the zone of the schedules; an unknown zone rejects. */
   async configureLocalTimeZone(): Promise<void> {
-    const scheduler = notificationsPlugin();
-    const name = await scheduler.localTimeZone();
-    await scheduler.setLocalTimeZone(name);
-    this._timeZoneName = name;
+    this._timeZoneName = await configureLocalTimeZone();
   }
 
   /** The first switch. A switch value that could not be stored is put back and the user told. */
@@ -459,9 +265,9 @@ export class AdhanServices {
     }
     if (this._notificationStatus) await this.setupNotifications();
     else {
-      await this.enqueue(() => this.cancelAll());
+      await this.scheduler.enqueue(() => this.cancelAll());
       // The runner must not top up what the user turned off.
-      this.shareWithRunner(false);
+      this.scheduler.shareWithRunner(false);
     }
   }
 
