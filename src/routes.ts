@@ -18,6 +18,7 @@ export interface ScreenArgs {
   news: { showBack: boolean };
   about: Record<string, never>;
   adhanSettings: Record<string, never>;
+  adhanCheck: Record<string, never>;
   prayerSettings: Record<string, never>;
   endQuran: Record<string, never>;
   aboutQuran: Record<string, never>;
@@ -40,6 +41,7 @@ export const screenPaths: Record<ScreenName, string> = {
   news: '/news',
   about: '/about',
   adhanSettings: '/adhan-settings',
+  adhanCheck: '/adhan-check',
   prayerSettings: '/prayer-settings',
   endQuran: '/end-quran',
   aboutQuran: '/about-quran',

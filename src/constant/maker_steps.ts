@@ -34,7 +34,8 @@ export function makerOf(manufacturer: string): Maker | undefined {
   return BRANDS.find(([brand]) => name.startsWith(brand))?.[1];
 }
 
-const LOCK_IN_RECENTS = 'افتح قائمة التطبيقات الأخيرة، واضغط مطولا على Noorvia أو اسحبه للأسفل، واختر «قفل» حتى لا يغلقه الهاتف';
+const LOCK_IN_RECENTS =
+  'افتح قائمة التطبيقات الأخيرة، واضغط مطولا على Noorvia أو اسحبه للأسفل، واختر «قفل» حتى لا يغلقه الهاتف';
 
 /**
  * What to change on each maker's phones, in the order the user meets it: starting by itself,

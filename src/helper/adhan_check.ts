@@ -68,7 +68,8 @@ export function channelMuted(channel: ChannelReading): boolean {
 
 function notificationsRow(s: AdhanCheckSnapshot): CheckRow {
   const title = 'الإشعارات';
-  if (s.permission === 'granted') return { id: 'notifications', title, state: 'مسموح للتطبيق بعرض الإشعارات', mark: 'fine' };
+  if (s.permission === 'granted')
+    return { id: 'notifications', title, state: 'مسموح للتطبيق بعرض الإشعارات', mark: 'fine' };
   const web = s.platform === 'web';
   if (s.permission === 'prompt')
     return {
@@ -100,7 +101,8 @@ function channelRow(s: AdhanCheckSnapshot): CheckRow | undefined {
       state: s.switchOn ? 'قناة الأذان غير موجودة؛ تُنشأ عند جدولة الأذان' : 'تُنشأ قناة الأذان عند تفعيل تنبيه الأذان',
       mark: s.switchOn ? 'attention' : 'info',
     };
-  if (channel.importance === 0) return { ...base, state: 'قناة الأذان معطلة في إعدادات الهاتف', mark: 'attention', action };
+  if (channel.importance === 0)
+    return { ...base, state: 'قناة الأذان معطلة في إعدادات الهاتف', mark: 'attention', action };
   if (channel.importance < 3)
     return { ...base, state: 'قناة الأذان صامتة: أهميتها في إعدادات الهاتف منخفضة', mark: 'attention', action };
   if (!channel.sound) return { ...base, state: 'قناة الأذان بلا صوت في إعدادات الهاتف', mark: 'attention', action };
@@ -252,7 +254,8 @@ export function parseDismissal(text: string | null): BannerDismissal | undefined
   if (!text) return undefined;
   try {
     const value = JSON.parse(text) as Partial<BannerDismissal>;
-    if (typeof value.until !== 'number' || !Number.isFinite(value.until) || !Array.isArray(value.causes)) return undefined;
+    if (typeof value.until !== 'number' || !Number.isFinite(value.until) || !Array.isArray(value.causes))
+      return undefined;
     const causes = value.causes.filter((c): c is BannerCause => typeof c === 'string' && c in BANNER_TEXTS);
     return { until: value.until, causes };
   } catch {
@@ -261,7 +264,11 @@ export function parseDismissal(text: string | null): BannerDismissal | undefined
 }
 
 /** The warning shows while there is a cause, unless hidden within the day for those same causes. */
-export function bannerVisible(causes: readonly BannerCause[], dismissal: BannerDismissal | undefined, now: Date): boolean {
+export function bannerVisible(
+  causes: readonly BannerCause[],
+  dismissal: BannerDismissal | undefined,
+  now: Date,
+): boolean {
   if (causes.length === 0) return false;
   if (!dismissal || now.getTime() >= dismissal.until) return true;
   // A cause that was not there when the user hid the warning shows it again.

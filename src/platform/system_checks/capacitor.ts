@@ -158,7 +158,8 @@ export function capacitorSystemChecks(): SystemChecksFacility {
           // NativeSettingsPlugin.java openOption: ACTION_APP_NOTIFICATION_SETTINGS with EXTRA_APP_PACKAGE,
           // or ACTION_APPLICATION_DETAILS_SETTINGS with the app's package URI.
           await NativeSettings.openAndroid({
-            option: setting === 'app-notifications' ? AndroidSettings.AppNotification : AndroidSettings.ApplicationDetails,
+            option:
+              setting === 'app-notifications' ? AndroidSettings.AppNotification : AndroidSettings.ApplicationDetails,
           });
         } else {
           // NativeSettings.swift resolveSettingsURL: openNotificationSettingsURLString on iOS 16+,

@@ -15,9 +15,7 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
  * - `unsupported`: the platform has no channels (iOS, the web, Android before 8).
  */
 export type ChannelReading =
-  | { kind: 'read'; importance: ChannelImportance; sound: boolean }
-  | { kind: 'missing' }
-  | { kind: 'unsupported' };
+  { kind: 'read'; importance: ChannelImportance; sound: boolean } | { kind: 'missing' } | { kind: 'unsupported' };
 
 /** Android's channel importance: 0 = blocked, 1 = min, 2 = low (silent), 3 = default, 4 = high, 5 = max. */
 export type ChannelImportance = 0 | 1 | 2 | 3 | 4 | 5;
