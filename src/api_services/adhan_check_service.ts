@@ -103,13 +103,20 @@ export function testAdhanRequest(now: Date): ScheduleRequest {
   };
 }
 
-/** Schedules the test adhan and tells when it comes; undefined when it could not be scheduled. */
-export async function scheduleTestAdhan(now: Date = new Date()): Promise<Date | undefined> {
-  const request = testAdhanRequest(now);
+/**
+ * Schedules the test adhan and tells when it comes; undefined when it could not be scheduled. It
+ * waits behind a refill in progress, whose cancelling of everything pending would take it away.
+ */
+export async function scheduleTestAdhan(clock: () => Date = () => new Date()): Promise<Date | undefined> {
+  const service = AdhanServices.instance;
   try {
-    await notificationsPlugin().schedule(request);
-    printLog(`test adhan at ${request.at.toISOString()}`);
-    return request.at;
+    await service.whenIdle();
+    return await service.scheduler.enqueue(async () => {
+      const request = testAdhanRequest(clock());
+      await notificationsPlugin().schedule(request);
+      printLog(`test adhan at ${request.at.toISOString()}`);
+      return request.at;
+    });
   } catch (error) {
     printLog(`test adhan not scheduled: ${errorText(error).message}`);
     showMsg(navigatorKey, TEST_ADHAN_FAILED);

@@ -49,7 +49,7 @@ function TestAdhan() {
 
   async function test(): Promise<void> {
     setBusy(true);
-    const at = await scheduleTestAdhan(new Date());
+    const at = await scheduleTestAdhan();
     if (!mounted.current) return;
     setBusy(false);
     setStatus(at ? testScheduledText(at) : '');
