@@ -1,18 +1,40 @@
 // Read by Capacitor's command-line tool, which is installed apart from the app (scripts/native/,
 // see the README); the shape is its `CapacitorConfig`.
+/**
+ * The plugins of the Android build: every plugin the app depends on except the background runner.
+ * Its Android notifications read `scheduleAt` in the device's zone as if it were UTC, ignore the
+ * channel and the sound, and go to its own receiver, which the local-notification plugin's cancel
+ * never reaches; its engine is also reached by name from native code, which a minified release
+ * build breaks. Android keeps a month of adhans through the local-notification plugin instead.
+ * (scripts/android_release.test.ts checks this list against package.json.)
+ */
+export const ANDROID_PLUGINS = [
+  '@capacitor-community/sqlite',
+  '@capacitor/app',
+  '@capacitor/app-launcher',
+  '@capacitor/geolocation',
+  '@capacitor/local-notifications',
+  '@capacitor/preferences',
+  '@capacitor/share',
+  '@capgo/capacitor-media-session',
+  '@capgo/nativegeocoder',
+  'onesignal-cordova-plugin',
+];
+
 const config = {
   appId: 'com.noorvia.darvanta',
   appName: 'Noorvia',
   webDir: 'dist',
-  android: { backgroundColor: '#33765E' },
+  android: { backgroundColor: '#33765E', includePlugins: ANDROID_PLUGINS },
   ios: { backgroundColor: '#33765E', contentInset: 'never' },
   plugins: {
     LocalNotifications: { smallIcon: 'app_icon', sound: 'adhan.wav', iconColor: '#33765E' },
     // Edge to edge: the page pads itself with env(safe-area-inset-*); dark status-bar icons.
     SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
-    // Refills the adhan notifications while the app is not opened; the label is also the iOS
-    // background task identifier (BGTaskSchedulerPermittedIdentifiers in Info.plist).
+    // iOS only (not in ANDROID_PLUGINS): refills the adhan notifications while the app is not
+    // opened; the label is also the iOS background task identifier
+    // (BGTaskSchedulerPermittedIdentifiers in Info.plist).
     BackgroundRunner: {
       label: 'com.noorvia.darvanta.adhan',
       src: 'runners/adhan-runner.js',

@@ -16,6 +16,11 @@ export const EXACT_ALARM_ASKED_KEY = 'adhan-exact-alarm-asked';
 
 export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الإعدادات';
 export const EXACT_REFUSED_MESSAGE = 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق';
+/** Shown when no adhan of a new window could be placed; the previous one stays. */
+export const SCHEDULE_FAILED_MESSAGE = 'تعذر جدولة الأذان';
+export const RETRY_LABEL = 'إعادة المحاولة';
+/** The retry message stays longer than a plain one, so a finger can reach its button. */
+export const RETRY_MESSAGE_MS = 10_000;
 /** A move farther than this gives new prayer times, so the window is computed again. */
 export const POSITION_CHANGE_KM = 3;
 

@@ -1,11 +1,11 @@
 import { navigatorKey, notificationsPlugin } from '../constants';
-import { LEGACY_IDS, WINDOW_DAYS } from '../helper/adhan_window';
+import { ANDROID_WINDOW_DAYS, LEGACY_IDS, WINDOW_DAYS } from '../helper/adhan_window';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
 import type { AdhanRunnerState } from '../platform/background';
 import type { PreferenceStore } from '../platform/preferences';
-import type { ScheduleRequest } from '../platform/notifications';
+import type { PendingNotification, ScheduleRequest } from '../platform/notifications';
 import { errorText, EXACT_ALARM_ASKED_KEY, EXACT_REFUSED_MESSAGE } from './adhan_keys';
 
 // The adhan scheduler's calls to the platform: the local-notification scheduler, the exact-alarm
@@ -20,9 +20,18 @@ export interface AdhanPlatformPlan {
   runner: boolean;
 }
 
-/** The plan of the platform named `name` ("android", "ios", anything else is the web). */
+/**
+ * The plan of the platform named `name` ("android", "ios", anything else is the web).
+ *
+ * Android: the local-notification plugin alone, a month ahead. The background runner is left
+ * out of the Android build (capacitor.config.ts): its notifications read `scheduleAt` in the
+ * device's zone as if it were UTC, ignore the channel and the sound, and go to its own receiver,
+ * which the plugin's cancel never reaches.
+ * iOS: 64 pending at most, so 12 days; the runner tops them up with the same ids (its requests
+ * use the identifier "<id>", as the plugin's do, so they replace rather than add).
+ */
 export function adhanPlatformPlan(name: string): AdhanPlatformPlan {
-  if (name === 'android') return { name, windowDays: WINDOW_DAYS, runner: true };
+  if (name === 'android') return { name, windowDays: ANDROID_WINDOW_DAYS, runner: false };
   if (name === 'ios') return { name, windowDays: WINDOW_DAYS, runner: true };
   return { name: 'web', windowDays: WINDOW_DAYS, runner: false };
 }
@@ -92,32 +101,78 @@ export async function scheduleRequests(requests: ScheduleRequest[]): Promise<Arr
   return refused;
 }
 
+/** The app's pending notifications as the platform reports them (iOS: the runner's too). */
+export function pendingNotifications(): Promise<PendingNotification[]> {
+  return notificationsPlugin().pending();
+}
+
 /**
- * True when every scheduled notification was cancelled, false when the scheduler failed. When
- * cancelling all at once fails, each pending one and the ids of the earlier daily repeats are
- * cancelled one by one, so no stale adhan is left behind.
+ * True when nothing is pending any more, false when the scheduler failed. After cancelling all at
+ * once the pending list is read and whatever is still there is cancelled by its id: on iOS the
+ * background runner's requests, and the daily repeats of earlier versions.
  */
 export async function cancelEverything(): Promise<boolean> {
   const scheduler = notificationsPlugin();
+  let all = true;
   try {
     await scheduler.cancelAll();
-    return true;
   } catch (error) {
+    all = false;
     printLog(`cancel all failed: ${errorText(error).message}`);
   }
   try {
     const pending = await scheduler.pending();
-    for (const id of new Set([...LEGACY_IDS, ...pending.map((p) => p.id)])) await scheduler.cancel(id);
+    const left = all ? pending.map((p) => p.id) : [...LEGACY_IDS, ...pending.map((p) => p.id)];
+    for (const id of new Set(left)) await scheduler.cancel(id);
+    if (left.length > 0 && all) printLog(`cancelled ${left.length} left after cancel all`);
+    return all && (left.length === 0 || (await scheduler.pending()).length === 0);
   } catch (error) {
     printLog(`cancel one by one failed: ${errorText(error).message}`);
+    return false;
   }
-  return false;
+}
+
+/**
+ * Cancels the pending notifications that are not in `wanted` (id to instant): the days and
+ * prayers a window no longer holds, the daily repeats of earlier versions and, on iOS, what the
+ * runner placed under other ids. Without a pending list only the earlier daily repeats go.
+ */
+export async function cancelUnwanted(wanted: ReadonlyMap<number, Date>): Promise<void> {
+  const scheduler = notificationsPlugin();
+  let pending: PendingNotification[];
+  try {
+    pending = await scheduler.pending();
+  } catch (error) {
+    printLog(`pending list not read: ${errorText(error).message}`);
+    pending = LEGACY_IDS.map((id) => ({ id, title: '', body: '', payload: '', repeat: 'daily' as const }));
+  }
+  for (const { id } of pending) {
+    if (wanted.has(id)) continue;
+    await scheduler.cancel(id).catch((error: unknown) => printLog(`cancel ${id} failed: ${errorText(error).message}`));
+  }
+}
+
+/**
+ * Cancels the notifications of `ids` that are pending at another instant than `wanted` gives
+ * (or at one the platform does not tell): a refused request must not leave its old time behind.
+ */
+export async function cancelMoved(ids: readonly number[], wanted: ReadonlyMap<number, Date>): Promise<void> {
+  if (ids.length === 0) return;
+  const scheduler = notificationsPlugin();
+  const pending = await scheduler.pending().catch(() => [] as PendingNotification[]);
+  const refused = new Set(ids);
+  for (const p of pending) {
+    if (!refused.has(p.id) || p.next?.getTime() === wanted.get(p.id)?.getTime()) continue;
+    await scheduler
+      .cancel(p.id)
+      .catch((error: unknown) => printLog(`cancel ${p.id} failed: ${errorText(error).message}`));
+  }
 }
 
 /** Hands the background runner the scheduler's state, where there is one; a failure is logged. */
 export function shareRunnerState(state: AdhanRunnerState): void {
   const background = getPlatform().background;
-  if (!background.available) return;
+  if (!currentPlan().runner || !background.available) return;
   background
     .shareAdhanState(state)
     .catch((error: unknown) => printLog(`background runner not updated: ${errorText(error).message}`));

@@ -1,9 +1,11 @@
 import type { CalculationParameters } from 'adhan';
-import { notificationsPlugin } from '../constants';
+import { navigatorKey, notificationsPlugin } from '../constants';
+import { showMsg } from '../helper/helper_function';
 import {
   ADHAN_BODY_PREFIX,
   adhanWindow,
   parametersSnapshot,
+  REMINDER_ID,
   slotId,
   type AdhanSlot,
   type ClockTime,
@@ -13,14 +15,16 @@ import type { LatLng } from '../helper/prayer_times';
 import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
 import { adhanAndroidDetails, adhanAppleDetails, windowRequests } from './adhan_notification_details';
-import { ADHAN_SETTINGS_KEY, errorText } from './adhan_keys';
+import { ADHAN_SETTINGS_KEY, errorText, RETRY_LABEL, RETRY_MESSAGE_MS, SCHEDULE_FAILED_MESSAGE } from './adhan_keys';
 import {
+  cancelMoved,
+  cancelUnwanted,
   configureLocalTimeZone,
   currentPlan,
   exactAlarms,
+  pendingNotifications,
   requestPermissionBeforeScheduling,
   scheduleRequests,
-  cancelEverything,
   shareRunnerState,
 } from './adhan_platform';
 import { decodeSettings, toLocalIso } from './adhan_store_format';
@@ -35,6 +39,8 @@ export interface AdhanSchedulerHost {
   _customKeys: Set<string>;
   _position: LatLng | undefined;
   _notificationStatus: boolean;
+  /** True while the last placement left some adhan of the window unplaced. */
+  _scheduleFailed: boolean;
   _timeZoneName: string | undefined;
   _preferences: PreferenceStore | undefined;
   readonly _prayerNames: ReadonlyMap<string, string>;
@@ -43,6 +49,9 @@ export interface AdhanSchedulerHost {
   parametersProvider: () => CalculationParameters;
   clock: () => Date;
   preferences(): Promise<PreferenceStore>;
+  /** Places the window again with the stored switch (the retry of a failed placement). */
+  retrySchedule(): Promise<void>;
+  readonly changes: { notifyListeners(): void };
 }
 
 /** Computes the window from the host's state and places it; one placement at a time. */
@@ -92,7 +101,13 @@ export class AdhanScheduler {
     return clockTimes;
   }
 
-  /** Cancels the window and places it again, if notifications are on. */
+  /**
+   * Places the window again, if notifications are on: what it no longer holds is cancelled, then
+   * its notifications are scheduled under their ids, which replaces the ones already pending
+   * (Android: LocalNotificationManager.schedule cancels the alarm of the id first; iOS: a request
+   * under a pending identifier replaces it). When none of them can be placed the previous window
+   * stays as it was and the user is told, with a retry.
+   */
   async place(): Promise<void> {
     const host = this.host;
     printLog(`notificationStatus: ${host._notificationStatus}`);
@@ -102,17 +117,46 @@ export class AdhanScheduler {
     await requestPermissionBeforeScheduling();
     this.followZone();
     const exact = await exactAlarms(await host.preferences());
-    await cancelEverything();
     host.androidDetails = adhanAndroidDetails();
     host.iOSPlatformChannelSpecifics = adhanAppleDetails();
     const slots = this.window();
     const details = { android: host.androidDetails, apple: host.iOSPlatformChannelSpecifics };
     const requests = windowRequests(slots, host._prayerNames, exact, details);
+    const wanted = new Map(requests.map((request) => [request.id, request.at]));
+    // The unwanted ones go first, so that on iOS the new window never meets the 64 ceiling.
+    await cancelUnwanted(wanted);
     const refused = await scheduleRequests(requests);
     printLog(
       `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`,
     );
-    this.shareWithRunner(exact);
+    const none = requests.length > 0 && refused.length === requests.length;
+    if (!none)
+      await cancelMoved(
+        refused.map((r) => r.id),
+        wanted,
+      );
+    const failedBefore = host._scheduleFailed;
+    if (refused.length > 0) await this.reportFailure();
+    else host._scheduleFailed = false;
+    if (failedBefore || host._scheduleFailed) host.changes.notifyListeners();
+    if (!none) this.shareWithRunner(exact);
+  }
+
+  /**
+   * A window that could not be placed whole: the user is told, with a retry. When no adhan is
+   * pending at all, the switch shows off until a retry or the next start places them.
+   */
+  private async reportFailure(): Promise<void> {
+    const host = this.host;
+    host._scheduleFailed = true;
+    const pending = await pendingNotifications().catch(() => []);
+    if (!pending.some((p) => p.id !== REMINDER_ID)) host._notificationStatus = false;
+    showMsg(navigatorKey, SCHEDULE_FAILED_MESSAGE, RETRY_MESSAGE_MS, {
+      label: RETRY_LABEL,
+      run: () => {
+        host.retrySchedule().catch((error: unknown) => printLog(`adhan retry failed: ${errorText(error).message}`));
+      },
+    });
   }
 
   /**

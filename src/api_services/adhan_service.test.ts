@@ -261,7 +261,8 @@ describe('init', () => {
     await Promise.all([first, second]);
     await service.whenIdle();
     expect(scheduler.initializations).toHaveLength(1);
-    expect(scheduler.cancelAllCalls).toBe(1);
+    // A placement replaces by id; nothing is cancelled all at once before it.
+    expect(scheduler.cancelAllCalls).toBe(0);
     expect(new Set(scheduler.requests.map((r) => r.id)).size).toBe(scheduler.requests.length);
     expect(platform.preferences.writes.filter((w) => w.key === 'adhan-settings')).toHaveLength(1);
   });
@@ -721,12 +722,13 @@ describe('the window of the next twelve days', () => {
     expect(scheduler.requests.filter((r) => !r.silent).every((r) => r.exactWhileIdle)).toBe(true);
   });
 
-  it('hands the background runner what it needs to refill, where there is one', async () => {
+  it('hands the background runner what it needs to refill, where there is one (iOS)', async () => {
     const service = start({
       'adhan-settings': storedSettings(10, FIVE),
       'adhan-notification-status': true,
       'adhan-custom-keys': '["0"]',
     });
+    platform.name = 'ios';
     platform.background.available = true;
     await service.init(sevenDayList(CAIRO, at(10, 9, 0)), CAIRO);
     await service.refill();

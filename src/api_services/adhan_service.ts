@@ -1,5 +1,6 @@
 import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { distanceKm, PRAYER_NAMES, type AdhanSlot } from '../helper/adhan_window';
+import { ChangeNotifier } from '../helper/change_notifier';
 import { watchClock } from '../helper/clock_watch';
 import { showMsg } from '../helper/helper_function';
 import { navigatorKey } from '../constants';
@@ -7,7 +8,11 @@ import { printLog } from '../helper/logger';
 import { knownPrayerSettings, loadPrayerSettings } from '../helper/prayer_parameters';
 import { prayerParameters, type LatLng } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
-import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
+import type {
+  AndroidNotificationDetails,
+  AppleNotificationDetails,
+  PendingNotification,
+} from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
 import {
   ADHAN_CUSTOM_KEYS_KEY,
@@ -21,7 +26,13 @@ import {
   SAVE_FAILED_MESSAGE,
   type TimePickerEntryMode,
 } from './adhan_keys';
-import { cancelEverything, configureLocalTimeZone, initializeScheduler } from './adhan_platform';
+import {
+  cancelEverything,
+  configureLocalTimeZone,
+  currentPlan,
+  initializeScheduler,
+  pendingNotifications,
+} from './adhan_platform';
 import { AdhanScheduler } from './adhan_scheduler';
 import {
   decodeSettings,
@@ -60,6 +71,8 @@ export class AdhanServices {
   _isInitialized = false;
   _settings = new Map<string, Date>();
   _notificationStatus = true;
+  /** True while the last placement left some adhan of the window unplaced (told to the user, with a retry). */
+  _scheduleFailed = false;
   _timeStatus = true;
   _entryMode: TimePickerEntryMode = 'dial';
   _preferences: PreferenceStore | undefined;
@@ -78,6 +91,8 @@ export class AdhanServices {
   clock: () => Date = () => new Date();
   private stopWatching: (() => void) | undefined;
   readonly scheduler = new AdhanScheduler(this);
+  /** Tells screens that the switch or the placement state changed outside their own handlers (a retry). */
+  readonly changes = new ChangeNotifier();
 
   // Overlapping calls run one after the other, so a call without a list and one with it end
   // as a single call would, and the last scheduling started is the one that stays.
@@ -177,10 +192,31 @@ export class AdhanServices {
     this.stopWatching = undefined;
   }
 
-  /** Computes and schedules the window again when notifications are on. */
+  /**
+   * Computes and schedules the window again when notifications are on. Off, where a background
+   * runner may have placed notifications on its own, whatever is pending is cancelled.
+   */
   async refill(): Promise<void> {
     await this.initQueue;
     if (this._notificationStatus) await this.setupNotifications();
+    else if (currentPlan().runner) await this.scheduler.enqueue(() => this.clearIfPending());
+  }
+
+  private async clearIfPending(): Promise<void> {
+    const pending = await pendingNotifications().catch(() => []);
+    if (pending.length > 0) await cancelEverything();
+  }
+
+  /** The retry of a failed placement: the stored switch decides, and the window is placed again. */
+  async retrySchedule(): Promise<void> {
+    const preferences = await this.preferences();
+    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? this._notificationStatus;
+    await this.setupNotifications();
+  }
+
+  /** What is pending with the platform now (on iOS also what the background runner placed). */
+  pendingAdhans(): Promise<PendingNotification[]> {
+    return pendingNotifications();
   }
 
   /** Moves every prayer the user did not pick to today's computed time; true when one moved. */
@@ -265,9 +301,9 @@ export class AdhanServices {
     }
     if (this._notificationStatus) await this.setupNotifications();
     else {
-      await this.scheduler.enqueue(() => this.cancelAll());
-      // The runner must not top up what the user turned off.
+      // The runner must not top up what the user turned off; then everything pending goes.
       this.scheduler.shareWithRunner(false);
+      await this.scheduler.enqueue(() => this.cancelAll());
     }
   }
 
@@ -300,7 +336,7 @@ export class AdhanServices {
           printLog(`notification setup failed: ${errorText(error).message}`),
         );
     }
-    showMsg(navigatorKey, 'تم تحديث الإعدادات بنجاح');
+    if (!this._scheduleFailed) showMsg(navigatorKey, 'تم تحديث الإعدادات بنجاح');
   }
 
   /**
@@ -332,7 +368,8 @@ export class AdhanServices {
       return;
     }
     await this.setupNotifications();
-    showMsg(navigatorKey, 'تم تحديث إعدادات أوقات الأذان');
+    // A placement that failed has said so, with its retry; that message stays.
+    if (!this._scheduleFailed) showMsg(navigatorKey, 'تم تحديث إعدادات أوقات الأذان');
   }
 
   /** Puts the stored values back in memory and, where a part of the change did reach the store, there too. */

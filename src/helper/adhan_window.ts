@@ -3,6 +3,11 @@ import { prayerParameters, prayerTimesFor, type LatLng } from './prayer_times';
 
 /** Days ahead the scheduler keeps notifications for: 12 x 5 = 60, under iOS's 64 pending. */
 export const WINDOW_DAYS = 12;
+/**
+ * Days ahead on Android, which has no 64-notification ceiling: 30 x 5 + the reminder = 151
+ * alarms, well under the 500 an app may hold.
+ */
+export const ANDROID_WINDOW_DAYS = 30;
 /** The ids of the first version, one daily repeat per prayer; an upgrade cancels them. */
 export const LEGACY_IDS = [1, 2, 3, 4, 5] as const;
 /** The quiet notification after the window's last isha that asks the user to open the app. */
@@ -66,15 +71,17 @@ function valid(time: Date | undefined): time is Date {
 
 /**
  * The notifications of the next `days` local calendar days (today first), each prayer at that
- * day's computed time or at its clock time; instants not after `now` are left out. Days are
- * stepped on the local calendar, so a daylight-saving change or a new zone comes out right.
+ * day's computed time or at its clock time; instants not after `now` are left out. The day
+ * before today comes first: where its isha falls after midnight (Paris in June, the far north
+ * in summer) it is still to come. Days are stepped on the local calendar, so a daylight-saving
+ * change or a new zone comes out right.
  */
 export function adhanWindow(input: WindowInput, params: CalculationParameters = prayerParameters()): AdhanSlot[] {
   const { position, now, clockTimes } = input;
   const keys = new Set(input.keys ?? PRAYER_KEYS);
   const days = input.days ?? WINDOW_DAYS;
   const slots: AdhanSlot[] = [];
-  for (let k = 0; k < days; k++) {
+  for (let k = -1; k < days; k++) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + k);
     let computed: PrayerTimes | undefined;
     PRAYER_KEYS.forEach((key, index) => {

@@ -1,9 +1,16 @@
 import { ChangeNotifier } from './change_notifier';
 
+/** A button in the message bar (a retry); a tap runs it and closes the bar. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
 export interface Message {
   id: number;
   text: string;
   durationMs: number;
+  action?: MessageAction;
 }
 
 /** The default display time of a message bar. */
@@ -15,8 +22,8 @@ class MessageHost extends ChangeNotifier {
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  show(text: string, durationMs: number): Message {
-    const message = { id: this.nextId++, text, durationMs };
+  show(text: string, durationMs: number, action?: MessageAction): Message {
+    const message: Message = { id: this.nextId++, text, durationMs, ...(action ? { action } : {}) };
     clearTimeout(this.timer);
     this.current = message;
     this.timer = setTimeout(() => this.hide(message.id), durationMs);
@@ -39,8 +46,13 @@ export const messageHost = new MessageHost();
  */
 export type MsgContext = unknown;
 
-/** Shows `message` as a transient bar at the bottom of the screen; returns the shown message. */
-export function showMsg(context: MsgContext, message: string, durationMs: number = DEFAULT_MESSAGE_MS): Message {
+/** Shows `message` as a transient bar at the bottom of the screen, with `action` as its button; returns the shown message. */
+export function showMsg(
+  context: MsgContext,
+  message: string,
+  durationMs: number = DEFAULT_MESSAGE_MS,
+  action?: MessageAction,
+): Message {
   void context;
-  return messageHost.show(message, durationMs);
+  return messageHost.show(message, durationMs, action);
 }

@@ -51,7 +51,7 @@ export function createPlatform(): Platform {
     location: createLocationFacility(native),
     geocoding: createGeocodingFacility(native),
     notifications: createNotificationScheduler(native),
-    background: createBackgroundFacility(native),
+    background: createBackgroundFacility(native, Capacitor.getPlatform()),
     heading: createHeadingFacility(native),
     audio: createAudioFacility(native),
     sqlite: createSqliteFacility(native),

@@ -226,6 +226,26 @@ describe('AdhanSettingsScreen', () => {
     expect(stored('adhan-notification-status')).toBe(false);
   });
 
+  it('turned on when nothing can be scheduled: the switch stays off, the bar offers a retry that turns it on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+    const user = userEvent.setup();
+    show({ 'adhan-settings': encodeSettings(new Map([['0', new Date(2026, 2, 10, 5, 12)]])) });
+    await screen.findAllByRole('listitem');
+    const service = AdhanServices.instance;
+    for (const slot of service.adhanWindow()) scheduler.failIds.add(slot.id);
+    scheduler.failIds.add(9);
+    const toggle = () => screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
+    await user.click(toggle());
+    const status = await screen.findByRole('status');
+    expect(status).toHaveTextContent('تعذر جدولة الأذان');
+    expect(toggle()).toHaveAttribute('aria-checked', 'false');
+    scheduler.failIds.clear();
+    await user.click(within(status).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-checked', 'true'));
+    expect((await scheduler.pending()).length).toBeGreaterThan(10);
+  });
+
   describe('a switch always shows the real state, and a tap moves it the way the switch shows', () => {
     const notificationsSwitch = () => screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
 

@@ -68,8 +68,11 @@ export function AdhanSettingsScreen() {
       .init()
       .then(() => mounted.current && init())
       .catch((error: unknown) => printLog(`adhan settings not loaded: ${String(error)}`));
+    // A placement that failed or a retry from the message bar changes the switch's real state.
+    const stop = service.changes.addListener(() => mounted.current && init());
     return () => {
       mounted.current = false;
+      stop();
     };
   }, [service, init]);
 

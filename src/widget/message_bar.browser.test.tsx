@@ -50,3 +50,22 @@ describe('the message bar over the bottom bars', () => {
     }
   });
 });
+
+describe('a message with an action', () => {
+  it('shows a finger-sized button that runs the action once and closes the bar', async () => {
+    let runs = 0;
+    render(<MessageBar />);
+    act(() => void showMsg(null, 'تعذر جدولة الأذان', 10_000, { label: 'إعادة المحاولة', run: () => (runs += 1) }));
+    const button = screen.getByRole('button', { name: 'إعادة المحاولة' });
+    const box = button.getBoundingClientRect();
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    // The button stays inside the bar.
+    const bar = screen.getByRole('status').getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(bar.top - 0.5);
+    expect(box.bottom).toBeLessThanOrEqual(bar.bottom + 0.5);
+    act(() => button.click());
+    expect(runs).toBe(1);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

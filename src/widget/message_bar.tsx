@@ -58,7 +58,20 @@ export function MessageBar() {
       key={message.id}
       style={{ insetBlockEnd: above > 0 ? `${above + 8}px` : undefined }}
     >
-      {message.text}
+      <span className="message-bar__text">{message.text}</span>
+      {message.action && (
+        <button
+          type="button"
+          className="message-bar__action"
+          onClick={() => {
+            const action = message.action!;
+            messageHost.hide(message.id);
+            action.run();
+          }}
+        >
+          {message.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -4,6 +4,10 @@ import { type BackgroundFacility } from './types';
 
 export * from './types';
 
-export function createBackgroundFacility(native: boolean): BackgroundFacility {
-  return native ? capacitorBackground() : webBackground();
+/**
+ * The runner only on iOS: the Android build leaves the background-runner plugin out
+ * (capacitor.config.ts, `android.includePlugins`), so Android has none, as a browser has none.
+ */
+export function createBackgroundFacility(native: boolean, platformName: string): BackgroundFacility {
+  return native && platformName === 'ios' ? capacitorBackground() : webBackground();
 }

@@ -101,7 +101,7 @@ describe('native scheduler', () => {
     await scheduler.schedule({ ...request(1, new Date()), repeat: 'none', exactWhileIdle: false, silent: true });
     const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0]
       .notifications[0];
-    expect(sent).toMatchObject({ isExactNotification: false, sound: undefined, schedule: { allowWhileIdle: false } });
+    expect(sent).toMatchObject({ isExactNotification: false, sound: undefined, schedule: { allowWhileIdle: true } });
   });
 
   it('schedules a batch in one call; when the call is refused, each on its own, answering the ids refused', async () => {

@@ -73,10 +73,13 @@ export function capacitorNotifications(): NotificationScheduler {
 
   function toPlugin(request: ScheduleRequest) {
     const { android: details, apple } = request.details;
+    // Every alarm wakes the phone, exact or not (LocalNotificationManager.setExactIfPossible:
+    // exact → setExactAndAllowWhileIdle(RTC_WAKEUP); exact refused → setAndAllowWhileIdle(RTC_WAKEUP),
+    // which Doze may hold a few minutes; without allowWhileIdle it would be set(RTC), held for hours).
     const schedule =
       request.repeat === 'daily'
-        ? { on: clockIn(request.at, zone), allowWhileIdle: request.exactWhileIdle }
-        : { at: request.at, allowWhileIdle: request.exactWhileIdle };
+        ? { on: clockIn(request.at, zone), allowWhileIdle: true }
+        : { at: request.at, allowWhileIdle: true };
     return {
       id: request.id,
       title: request.title,
@@ -85,6 +88,7 @@ export function capacitorNotifications(): NotificationScheduler {
       schedule,
       channelId: details.channel.id,
       sound: request.silent ? undefined : android ? `${details.sound}.wav` : apple.sound,
+      // LocalNotification.resolveSmallIcon: a drawable of this name, else the configured one.
       smallIcon: 'app_icon',
       autoCancel: details.autoCancel,
       ongoing: details.ongoing,

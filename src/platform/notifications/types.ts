@@ -61,7 +61,10 @@ export interface ScheduleRequest {
   /** The first occurrence; a daily notification whose time has passed fires at its next clock time. */
   at: Date;
   repeat: NotificationRepeat;
-  /** Android: an exact alarm that also fires while the device is idle. */
+  /**
+   * Android: an exact alarm. Exact or not, every alarm also fires while the device is idle;
+   * an inexact one may come some minutes late.
+   */
   exactWhileIdle: boolean;
   details: NotificationDetails;
   /** Shown without the adhan sound. */
