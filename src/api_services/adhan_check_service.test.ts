@@ -139,6 +139,18 @@ describe('the test adhan', () => {
     expect(scheduler.advance(1).map((n) => n.id)).toEqual([TEST_ADHAN_ID]);
   });
 
+  it('a refill within its 10 s keeps it; switching the adhan off takes it away too', async () => {
+    start({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    const service = AdhanServices.instance;
+    await service.refill();
+    await scheduleTestAdhan(() => NOW);
+    vi.setSystemTime(NOW.getTime() + 3_000);
+    await service.refill();
+    expect((await scheduler.pending()).some((p) => p.id === TEST_ADHAN_ID)).toBe(true);
+    await service.toggleNotificationsStatus();
+    expect(await scheduler.pending()).toEqual([]);
+  });
+
   it('a refused schedule is told, not thrown', async () => {
     start();
     scheduler.failIds.add(TEST_ADHAN_ID);

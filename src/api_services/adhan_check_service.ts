@@ -2,7 +2,7 @@ import { navigatorKey, notificationsPlugin } from '../constants';
 import { convertHindiNumbers } from '../constant/strings';
 import type { AdhanCheckSnapshot, BannerCause, BannerDismissal, PendingAdhan } from '../helper/adhan_check';
 import { DISMISS_MS, parseDismissal } from '../helper/adhan_check';
-import { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, PRAYER_NAMES, REMINDER_ID } from '../helper/adhan_window';
+import { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, PRAYER_NAMES, REMINDER_ID, TEST_ADHAN_ID } from '../helper/adhan_window';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
@@ -12,7 +12,7 @@ import { adhanAndroidDetails, adhanAppleDetails } from './adhan_notification_det
 import { AdhanServices } from './adhan_service';
 
 /** The test adhan's own id: not a window slot (10 and up), a first-version id (1 to 5) or the reminder (9). */
-export const TEST_ADHAN_ID = 8;
+export { TEST_ADHAN_ID };
 export const TEST_ADHAN_DELAY_MS = 10_000;
 export const TEST_ADHAN_BODY = 'أذان تجريبي من Noorvia: إذا سمعته فالأذان يعمل';
 export const TEST_ADHAN_FAILED = 'تعذرت جدولة أذان التجربة';
@@ -72,9 +72,7 @@ export async function readAdhanCheck(started?: Promise<unknown>): Promise<AdhanC
     checks.exactAlarms().catch(fallback('exact alarms', 'unsupported' as const)),
     checks.batteryOptimization().catch(fallback('battery', 'unsupported' as const)),
     checks.manufacturer().catch(fallback('maker', '')),
-    notificationsPlugin()
-      .pending()
-      .catch(fallback('pending list', [] as PendingNotification[])),
+    service.pendingAdhans().catch(fallback('pending list', [] as PendingNotification[])),
   ]);
   return {
     platform: checks.platform,

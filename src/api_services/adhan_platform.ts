@@ -1,5 +1,5 @@
 import { navigatorKey, notificationsPlugin } from '../constants';
-import { ANDROID_WINDOW_DAYS, LEGACY_IDS, WINDOW_DAYS } from '../helper/adhan_window';
+import { ANDROID_WINDOW_DAYS, LEGACY_IDS, TEST_ADHAN_ID, WINDOW_DAYS } from '../helper/adhan_window';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
@@ -147,7 +147,8 @@ export async function cancelUnwanted(wanted: ReadonlyMap<number, Date>): Promise
     pending = LEGACY_IDS.map((id) => ({ id, title: '', body: '', payload: '', repeat: 'daily' as const }));
   }
   for (const { id } of pending) {
-    if (wanted.has(id)) continue;
+    // The test adhan comes a few seconds after it was asked for; a refill meanwhile keeps it.
+    if (wanted.has(id) || id === TEST_ADHAN_ID) continue;
     await scheduler.cancel(id).catch((error: unknown) => printLog(`cancel ${id} failed: ${errorText(error).message}`));
   }
 }

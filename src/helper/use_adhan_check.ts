@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { readAdhanCheck } from '../api_services/adhan_check_service';
+import { AdhanServices } from '../api_services/adhan_service';
 import type { AdhanCheckSnapshot } from './adhan_check';
 import { watchClock } from './clock_watch';
 import { printLog } from './logger';
@@ -53,10 +54,13 @@ export function useAdhanCheck(started?: Promise<unknown>): AdhanCheckState {
     };
     later();
     const stop = watchClock(later);
+    // A placement that failed, or its retry, changes what is pending.
+    const stopChanges = AdhanServices.instance.changes.addListener(later);
     return () => {
       mounted.current = false;
       clearTimeout(timer);
       stop();
+      stopChanges();
     };
   }, [reload]);
 
