@@ -93,7 +93,7 @@ export function AdhanCheckScreen() {
       if (action.kind === 'setting') {
         if (!(await checks.openSetting(action.setting))) showMsg(navigatorKey, SETTING_NOT_OPENED);
       } else if (action.kind === 'ask-permission') await checks.requestNotificationPermission();
-      else if (action.kind === 'refill') await AdhanServices.instance.refill();
+      else if (action.kind === 'refill') await AdhanServices.instance.retrySchedule();
       else await navigatorKey.current.push('adhanSettings');
     } catch (error) {
       printLog(`adhan check action ${action.kind} failed: ${String(error)}`);
