@@ -100,6 +100,16 @@ describe('AdhanCheckScreen', () => {
     await waitFor(() => expect(checks.opened).toEqual(['app-notifications']));
   });
 
+  it('places the window when nothing is pending with the stored switch on, even if a failed placement turned it off in memory', async () => {
+    show(<AdhanCheckScreen />, { 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    const scheduled = await screen.findByRole('listitem', { name: /الأذان المجدول/ });
+    await waitFor(() => expect(scheduled).toHaveTextContent('لا يوجد أذان مجدول'));
+    AdhanServices.instance._notificationStatus = false;
+    fireEvent.click(within(scheduled).getByRole('button', { name: 'جدولة الأذان الآن' }));
+    await waitFor(() => expect(rowOf('الأذان المجدول')).toHaveTextContent('التالي: صلاة الظهر، اليوم 12:35 م'));
+    expect(rowOf('الأذان المجدول')).toHaveTextContent('سليم');
+  });
+
   it('names the maker and gives its steps', async () => {
     show(<AdhanCheckScreen />, { 'adhan-notification-status': true });
     checks.maker = 'HONOR';
