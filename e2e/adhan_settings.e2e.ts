@@ -257,3 +257,39 @@ test.describe('the notifications switch tells the truth', () => {
     expect(await readPreference(page, 'adhan-notification-status')).toBe(false);
   });
 });
+
+test.describe('a window that cannot be placed', () => {
+  test('the bar says so with a retry; once the store takes the schedule, the retry places it', async ({ page }) => {
+    await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
+    // The web scheduler keeps its list in local storage: a full store refuses it.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'noorvia-local-notifications' && localStorage.getItem('e2e-refuse') === '1')
+          throw new DOMException('quota', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await openSettings(page, { 'adhan-notification-status': false });
+    await page.evaluate(() => localStorage.setItem('e2e-refuse', '1'));
+    const toggle = page.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
+    await toggle.click();
+    const bar = page.getByRole('status');
+    await expect(bar).toContainText('تعذر جدولة الأذان');
+    const retry = bar.getByRole('button', { name: 'إعادة المحاولة' });
+    const box = (await retry.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: test.info().outputPath('schedule-failed.png') });
+    const stored = () =>
+      page.evaluate(
+        () => (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as unknown[]).length,
+      );
+    expect(await stored()).toBe(0);
+
+    await page.evaluate(() => localStorage.removeItem('e2e-refuse'));
+    await retry.click();
+    await expect(bar).toHaveCount(0);
+    await expect.poll(stored).toBeGreaterThan(50);
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  });
+});

@@ -135,9 +135,11 @@ export async function cancelEverything(): Promise<boolean> {
 /**
  * Cancels the pending notifications that are not in `wanted` (id to instant): the days and
  * prayers a window no longer holds, the daily repeats of earlier versions and, on iOS, what the
- * runner placed under other ids. Without a pending list only the earlier daily repeats go.
+ * runner placed under other ids. A one-off already due at `now` stays: the platform is delivering
+ * it (an inexact alarm may come minutes late), and it never fires again. Without a pending list
+ * only the earlier daily repeats go.
  */
-export async function cancelUnwanted(wanted: ReadonlyMap<number, Date>): Promise<void> {
+export async function cancelUnwanted(wanted: ReadonlyMap<number, Date>, now: Date): Promise<void> {
   const scheduler = notificationsPlugin();
   let pending: PendingNotification[];
   try {
@@ -146,9 +148,10 @@ export async function cancelUnwanted(wanted: ReadonlyMap<number, Date>): Promise
     printLog(`pending list not read: ${errorText(error).message}`);
     pending = LEGACY_IDS.map((id) => ({ id, title: '', body: '', payload: '', repeat: 'daily' as const }));
   }
-  for (const { id } of pending) {
+  for (const { id, repeat, next } of pending) {
     // The test adhan comes a few seconds after it was asked for; a refill meanwhile keeps it.
     if (wanted.has(id) || id === TEST_ADHAN_ID) continue;
+    if (repeat === 'none' && next !== undefined && next.getTime() <= now.getTime()) continue;
     await scheduler.cancel(id).catch((error: unknown) => printLog(`cancel ${id} failed: ${errorText(error).message}`));
   }
 }

@@ -120,6 +120,19 @@ describe('the window of each platform', () => {
   });
 });
 
+describe('a refill at prayer time', () => {
+  it.each(PLATFORMS)('%s: an adhan due but not yet delivered (an inexact alarm) is not cancelled', async (name) => {
+    const service = await placed(name);
+    const dhuhr = service.adhanWindow().find((slot) => slot.key === '1')!;
+    const late = new Date(dhuhr.at.getTime() + 3 * 60_000);
+    vi.setSystemTime(late);
+    await service.refill();
+    expect((await scheduler.pending()).map((p) => p.id)).toContain(dhuhr.id);
+    scheduler.setNow(dhuhr.at.getTime());
+    expect(scheduler.advance(3 * 60_000).map((d) => d.body)).toEqual(['حان الان موعد اذان صلاة الظهر']);
+  });
+});
+
 describe('off means off', () => {
   it.each(PLATFORMS)('%s: after off nothing is pending, whatever each path placed', async (name) => {
     const service = await placed(name);

@@ -124,7 +124,7 @@ export class AdhanScheduler {
     const requests = windowRequests(slots, host._prayerNames, exact, details);
     const wanted = new Map(requests.map((request) => [request.id, request.at]));
     // The unwanted ones go first, so that on iOS the new window never meets the 64 ceiling.
-    await cancelUnwanted(wanted);
+    await cancelUnwanted(wanted, host.clock());
     const refused = await scheduleRequests(requests);
     printLog(
       `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${slots.at(-1) ? toLocalIso(slots.at(-1)!.at) : '-'}`,

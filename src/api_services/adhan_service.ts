@@ -34,6 +34,7 @@ import {
   pendingNotifications,
 } from './adhan_platform';
 import { AdhanScheduler } from './adhan_scheduler';
+import { restoreStored } from './adhan_settings_store';
 import {
   decodeSettings,
   encodeSettings,
@@ -362,7 +363,10 @@ export class AdhanServices {
       await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, true);
     } catch (error) {
       printLog(`adhan settings not stored: ${errorText(error).message}`);
-      await this.restore(preferences, before);
+      const back = await restoreStored(preferences, before);
+      this._settings = back.settings;
+      this._customKeys = back.customKeys;
+      this._notificationStatus = back.status;
       if (this._notificationStatus) await this.setupNotifications();
       showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
       return;
@@ -370,27 +374,6 @@ export class AdhanServices {
     await this.setupNotifications();
     // A placement that failed has said so, with its retry; that message stays.
     if (!this._scheduleFailed) showMsg(navigatorKey, 'تم تحديث إعدادات أوقات الأذان');
-  }
-
-  /** Puts the stored values back in memory and, where a part of the change did reach the store, there too. */
-  private async restore(
-    preferences: PreferenceStore,
-    before: { settings: string | null; keys: string | null; status: boolean },
-  ): Promise<void> {
-    const rewrite = async (key: string, value: string | null) => {
-      if (preferences.getString(key) === value) return;
-      const write = value === null ? preferences.remove(key) : preferences.setString(key, value);
-      await write.catch((error: unknown) => printLog(`${key} not restored: ${errorText(error).message}`));
-    };
-    await rewrite(ADHAN_CUSTOM_KEYS_KEY, before.keys);
-    await rewrite(ADHAN_SETTINGS_KEY, before.settings);
-    if (preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) !== before.status) {
-      await preferences.setBool(ADHAN_NOTIFICATION_STATUS_KEY, before.status).catch(() => undefined);
-    }
-    const text = preferences.getString(ADHAN_SETTINGS_KEY);
-    this._settings = (text === null ? null : decodeSettings(text)) ?? new Map();
-    this._customKeys = parseKeys(preferences.getString(ADHAN_CUSTOM_KEYS_KEY));
-    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false;
   }
 
   async changeInitialEntryMode(mode: TimePickerEntryMode): Promise<void> {

@@ -104,7 +104,8 @@ export function adhanWindow(input: WindowInput, params: CalculationParameters = 
 
 /** When the quiet reminder fires: a little after the window's last isha (its last slot otherwise). */
 export function reminderTime(slots: readonly AdhanSlot[]): Date | undefined {
-  const last = slots.at(-1);
+  // Indexed, not `at(-1)`: the runner runs this in iOS 15.0's JavaScriptCore, which lacks it.
+  const last = slots[slots.length - 1];
   return last ? new Date(last.at.getTime() + REMINDER_AFTER_MS) : undefined;
 }
 

@@ -53,6 +53,17 @@ export interface InitializeOptions {
 /** `daily`: fires at the clock time (hour and minute) of `at` every day; `none`: once, at `at`. */
 export type NotificationRepeat = 'daily' | 'none';
 
+/**
+ * One notification. What each field becomes on the phone (@capacitor/local-notifications 8.3.1):
+ * - `id`: Android, the alarm's request code and the stored record; scheduling an id again
+ *   cancels its alarm first (LocalNotificationManager.schedule). iOS, the request identifier
+ *   "<id>"; a request under a pending identifier replaces it.
+ * - `at`: sent as UTC ISO text and read as UTC on Android (LocalNotificationSchedule); iOS turns
+ *   it into a time-interval trigger from now.
+ * - `details.android.channel`: the channel the notification is posted on; on Android 8 and later
+ *   its sound and importance decide what the user hears (importance 2 is silent).
+ * - `details.apple.sound`: a sound file in the app bundle; none, and iOS stays silent.
+ */
 export interface ScheduleRequest {
   id: number;
   title: string;
