@@ -90,6 +90,10 @@ test.describe('home warning', () => {
     await expect(warning(page)).toBeVisible();
     await expect(warning(page)).toContainText('قد لا يُسمع الأذان: لا يوجد أذان مجدول');
     expect(await pendingAdhans(page)).toEqual([]);
+    await expectAccessible(page);
+    await warning(page).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    expect(await smallHitAreas(page)).toEqual([]);
     await warning(page)
       .getByRole('button', { name: /لا يوجد أذان مجدول/ })
       .click();
