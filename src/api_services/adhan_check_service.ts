@@ -47,6 +47,13 @@ export function adhansOf(pending: readonly PendingNotification[]): PendingAdhan[
     .sort((a, b) => a.at.getTime() - b.at.getTime());
 }
 
+let lastStart: Promise<unknown> | undefined;
+
+/** The scheduler's latest start (the home screen's); a check opened meanwhile reads after it. */
+export function noteAdhanStart(start: Promise<unknown>): void {
+  lastStart = start;
+}
+
 function fallback<T>(what: string, value: T): (error: unknown) => T {
   return (error) => {
     printLog(`adhan check: ${what} not read: ${errorText(error).message}`);
@@ -57,9 +64,9 @@ function fallback<T>(what: string, value: T): (error: unknown) => T {
 /**
  * Reads every cause again, from the system and from the scheduler's pending list, once the
  * scheduler has finished what it was doing (a refill in progress empties the list for a moment).
- * `started`: a start of the scheduler to wait for first.
+ * `started`: a start of the scheduler to wait for first (the latest one noted by default).
  */
-export async function readAdhanCheck(started?: Promise<unknown>): Promise<AdhanCheckSnapshot> {
+export async function readAdhanCheck(started: Promise<unknown> | undefined = lastStart): Promise<AdhanCheckSnapshot> {
   const service = AdhanServices.instance;
   await started?.catch(() => undefined);
   await service.init();

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { PrayerTimes } from 'adhan';
 import { Fragment, useEffect, useReducer, useState } from 'react';
+import { noteAdhanStart } from '../api_services/adhan_check_service';
 import { AdhanServices } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
 import { watchClock } from '../helper/clock_watch';
@@ -118,6 +119,7 @@ export class _NewHomeScreenState {
     // Loads the adhan state and refills the window of the next days; it stays filled while the app runs.
     const started = AdhanServices.instance.start();
     started.catch((error: unknown) => printLog(error));
+    noteAdhanStart(started);
     // The adhan warning reads the pending list once this refill is done, never before it.
     this.setState(() => {
       this._adhanStarted = started;
