@@ -122,6 +122,16 @@ describe('adhan check rows and home warning', () => {
     expect(bannerCauses(phone(change), NOW)).toEqual(causes);
   });
 
+  it.each([
+    [5, 'مفعلة بأهمية عالية مع صوت الأذان'],
+    [4, 'مفعلة بأهمية عالية مع صوت الأذان'],
+    [3, 'مفعلة مع صوت الأذان، دون ظهورها أعلى الشاشة'],
+  ] as const)('a channel of importance %i that sounds is fine: %s', (importance, state) => {
+    const snapshot = phone({ channel: { kind: 'read', importance, sound: true } });
+    expect(row(checkRows(snapshot, NOW), 'channel')).toMatchObject({ mark: 'fine', state });
+    expect(bannerCauses(snapshot, NOW)).toEqual([]);
+  });
+
   it('a channel not made yet while the switch is off is only told, not a fault', () => {
     const off = phone({ channel: { kind: 'missing' }, switchOn: false });
     expect(row(checkRows(off, NOW), 'channel')?.mark).toBe('info');

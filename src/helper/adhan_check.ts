@@ -106,7 +106,10 @@ function channelRow(s: AdhanCheckSnapshot): CheckRow | undefined {
   if (channel.importance < 3)
     return { ...base, state: 'قناة الأذان صامتة: أهميتها في إعدادات الهاتف منخفضة', mark: 'attention', action };
   if (!channel.sound) return { ...base, state: 'قناة الأذان بلا صوت في إعدادات الهاتف', mark: 'attention', action };
-  return { ...base, state: 'مفعلة مع صوت الأذان', mark: 'fine' };
+  // Default importance (3) sounds but does not pop up on the screen; high and max (4, 5) do both.
+  const state =
+    channel.importance >= 4 ? 'مفعلة بأهمية عالية مع صوت الأذان' : 'مفعلة مع صوت الأذان، دون ظهورها أعلى الشاشة';
+  return { ...base, state, mark: 'fine' };
 }
 
 function exactRow(s: AdhanCheckSnapshot): CheckRow | undefined {
