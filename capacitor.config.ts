@@ -13,12 +13,15 @@ export const ANDROID_PLUGINS = [
   '@capacitor-community/sqlite',
   '@capacitor/app',
   '@capacitor/app-launcher',
+  '@capacitor/device',
   '@capacitor/geolocation',
   '@capacitor/local-notifications',
   '@capacitor/preferences',
   '@capacitor/share',
   '@capgo/capacitor-media-session',
+  '@capawesome-team/capacitor-android-battery-optimization',
   '@capgo/nativegeocoder',
+  'capacitor-native-settings',
   'onesignal-cordova-plugin',
 ];
 

@@ -58,6 +58,8 @@ export default tseslint.config(
                 '@capacitor/*',
                 '@capacitor-community/*',
                 '@capgo/*',
+                '@capawesome-team/*',
+                'capacitor-native-settings',
                 'onesignal-cordova-plugin',
                 'jeep-sqlite',
                 'jeep-sqlite/*',

@@ -4,6 +4,7 @@ import { openTabs, visiblePage } from './support';
 const LABELS = [
   'من نحن',
   'إعدادات الأذان',
+  'فحص الأذان',
   'إعدادات مواقيت الصلاة',
   'دعاء ختم القرآن ',
   'التعريف بالمصحف',
@@ -31,17 +32,17 @@ async function backToMore(page: Page) {
 }
 
 test.describe('More tab', () => {
-  test('the seven entries with their exact labels, and six dividers', async ({ page }) => {
+  test('the eight entries with their exact labels, and seven dividers', async ({ page }) => {
     const entries = await openMore(page);
     await expect(page.getByRole('heading', { name: 'المزيد' })).toBeVisible();
     expect(await entries.evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(LABELS);
-    await expect(page.getByRole('separator')).toHaveCount(6);
+    await expect(page.getByRole('separator')).toHaveCount(7);
   });
 
   for (const [index, title, count] of [
-    [3, 'دعاء ختم القرآن ', 2],
-    [4, 'التعريف بالمصحف', 2],
-    [5, 'أوجه الخلاف المشهورة عن قالون', 5],
+    [4, 'دعاء ختم القرآن ', 2],
+    [5, 'التعريف بالمصحف', 2],
+    [6, 'أوجه الخلاف المشهورة عن قالون', 5],
   ] as const) {
     test(`the viewer "${title.trim()}" has ${count} pages laid right to left; swiping past the last does nothing`, async ({
       page,
@@ -135,7 +136,7 @@ test.describe('More tab', () => {
     expect(
       await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ text: 'x' })),
     ).toBe(false);
-    await entries.nth(6).click();
+    await entries.nth(7).click();
     await expect(page.getByRole('status')).toHaveText('تم نسخ نص المشاركة، يمكنك لصقه حيث تشاء');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
   });
@@ -149,7 +150,7 @@ test.describe('More tab', () => {
 
   test('the prayer-time settings entry opens that screen and its back button returns to the menu', async ({ page }) => {
     const entries = await openMore(page);
-    await entries.nth(2).click();
+    await entries.nth(3).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('إعدادات مواقيت الصلاة');
     await backToMore(page);
   });

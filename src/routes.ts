@@ -19,6 +19,7 @@ export interface ScreenArgs {
   news: { showBack: boolean };
   about: Record<string, never>;
   adhanSettings: Record<string, never>;
+  adhanCheck: Record<string, never>;
   prayerSettings: Record<string, never>;
   endQuran: Record<string, never>;
   aboutQuran: Record<string, never>;
@@ -42,6 +43,7 @@ export const screenPaths: Record<ScreenName, string> = {
   news: '/news',
   about: '/about',
   adhanSettings: '/adhan-settings',
+  adhanCheck: '/adhan-check',
   prayerSettings: '/prayer-settings',
   endQuran: '/end-quran',
   aboutQuran: '/about-quran',

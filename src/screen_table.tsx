@@ -58,6 +58,10 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
     () => import('./screens/adhan_settings_screen'),
     (m) => m.AdhanSettingsScreen,
   ),
+  adhanCheck: named(
+    () => import('./screens/adhan_check_screen'),
+    (m) => m.AdhanCheckScreen,
+  ),
   prayerSettings: named(
     () => import('./screens/prayer_settings_screen'),
     (m) => m.PrayerSettingsScreen,

@@ -1,5 +1,5 @@
 import { navigatorKey, notificationsPlugin } from '../constants';
-import { ANDROID_WINDOW_DAYS, LEGACY_IDS, WINDOW_DAYS } from '../helper/adhan_window';
+import { ANDROID_WINDOW_DAYS, LEGACY_IDS, TEST_ADHAN_ID, WINDOW_DAYS } from '../helper/adhan_window';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
@@ -149,7 +149,8 @@ export async function cancelUnwanted(wanted: ReadonlyMap<number, Date>, now: Dat
     pending = LEGACY_IDS.map((id) => ({ id, title: '', body: '', payload: '', repeat: 'daily' as const }));
   }
   for (const { id, repeat, next } of pending) {
-    if (wanted.has(id)) continue;
+    // The test adhan comes a few seconds after it was asked for; a refill meanwhile keeps it.
+    if (wanted.has(id) || id === TEST_ADHAN_ID) continue;
     if (repeat === 'none' && next !== undefined && next.getTime() <= now.getTime()) continue;
     await scheduler.cancel(id).catch((error: unknown) => printLog(`cancel ${id} failed: ${errorText(error).message}`));
   }

@@ -12,6 +12,8 @@ export const ANDROID_WINDOW_DAYS = 30;
 export const LEGACY_IDS = [1, 2, 3, 4, 5] as const;
 /** The quiet notification after the window's last isha that asks the user to open the app. */
 export const REMINDER_ID = 9;
+/** The test adhan of the adhan check: not part of the window, so a refill leaves it be. */
+export const TEST_ADHAN_ID = 8;
 /** How long after the last isha the quiet reminder comes. */
 export const REMINDER_AFTER_MS = 15 * 60_000;
 

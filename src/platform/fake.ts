@@ -13,6 +13,7 @@ import { createFakePush, type FakePush } from './push/fake';
 import { createFakeShare } from './share/fake';
 import { createFakeSqlite, type FakeSqlite } from './sqlite/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './status_bar/fake';
+import { createFakeSystemChecks, type FakeSystemChecks } from './system_checks/fake';
 import type { Platform } from './index';
 import { ar, en } from 'virtual:translation-tables';
 
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   background: FakeBackground;
   keepAwake: FakeKeepAwake;
   sqlite: FakeSqlite;
+  systemChecks: FakeSystemChecks;
 }
 
 export interface FakePlatformOptions {
@@ -56,5 +58,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: createFakeShare(),
     http: createFakeHttp(),
     keepAwake: createFakeKeepAwake(),
+    systemChecks: createFakeSystemChecks(),
   };
 }

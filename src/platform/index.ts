@@ -14,6 +14,7 @@ import { createPushFacility, type PushFacility } from './push';
 import { createShareFacility, type ShareFacility } from './share';
 import { createSqliteFacility, type SqliteFacility } from './sqlite';
 import { createStatusBarFacility, type StatusBarFacility } from './status_bar';
+import { createSystemChecksFacility, type SystemChecksFacility } from './system_checks';
 
 /** Every platform facility the app uses; screens and services reach them only through this. */
 export interface Platform {
@@ -35,6 +36,8 @@ export interface Platform {
   share: ShareFacility;
   http: HttpFacility;
   keepAwake: KeepAwakeFacility;
+  /** What decides whether an adhan can sound: permission, channel, alarms, battery, maker. */
+  systemChecks: SystemChecksFacility;
 }
 
 export function createPlatform(): Platform {
@@ -57,6 +60,7 @@ export function createPlatform(): Platform {
     share: createShareFacility(native),
     http: createHttpFacility(native),
     keepAwake: createKeepAwakeFacility(native),
+    systemChecks: createSystemChecksFacility(native),
   };
 }
 

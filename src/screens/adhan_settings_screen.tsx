@@ -195,6 +195,14 @@ export function AdhanSettingsScreen() {
           <button
             type="button"
             className="adhan-settings__option adhan-settings__link"
+            onClick={() => void navigatorKey.current.push('adhanCheck')}
+          >
+            <span className="adhan-settings__option-text">فحص الأذان</span>
+            <IonIcon icon={chevronForward} flipRtl className="adhan-settings__link-icon" aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="adhan-settings__option adhan-settings__link"
             onClick={() => void navigatorKey.current.push('prayerSettings')}
           >
             <span className="adhan-settings__option-text">إعدادات مواقيت الصلاة</span>

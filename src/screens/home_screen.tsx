@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { PrayerTimes } from 'adhan';
 import { Fragment, useEffect, useReducer, useState } from 'react';
+import { noteAdhanStart } from '../api_services/adhan_check_service';
 import { AdhanServices } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
 import { watchClock } from '../helper/clock_watch';
@@ -25,6 +26,7 @@ import { tr, useTr } from '../helper/translation';
 import { getPlatform } from '../platform';
 import { PlatformError } from '../platform/errors';
 import type { ScreenName } from '../routes';
+import { AdhanWarning } from '../widget/adhan_warning';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { Countdown } from '../widget/countdown';
 import {
@@ -89,6 +91,8 @@ export class _NewHomeScreenState {
   /** The user's calculation settings, read when the screen is shown and after every change. */
   _prayerSettings: PrayerSettings = defaultPrayerSettings();
   readonly _shortcuts: Shortcut[] = buildShortcuts();
+  /** The adhan scheduler's start on this showing of the screen. */
+  _adhanStarted: Promise<void> | undefined;
 
   mounted = false;
   private started = false;
@@ -113,7 +117,13 @@ export class _NewHomeScreenState {
     void this.readContinue();
     void this.getLocation();
     // Loads the adhan state and refills the window of the next days; it stays filled while the app runs.
-    AdhanServices.instance.start().catch((error: unknown) => printLog(error));
+    const started = AdhanServices.instance.start();
+    started.catch((error: unknown) => printLog(error));
+    noteAdhanStart(started);
+    // The adhan warning reads the pending list once this refill is done, never before it.
+    this.setState(() => {
+      this._adhanStarted = started;
+    });
   }
 
   detach(): void {
@@ -369,6 +379,7 @@ export function NewHomeScreen() {
           )}
           {state._locationFailed && checkLocation(() => void state.getLocation())}
         </section>
+        {state._adhanStarted && <AdhanWarning started={state._adhanStarted} />}
       </div>
     </IonContent>
   );

@@ -15,6 +15,7 @@ import { MoreScreen, SHARE_COPIED, SHARE_FAILED, shareText } from './more_screen
 const LABELS = [
   'من نحن',
   'إعدادات الأذان',
+  'فحص الأذان',
   'إعدادات مواقيت الصلاة',
   'دعاء ختم القرآن ',
   'التعريف بالمصحف',
@@ -34,24 +35,25 @@ afterEach(() => {
 });
 
 describe('MoreScreen', () => {
-  it('shows the header, the seven entries with their exact labels and six dividers', () => {
+  it('shows the header, the eight entries with their exact labels and seven dividers', () => {
     const { entries } = openMore();
     expect(screen.getByRole('heading', { name: 'المزيد' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     expect(entries.map((entry) => entry.textContent)).toEqual(LABELS);
     const separators = screen.getAllByRole('separator');
-    expect(separators).toHaveLength(6);
+    expect(separators).toHaveLength(7);
     // No divider after the share entry.
-    expect(entries[6]?.nextElementSibling).toBeNull();
+    expect(entries[7]?.nextElementSibling).toBeNull();
   });
 
   it.each([
     [0, 'about'],
     [1, 'adhanSettings'],
-    [2, 'prayerSettings'],
-    [3, 'endQuran'],
-    [4, 'aboutQuran'],
-    [5, 'disagreements'],
+    [2, 'adhanCheck'],
+    [3, 'prayerSettings'],
+    [4, 'endQuran'],
+    [5, 'aboutQuran'],
+    [6, 'disagreements'],
   ] as const)('entry %i opens %s', (index, name) => {
     const push = vi.spyOn(navigatorKey.current, 'push').mockResolvedValue(undefined);
     const { entries } = openMore();
@@ -61,7 +63,7 @@ describe('MoreScreen', () => {
 
   it('shares the subject and the text letter for letter, anchored to the upper half of the screen', async () => {
     const { share, entries } = openMore();
-    await act(async () => fireEvent.click(entries[6]!));
+    await act(async () => fireEvent.click(entries[7]!));
     const spaces = '                            ';
     expect(spaces).toHaveLength(28);
     expect(share.shared).toEqual([
@@ -86,7 +88,7 @@ describe('MoreScreen', () => {
   ])('says so when the text was %s', async (_case, outcome, message) => {
     const { share, entries } = openMore();
     share.outcome = outcome;
-    await act(async () => fireEvent.click(entries[6]!));
+    await act(async () => fireEvent.click(entries[7]!));
     expect(screen.getByRole('status')).toHaveTextContent(message);
   });
 });

@@ -8,7 +8,7 @@ const plugin = vi.hoisted(() => ({
   checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'denied' })),
   changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'denied' })),
   cancelAll: vi.fn(async () => undefined),
-  getPending: vi.fn(async () => ({ notifications: [] })),
+  getPending: vi.fn(async (): Promise<{ notifications: Record<string, unknown>[] }> => ({ notifications: [] })),
   listChannels: vi.fn(async () => ({ channels: [] as { id: string }[] })),
   deleteChannel: vi.fn(async () => undefined),
 }));
@@ -142,6 +142,36 @@ describe('native scheduler', () => {
     const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0]
       .notifications[0];
     expect(sent?.sound).toBe('adhan.wav');
+  });
+
+  it('reads when each pending notification fires, also where Android gives the time as Java text', async () => {
+    const scheduler = capacitorNotifications();
+    const at = new Date('2024-03-10T11:35:00Z');
+    await scheduler.schedule({ ...request(40, at), repeat: 'none' });
+    const sent = (plugin.schedule.mock.calls[0] as unknown as [{ notifications: Record<string, unknown>[] }])[0]
+      .notifications[0];
+    expect(sent?.extra).toEqual({ payload: '', at: at.getTime() });
+    plugin.getPending.mockResolvedValueOnce({
+      notifications: [
+        // Sent by this version: the instant in extra, the plugin's java.util.Date text beside it.
+        {
+          id: 40,
+          title: '',
+          body: 'b',
+          extra: { payload: '', at: at.getTime() },
+          schedule: { at: 'Sun Mar 10 12:35:00 CET 2024' },
+        },
+        // Sent by an earlier version, in a zone whose abbreviation JavaScript does not read.
+        { id: 41, title: '', body: 'b', extra: { payload: '' }, schedule: { at: 'Sun Mar 10 12:35:00 CET 2024' } },
+        // iOS gives ISO text.
+        { id: 42, title: '', body: 'b', extra: { payload: '' }, schedule: { at: '2024-03-10T11:35:00Z' } },
+      ],
+    });
+    expect((await scheduler.pending()).map((p) => p.next?.toISOString())).toEqual([
+      at.toISOString(),
+      undefined,
+      at.toISOString(),
+    ]);
   });
 
   it('reports plugin failures as platform errors', async () => {

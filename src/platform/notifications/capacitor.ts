@@ -46,6 +46,15 @@ function clockIn(at: Date, zone: string | undefined): { hour: number; minute: nu
   return { hour: value('hour') % 24, minute: value('minute') };
 }
 
+/** When a pending notification fires: the instant the app sent in `extra`, else the plugin's own text of it. */
+function nextOf(n: { extra?: unknown; schedule?: { at?: Date | string } }): Date | undefined {
+  const sent = (n.extra as { at?: unknown } | undefined)?.at;
+  if (typeof sent === 'number' && Number.isFinite(sent)) return new Date(sent);
+  if (!n.schedule?.at) return undefined;
+  const read = new Date(n.schedule.at);
+  return Number.isFinite(read.getTime()) ? read : undefined;
+}
+
 /** Android and iOS: the local-notifications plugin, which hands the schedules to the system. */
 export function capacitorNotifications(): NotificationScheduler {
   const android = Capacitor.getPlatform() === 'android';
@@ -94,7 +103,14 @@ export function capacitorNotifications(): NotificationScheduler {
       id: request.id,
       title: request.title,
       body: request.body,
-      extra: { payload: request.payload },
+      // The instant travels in `extra` too: the pending list of Android gives `schedule.at` as a
+      // java.util.Date (LocalNotificationSchedule.kt `var at: Date?`, put as an object by
+      // LocalNotification.kt buildLocalNotificationPendingList), which reaches JavaScript as its
+      // toString() text, "Sun Mar 10 12:35:00 CET 2024", that JavaScript cannot always read.
+      extra:
+        request.repeat === 'none'
+          ? { payload: request.payload, at: request.at.getTime() }
+          : { payload: request.payload },
       schedule,
       channelId: details.channel.id,
       // Android 8 and later (the app's minimum) play the channel's sound; iOS plays this named file
@@ -206,7 +222,7 @@ export function capacitorNotifications(): NotificationScheduler {
           body: n.body,
           payload: String((n.extra as { payload?: unknown } | undefined)?.payload ?? ''),
           repeat: n.schedule?.on || n.schedule?.repeats ? ('daily' as const) : ('none' as const),
-          next: n.schedule?.at ? new Date(n.schedule.at) : undefined,
+          next: nextOf(n),
         }));
       }),
     onDelivered(listener) {
