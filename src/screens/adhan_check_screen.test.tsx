@@ -43,11 +43,14 @@ function rowOf(title: string): HTMLElement {
 async function placeWindow(): Promise<void> {
   await AdhanServices.instance.init();
   await AdhanServices.instance.refill();
+  document.dispatchEvent(new Event('pause'));
   document.dispatchEvent(new Event('resume'));
 }
 
+/** The shell puts the app in the background and brings it back, as it does around a visit to the settings. */
 function resume(): void {
   act(() => {
+    document.dispatchEvent(new Event('pause'));
     document.dispatchEvent(new Event('resume'));
   });
 }
