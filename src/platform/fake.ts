@@ -1,6 +1,7 @@
 import { createFakeApp, type FakeApp } from './app/fake';
 import { createFakeAssetReader } from './assets';
 import { createFakeBackground, type FakeBackground } from './background/fake';
+import { createFakeDownloads, type FakeDownloads } from './downloads/fake';
 import { createFakeAudio } from './audio/fake';
 import { createFakeGeocoding } from './geocoding/fake';
 import { createFakeHeading } from './heading/fake';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   location: FakeLocation;
   background: FakeBackground;
+  downloads: FakeDownloads;
 }
 
 export interface FakePlatformOptions {
@@ -52,5 +54,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlite: createFakeSqlite(),
     share: createFakeShare(),
     http: createFakeHttp(),
+    downloads: createFakeDownloads(),
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createAppFacility, type AppFacility } from './app';
 import { createAssetReader, type AssetReader } from './assets';
 import { createBackgroundFacility, type BackgroundFacility } from './background';
+import { createDownloadFacility, type DownloadFacility } from './downloads';
 import { createAudioFacility, type AudioFacility } from './audio';
 import { createGeocodingFacility, type GeocodingFacility } from './geocoding';
 import { createHeadingFacility, type HeadingFacility } from './heading';
@@ -33,6 +34,7 @@ export interface Platform {
   sqlite: SqliteFacility;
   share: ShareFacility;
   http: HttpFacility;
+  downloads: DownloadFacility;
 }
 
 export function createPlatform(): Platform {
@@ -54,6 +56,7 @@ export function createPlatform(): Platform {
     sqlite: createSqliteFacility(native),
     share: createShareFacility(native),
     http: createHttpFacility(native),
+    downloads: createDownloadFacility(native),
   };
 }
 

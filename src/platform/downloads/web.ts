@@ -1,0 +1,223 @@
+import { siteStorage } from '../site_storage';
+import {
+  TransferError,
+  type DownloadFacility,
+  type PlayableFile,
+  type StoredFile,
+  type TransferOptions,
+  type TransferResult,
+} from './types';
+
+const FOLDER = 'hizb-audio';
+const PART = '.part';
+const WHOLE = '.audio';
+/** Set once the browser has been asked to keep the files; its answer is not asked for again. */
+export const PERSIST_ASKED_KEY = 'noorvia.downloads.persist-asked';
+
+function opfsRoot(): Promise<FileSystemDirectoryHandle> | null {
+  const storage = globalThis.navigator?.storage;
+  return typeof storage?.getDirectory === 'function' ? storage.getDirectory() : null;
+}
+
+async function folder(): Promise<FileSystemDirectoryHandle> {
+  const root = opfsRoot();
+  if (!root) throw new TransferError('unavailable', 'this browser keeps no files for the app');
+  return (await root).getDirectoryHandle(FOLDER, { create: true });
+}
+
+async function fileHandle(name: string, create = false): Promise<FileSystemFileHandle | null> {
+  try {
+    return await (await folder()).getFileHandle(name, { create });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+async function sizeOf(name: string): Promise<number> {
+  const handle = await fileHandle(name);
+  return handle ? (await handle.getFile()).size : 0;
+}
+
+async function removeEntry(name: string): Promise<void> {
+  try {
+    await (await folder()).removeEntry(name);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+}
+
+/** The whole file's length from a 206's Content-Range ("bytes 10-99/100") or a 200's Content-Length. */
+export function totalLength(status: number, headers: Headers): number | null {
+  if (status === 206) {
+    const match = /\/(\d+)\s*$/.exec(headers.get('Content-Range') ?? '');
+    return match ? Number(match[1]) : null;
+  }
+  const length = headers.get('Content-Length');
+  return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : null;
+}
+
+/** The first byte a 206 answer carries ("bytes 10-99/100" → 10); null when it says none. */
+export function rangeStart(headers: Headers): number | null {
+  const match = /^bytes\s+(\d+)-/.exec(headers.get('Content-Range') ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+async function request(url: string, offset: number, signal?: AbortSignal): Promise<Response> {
+  try {
+    return await fetch(url, {
+      headers: offset > 0 ? { Range: `bytes=${offset}-` } : {},
+      cache: 'no-store',
+      signal,
+    });
+  } catch (error) {
+    if (signal?.aborted) throw new TransferError('cancelled', 'download cancelled', { cause: error });
+    throw new TransferError('network', `no answer from ${url}`, { cause: error });
+  }
+}
+
+/**
+ * Writes the answer's body chunk by chunk, so memory holds one chunk at a time whatever the
+ * file's size. The writable is closed, never aborted, on a failure: the bytes written stay in
+ * the temporary file for the next try to continue from.
+ */
+async function pipe(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  writable: FileSystemWritableFileStream,
+  start: number,
+  options: TransferOptions,
+  total: number | null,
+): Promise<number> {
+  const reader = body.getReader();
+  let received = start;
+  let failure: unknown = null;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await writable.write(value);
+      received += value.byteLength;
+      options.onProgress?.({ received, total });
+    }
+  } catch (error) {
+    failure = error;
+    reader.cancel().catch(() => undefined);
+  }
+  try {
+    await writable.close();
+  } catch (error) {
+    failure ??= error;
+  }
+  if (failure === null) return received;
+  if (isQuotaError(failure)) throw new TransferError('storage-full', 'no room left for the file', { cause: failure });
+  if (options.signal?.aborted) throw new TransferError('cancelled', 'download cancelled', { cause: failure });
+  throw new TransferError('network', 'the answer ended before its end', { cause: failure });
+}
+
+async function transfer(options: TransferOptions): Promise<TransferResult> {
+  const part = options.key + PART;
+  const kept = await sizeOf(part);
+  const response = await request(options.url, kept, options.signal);
+  const continued = response.status === 206 && kept > 0 && rangeStart(response.headers) === kept;
+  if (response.status === 416 && kept > 0) {
+    // The kept bytes are already the whole file (or more than it): start again from nothing.
+    await removeEntry(part);
+    return transfer(options);
+  }
+  if (!(response.status === 200 || continued) || !response.body) {
+    response.body?.cancel().catch(() => undefined);
+    throw new TransferError('http', `${options.url} answered ${response.status}`);
+  }
+  const total = totalLength(response.status, response.headers);
+  const start = continued ? kept : 0;
+  options.onProgress?.({ received: start, total });
+  let writable: FileSystemWritableFileStream;
+  try {
+    const handle = await fileHandle(part, true);
+    writable = await handle!.createWritable({ keepExistingData: continued });
+    if (continued) await writable.seek(kept);
+  } catch (error) {
+    response.body.cancel().catch(() => undefined);
+    if (isQuotaError(error)) throw new TransferError('storage-full', 'no room left for the file', { cause: error });
+    throw new TransferError('unavailable', 'the file could not be opened', { cause: error });
+  }
+  const received = await pipe(response.body, writable, start, options, total);
+  return { received, total, resumed: continued };
+}
+
+/** Moves by copying where the browser's handles cannot be renamed; the stream keeps memory flat. */
+async function moveInto(from: FileSystemFileHandle, to: string): Promise<void> {
+  const movable = from as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+  if (typeof movable.move === 'function') {
+    await movable.move(to);
+    return;
+  }
+  const target = (await fileHandle(to, true))!;
+  const writable = await target.createWritable();
+  await (await from.getFile()).stream().pipeTo(writable);
+  await removeEntry(from.name);
+}
+
+/** Browsers: the files in the origin-private file system, played through object addresses. */
+export function webDownloads(): DownloadFacility {
+  return {
+    available: opfsRoot() !== null,
+    transfer,
+    async commit(key) {
+      const part = await fileHandle(key + PART);
+      if (!part) throw new TransferError('unavailable', `nothing received for ${key}`);
+      await removeEntry(key + WHOLE);
+      await moveInto(part, key + WHOLE);
+      return sizeOf(key + WHOLE);
+    },
+    discardPartial: (key) => removeEntry(key + PART),
+    partialSize: (key) => sizeOf(key + PART),
+    async stored() {
+      if (!opfsRoot()) return [];
+      const files: StoredFile[] = [];
+      const dir = (await folder()) as FileSystemDirectoryHandle & {
+        values(): AsyncIterable<FileSystemHandle>;
+      };
+      for await (const entry of dir.values()) {
+        if (entry.kind !== 'file' || !entry.name.endsWith(WHOLE)) continue;
+        const file = await (entry as FileSystemFileHandle).getFile();
+        files.push({ key: entry.name.slice(0, -WHOLE.length), size: file.size });
+      }
+      return files;
+    },
+    remove: (key) => removeEntry(key + WHOLE),
+    async playable(key): Promise<PlayableFile | null> {
+      const handle = await fileHandle(key + WHOLE);
+      if (!handle) return null;
+      // A File of the origin-private file system is read from disk as it plays, not copied into memory.
+      const url = URL.createObjectURL(await handle.getFile());
+      return { url, release: () => URL.revokeObjectURL(url) };
+    },
+    async remoteSize(url) {
+      try {
+        const response = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+        return response.ok ? totalLength(200, response.headers) : null;
+      } catch {
+        return null;
+      }
+    },
+    async freeSpace() {
+      const estimate = await globalThis.navigator?.storage?.estimate?.();
+      if (!estimate || estimate.quota === undefined) return null;
+      return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    },
+    async persist() {
+      const storage = globalThis.navigator?.storage;
+      if (!storage?.persisted) return false;
+      if (await storage.persisted()) return true;
+      const local = siteStorage();
+      if (local && local.getItem(PERSIST_ASKED_KEY) !== null) return false;
+      local?.setItem(PERSIST_ASKED_KEY, 'true');
+      return storage.persist();
+    },
+  };
+}
