@@ -35,29 +35,31 @@ export type DownloadEvent =
 
 export const ABSENT: DownloadState = { kind: 'absent' };
 
+type Transition<T extends DownloadEvent['type']> = (
+  state: DownloadState,
+  event: Extract<DownloadEvent, { type: T }>,
+) => DownloadState;
+
+const retryable = (state: DownloadState) =>
+  state.kind === 'absent' || state.kind === 'failed' || state.kind === 'cancelled';
+
+const transitions: { [T in DownloadEvent['type']]: Transition<T> } = {
+  enqueue: (state) => (retryable(state) ? { kind: 'queued' } : state),
+  start: (state) => (state.kind === 'queued' ? { kind: 'running', received: 0, total: null } : state),
+  // Shown progress never goes back, whatever order the platform's reports arrive in.
+  progress: (state, event) =>
+    state.kind === 'running'
+      ? { kind: 'running', received: Math.max(state.received, event.received), total: event.total ?? state.total }
+      : state,
+  finish: (state, event) => (state.kind === 'running' ? { kind: 'done', size: event.size } : state),
+  fail: (state, event) => (state.kind === 'running' ? { kind: 'failed', reason: event.reason } : state),
+  cancel: (state) => (isPending(state) ? { kind: 'cancelled' } : state),
+  delete: (state) => (isPending(state) ? state : ABSENT),
+  restore: (state, event) => (state.kind === 'absent' ? { kind: 'done', size: event.size } : state),
+};
+
 export function downloadReducer(state: DownloadState, event: DownloadEvent): DownloadState {
-  switch (event.type) {
-    case 'enqueue':
-      return state.kind === 'absent' || state.kind === 'failed' || state.kind === 'cancelled'
-        ? { kind: 'queued' }
-        : state;
-    case 'start':
-      return state.kind === 'queued' ? { kind: 'running', received: 0, total: null } : state;
-    case 'progress':
-      if (state.kind !== 'running') return state;
-      // Shown progress never goes back, whatever order the platform's reports arrive in.
-      return { kind: 'running', received: Math.max(state.received, event.received), total: event.total ?? state.total };
-    case 'finish':
-      return state.kind === 'running' ? { kind: 'done', size: event.size } : state;
-    case 'fail':
-      return state.kind === 'running' ? { kind: 'failed', reason: event.reason } : state;
-    case 'cancel':
-      return state.kind === 'queued' || state.kind === 'running' ? { kind: 'cancelled' } : state;
-    case 'delete':
-      return state.kind === 'queued' || state.kind === 'running' ? state : ABSENT;
-    case 'restore':
-      return state.kind === 'absent' ? { kind: 'done', size: event.size } : state;
-  }
+  return (transitions[event.type] as Transition<DownloadEvent['type']>)(state, event);
 }
 
 /** The part received, 0 to 1; null while the length is unknown. */

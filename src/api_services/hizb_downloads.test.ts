@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeDownloads, type FakeDownloads, type FakeRemote } from '../platform/downloads/fake';
+import { createFakeDownloads, type FakeRemote } from '../platform/downloads/fake';
 import type { FailureReason } from './download_machine';
 import { Downloads } from './hizb_downloads';
 
@@ -75,7 +75,7 @@ describe('download queue', () => {
   });
 
   it('a retry on a server without ranges starts again from nothing and still completes', async () => {
-    const { facility, downloads } = queue({ '1': { size: 4000, cutOnce: 2500, ranges: false } });
+    const { downloads } = queue({ '1': { size: 4000, cutOnce: 2500, ranges: false } });
     downloads.download('1');
     await idle(downloads, ['1']);
     downloads.download('1');

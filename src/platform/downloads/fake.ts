@@ -35,6 +35,14 @@ export interface FakeDownloads extends DownloadFacility {
 const used = (fake: FakeDownloads) =>
   [...fake.whole.values(), ...fake.parts.values()].reduce((sum, size) => sum + size, 0);
 
+function answering(fake: FakeDownloads, options: TransferOptions): FakeRemote {
+  if (options.signal?.aborted) throw new TransferError('cancelled', 'cancelled');
+  const remote = fake.remotes.get(options.url);
+  if (!remote) throw new TransferError('network', `no server for ${options.url}`);
+  if (remote.status) throw new TransferError('http', `answered ${remote.status}`);
+  return remote;
+}
+
 /** An in-memory device and server: sizes stand for the bytes; chunks of 1,000 bytes. */
 export function createFakeDownloads(remotes: Record<string, FakeRemote> = {}): FakeDownloads {
   const waiting: (() => void)[] = [];
@@ -54,10 +62,7 @@ export function createFakeDownloads(remotes: Record<string, FakeRemote> = {}): F
     },
     async transfer(options: TransferOptions): Promise<TransferResult> {
       if (fake.hold) await new Promise<void>((go) => waiting.push(go));
-      if (options.signal?.aborted) throw new TransferError('cancelled', 'cancelled');
-      const remote = fake.remotes.get(options.url);
-      if (!remote) throw new TransferError('network', `no server for ${options.url}`);
-      if (remote.status) throw new TransferError('http', `answered ${remote.status}`);
+      const remote = answering(fake, options);
       const kept = fake.parts.get(options.key) ?? 0;
       const resumed = kept > 0 && remote.ranges !== false;
       let received = resumed ? kept : 0;
