@@ -113,7 +113,7 @@ describe('download queue', () => {
   });
 
   it('cancelling a running download marks it cancelled, keeps nothing whole and lets the next one start', async () => {
-    const { facility, downloads } = queue({ a: { size: 50_000 }, b: { size: 1000 } }, 1);
+    const { facility, downloads } = queue({ a: { size: 500_000 }, b: { size: 1000 } }, 1);
     // Cancelled on its first report of bytes, half-way through the transfer.
     const stop = downloads.subscribe(() => {
       const a = downloads.state('a');
@@ -124,7 +124,7 @@ describe('download queue', () => {
     expect(downloads.state('a')).toEqual({ kind: 'cancelled' });
     expect(downloads.state('b').kind).toBe('done');
     expect(facility.whole.has('a')).toBe(false);
-    expect(facility.parts.get('a')).toBeLessThan(50_000);
+    expect(facility.parts.get('a')).toBeLessThan(500_000);
     stop();
   });
 

@@ -175,32 +175,31 @@ export class Downloads {
   }
 }
 
-let instance: Downloads | undefined;
+let instance: { facility: DownloadFacility; queue: Downloads } | undefined;
 let restoring: Promise<void> | undefined;
-
-/** The hizb recordings' queue, keyed by the hizb's "id". */
-export function hizbDownloads(onFailure?: DownloadsOptions['onFailure']): Downloads {
-  instance ??= new Downloads(getPlatform().downloads, {
-    urlOf: (key) => hzabList.find((row) => row.id === key)?.url ?? '',
-    onFailure: (key, reason) => failureListener?.(key, reason),
-  });
-  if (onFailure) failureListener = onFailure;
-  return instance;
-}
-
 let failureListener: DownloadsOptions['onFailure'];
+
+/**
+ * The hizb recordings' queue, keyed by the hizb's "id": one for the platform in use (a test that
+ * sets another platform gets a queue of its own). `onFailure` replaces the listener told of failures.
+ */
+export function hizbDownloads(onFailure?: DownloadsOptions['onFailure']): Downloads {
+  const facility = getPlatform().downloads;
+  if (instance?.facility !== facility) {
+    const queue = new Downloads(facility, {
+      urlOf: (key) => hzabList.find((row) => row.id === key)?.url ?? '',
+      onFailure: (key, reason) => failureListener?.(key, reason),
+    });
+    instance = { facility, queue };
+    restoring = undefined;
+  }
+  if (onFailure) failureListener = onFailure;
+  return instance.queue;
+}
 
 /** Resolves once the files in storage are known (the first call reads them). */
 export function hizbDownloadsReady(): Promise<void> {
-  restoring ??= hizbDownloads()
-    .restore()
-    .catch((error: unknown) => printLog(`downloads not read: ${String(error)}`));
+  const queue = hizbDownloads();
+  restoring ??= queue.restore().catch((error: unknown) => printLog(`downloads not read: ${String(error)}`));
   return restoring;
-}
-
-/** For tests: forget the queue, so the next call builds one over the platform then set. */
-export function resetHizbDownloads(): void {
-  instance = undefined;
-  restoring = undefined;
-  failureListener = undefined;
 }

@@ -32,6 +32,8 @@ export interface FakeDownloads extends DownloadFacility {
   persistAsked: number;
 }
 
+const CHUNK = 64 * 1024;
+
 const used = (fake: FakeDownloads) =>
   [...fake.whole.values(), ...fake.parts.values()].reduce((sum, size) => sum + size, 0);
 
@@ -43,7 +45,7 @@ function answering(fake: FakeDownloads, options: TransferOptions): FakeRemote {
   return remote;
 }
 
-/** An in-memory device and server: sizes stand for the bytes; chunks of 1,000 bytes. */
+/** An in-memory device and server: sizes stand for the bytes, sent in chunks of 64 KB. */
 export function createFakeDownloads(remotes: Record<string, FakeRemote> = {}): FakeDownloads {
   const waiting: (() => void)[] = [];
   const fake: FakeDownloads = {
@@ -76,7 +78,7 @@ export function createFakeDownloads(remotes: Record<string, FakeRemote> = {}): F
         await Promise.resolve();
         if (options.signal?.aborted) throw new TransferError('cancelled', 'cancelled');
         if (cut !== undefined && received >= cut) throw new TransferError('network', 'connection lost');
-        const next = Math.min(remote.size, received + 1000, cut ?? Infinity);
+        const next = Math.min(remote.size, received + CHUNK, cut ?? Infinity);
         if (used(fake) + (next - received) > fake.capacity) throw new TransferError('storage-full', 'disk full');
         received = next;
         fake.parts.set(options.key, received);
