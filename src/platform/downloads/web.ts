@@ -97,6 +97,7 @@ async function pipe(
   let failure: unknown = null;
   try {
     for (;;) {
+      if (options.signal?.aborted) throw new DOMException('download cancelled', 'AbortError');
       const { done, value } = await reader.read();
       if (done) break;
       await writable.write(value);
