@@ -71,6 +71,9 @@ function bodyStream(full, fileSize, start, end) {
   return Readable.from(padded());
 }
 
+/** How long a cut answer stays open after its last byte. */
+const CUT_PAUSE_MS = 300;
+
 /** Sends the body, or for a cut answer half of it, then drops the connection. */
 function sendBody(req, res, stream, length, cut) {
   if (req.method === 'HEAD') return void res.end();
@@ -83,8 +86,9 @@ function sendBody(req, res, stream, length, cut) {
     res.write(part);
     if (left <= 0) {
       stream.destroy();
-      // Everything written leaves before the connection breaks.
-      res.socket?.end(() => res.socket?.destroy());
+      // The connection breaks a moment after the last byte, as a lost network does: a browser
+      // hands on the bytes it has before it reports the broken answer.
+      setTimeout(() => res.socket?.destroy(), CUT_PAUSE_MS);
     }
   });
 }

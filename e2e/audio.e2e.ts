@@ -21,7 +21,8 @@ async function openHizb(page: Page, n: number): Promise<void> {
   const row = visiblePage(page)
     .getByRole('listitem')
     .nth(n - 1)
-    .getByRole('button');
+    .getByRole('button')
+    .first();
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await expect(title(page)).toHaveText(NAMES[n]?.trim() ?? /./);

@@ -90,7 +90,8 @@ async function openHizb(page: Page, row: number) {
   const button = visiblePage(page)
     .getByRole('listitem')
     .nth(row - 1)
-    .getByRole('button');
+    .getByRole('button')
+    .first();
   await button.scrollIntoViewIfNeeded();
   await button.click();
   await expect(visiblePage(page).getByRole('heading', { level: 1 })).toBeVisible();
