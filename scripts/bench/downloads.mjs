@@ -7,13 +7,19 @@
 import { resolve } from 'node:path';
 import { closeContext, phonePage, serve } from './lib.mjs';
 
-const PAD_BYTES = 2 * 1024 * 1024;
+const PAD_BYTES = 6 * 1024 * 1024;
 const HOSTED = 59;
 const MB = 1024 * 1024;
 
+/**
+ * The page's memory after a forced collection: the JavaScript heap, the embedder's objects and
+ * the backing stores of array buffers (where a fetched body held whole would sit; usedSize alone
+ * leaves them out).
+ */
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
 }
 
 /** The hizb list of a fresh page, its recordings PAD_BYTES long for this browser. */
@@ -46,12 +52,17 @@ async function downloadAll(browser, url) {
   await confirm.click();
   let peak = base;
   let done = 0;
+  /** The memory once ten recordings were in storage: from there on it must not climb. */
+  let atTen = null;
   while (done < HOSTED) {
     if (Date.now() - started > 600_000) throw new Error(`only ${done} of ${HOSTED} downloaded in 10 minutes`);
     await page.waitForTimeout(1000);
-    peak = Math.max(peak, await heapUsed(cdp));
+    const used = await heapUsed(cdp);
+    peak = Math.max(peak, used);
     done = await downloaded(page);
+    if (done >= 10 && atTen === null) atTen = used;
   }
+  const atEnd = await heapUsed(cdp);
   const seconds = (Date.now() - started) / 1000;
   const stored = await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('hizb-audio');
@@ -60,14 +71,14 @@ async function downloadAll(browser, url) {
     return bytes;
   });
   await closeContext(context);
-  return { growth: (peak - base) / MB, seconds, stored: stored / MB };
+  return { growth: (peak - base) / MB, climb: (atEnd - atTen) / MB, seconds, stored: stored / MB };
 }
 
 async function idle(browser, url, seconds) {
   const { context, page, cdp } = await hizbList(browser, url);
   const base = await heapUsed(cdp);
   let peak = base;
-  for (let s = 0; s < Math.min(seconds, 30); s++) {
+  for (let s = 0; s < Math.min(seconds, 15); s++) {
     await page.waitForTimeout(1000);
     peak = Math.max(peak, await heapUsed(cdp));
   }
@@ -78,6 +89,7 @@ async function idle(browser, url, seconds) {
 export async function run({ browser, runs }) {
   const app = await serve(resolve('dist'));
   const growth = [];
+  const climb = [];
   const seconds = [];
   const stored = [];
   const floor = [];
@@ -85,6 +97,7 @@ export async function run({ browser, runs }) {
     for (let r = 0; r < runs; r++) {
       const result = await downloadAll(browser, app.url);
       growth.push(result.growth);
+      climb.push(result.climb);
       seconds.push(result.seconds);
       stored.push(result.stored);
       floor.push(await idle(browser, app.url, result.seconds));
@@ -94,11 +107,17 @@ export async function run({ browser, runs }) {
   }
   return [
     {
-      name: `downloads: memory while downloading all 60 sample recordings (${HOSTED} x ${PAD_BYTES / MB} MB), JS heap growth (MB)`,
+      name: `downloads: memory while downloading all 60 sample recordings (${HOSTED} x ${PAD_BYTES / MB} MB), page memory growth (MB)`,
       values: growth,
       goal: 5,
       unit: 'MB',
       floor,
+    },
+    {
+      name: 'downloads: page memory from the 10th recording stored to the last (MB)',
+      values: climb,
+      goal: 2,
+      unit: 'MB',
     },
     { name: 'downloads: all 60 sample recordings, bytes stored (MB)', values: stored, goal: null, unit: 'MB' },
     { name: 'downloads: all 60 sample recordings, time to download (s)', values: seconds, goal: null, unit: 's' },

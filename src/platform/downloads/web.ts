@@ -80,10 +80,39 @@ async function request(url: string, offset: number, signal?: AbortSignal): Promi
   }
 }
 
+/** Bytes read from the network at a time, into one buffer used again for every read. */
+const READ_BYTES = 512 * 1024;
+
+type ChunkReader = { read(): Promise<ReadableStreamReadResult<Uint8Array<ArrayBuffer>>>; cancel(): Promise<void> };
+
 /**
- * Writes the answer's body chunk by chunk, so memory holds one chunk at a time whatever the
- * file's size. The writable is closed, never aborted, on a failure: the bytes written stay in
- * the temporary file for the next try to continue from.
+ * Reads the body into one buffer of READ_BYTES, handed back to the stream for every read, so
+ * memory holds that buffer whatever the file's size and however fast the network delivers (the
+ * default reader hands out chunks as large as the browser has buffered). Where the body is not a
+ * byte stream, its own chunks.
+ */
+function chunkReader(body: ReadableStream<Uint8Array<ArrayBuffer>>): ChunkReader {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    return body.getReader();
+  }
+  let buffer = new ArrayBuffer(READ_BYTES);
+  return {
+    async read() {
+      const result = await byob.read(new Uint8Array(buffer, 0, READ_BYTES));
+      if (result.value) buffer = result.value.buffer;
+      return result.done ? { done: true, value: undefined } : { done: false, value: result.value! };
+    },
+    cancel: () => byob.cancel(),
+  };
+}
+
+/**
+ * Writes the answer's body chunk by chunk, each write awaited before the next read. The writable
+ * is closed, never aborted, on a failure: the bytes written stay in the temporary file for the
+ * next try to continue from.
  */
 async function pipe(
   body: ReadableStream<Uint8Array<ArrayBuffer>>,
@@ -92,7 +121,7 @@ async function pipe(
   options: TransferOptions,
   total: number | null,
 ): Promise<number> {
-  const reader = body.getReader();
+  const reader = chunkReader(body);
   let received = start;
   let failure: unknown = null;
   try {
