@@ -108,6 +108,38 @@ describe('web downloads (origin-private file system)', () => {
     expect(await downloads.stored()).toEqual([]);
   });
 
+  it('a byte-stream body delivered in chunks larger than the read buffer is stored intact', async () => {
+    const big = Uint8Array.from({ length: 3_000_000 }, (_, i) => (i * 13) % 253);
+    vi.stubGlobal('fetch', async () => {
+      let at = 0;
+      const body = new ReadableStream({
+        type: 'bytes',
+        pull(controller) {
+          // 1.2 MB at a time, more than one read takes.
+          controller.enqueue(big.slice(at, at + 1_200_000));
+          at += 1_200_000;
+          if (at >= big.length) controller.close();
+        },
+      });
+      return new Response(body, { headers: { 'Content-Length': String(big.length) } });
+    });
+    const downloads = webDownloads();
+    const sizes: number[] = [];
+    let last = 0;
+    const result = await downloads.transfer({
+      key: '9',
+      url: URL_1,
+      onProgress: (p) => {
+        sizes.push(p.received - last);
+        last = p.received;
+      },
+    });
+    expect(result.received).toBe(big.length);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(512 * 1024);
+    await downloads.commit('9');
+    expect(await bytesOf((await downloads.playable('9'))!.url)).toEqual(big);
+  });
+
   it('remove and discardPartial free the files', async () => {
     serve({ cutAt: 50_000 });
     const downloads = webDownloads();
