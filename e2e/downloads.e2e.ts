@@ -89,6 +89,51 @@ test.describe('hizb downloads', () => {
     expect(sizes.stored).toBe(sizes.served);
   });
 
+  test('the app closed during a download: nothing counts as downloaded, and the next try resumes', async ({
+    page,
+    context,
+  }) => {
+    await openTabs(page);
+    await audioBehaviour(context, page, 'pad=20000000');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 2_000_000,
+      uploadThroughput: 1_000_000,
+    });
+    await openHizbList(page);
+    await row(page, 7).getByRole('button', { name: 'تحميل الحزب السابع' }).click();
+    const ring = row(page, 7).getByRole('progressbar');
+    await expect
+      .poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 20_000 })
+      .toBeGreaterThan(30);
+    // Past the first 4 MB segment of the temporary file, which is then closed and kept.
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await openHizbList(page);
+    await expect(row(page, 7).getByRole('button', { name: 'تحميل الحزب السابع' })).toBeVisible();
+    const ranges: (string | null)[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/audio/7.mp3')) ranges.push(request.headers()['range'] ?? null);
+    });
+    await row(page, 7).getByRole('button', { name: 'تحميل الحزب السابع' }).click();
+    await expect(row(page, 7).getByRole('img', { name: 'الحزب السابع محمّل' })).toBeVisible({ timeout: 30_000 });
+    expect(ranges[0]).toMatch(/^bytes=[1-9]\d*-$/);
+    await visiblePage(page)
+      .getByRole('button', { name: /^التحميلات/ })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'التحميلات' }).getByRole('listitem')).toHaveText([
+      'الحزب السابع19.1 ميغابايت',
+    ]);
+  });
+
   test('download all asks with the total size and free space; the storage view deletes all', async ({ page }) => {
     await openTabs(page);
     await openHizbList(page);

@@ -38,9 +38,14 @@ function serve(options: ServerOptions = {}) {
   return ranges;
 }
 
-async function bytesOf(url: string): Promise<Uint8Array> {
+/** A digest of the bytes: comparing millions of array elements one by one is slow. */
+async function digest(bytes: BufferSource): Promise<string> {
+  return Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))).join(',');
+}
+
+async function bytesOf(url: string): Promise<string> {
   vi.unstubAllGlobals();
-  return new Uint8Array(await (await fetch(url)).arrayBuffer());
+  return digest(await (await fetch(url)).arrayBuffer());
 }
 
 beforeEach(async () => {
@@ -62,7 +67,7 @@ describe('web downloads (origin-private file system)', () => {
     expect(await downloads.stored()).toEqual([{ key: '1', size: FILE.length }]);
     expect(await downloads.partialSize('1')).toBe(0);
     const file = (await downloads.playable('1'))!;
-    expect(await bytesOf(file.url)).toEqual(FILE);
+    expect(await bytesOf(file.url)).toBe(await digest(FILE));
     file.release();
   });
 
@@ -78,7 +83,7 @@ describe('web downloads (origin-private file system)', () => {
     expect(result).toEqual({ received: FILE.length, total: FILE.length, resumed: true });
     expect(ranges).toEqual([null, 'bytes=150000-']);
     await downloads.commit('1');
-    expect(await bytesOf((await downloads.playable('1'))!.url)).toEqual(FILE);
+    expect(await bytesOf((await downloads.playable('1'))!.url)).toBe(await digest(FILE));
   });
 
   it('a server that ignores the range is read again from the start, not appended', async () => {
@@ -89,7 +94,7 @@ describe('web downloads (origin-private file system)', () => {
     const result = await downloads.transfer({ key: '1', url: URL_1 });
     expect(result).toEqual({ received: FILE.length, total: FILE.length, resumed: false });
     await downloads.commit('1');
-    expect(await bytesOf((await downloads.playable('1'))!.url)).toEqual(FILE);
+    expect(await bytesOf((await downloads.playable('1'))!.url)).toBe(await digest(FILE));
   });
 
   it('a cancelled transfer rejects as cancelled and leaves nothing stored', async () => {
@@ -137,7 +142,7 @@ describe('web downloads (origin-private file system)', () => {
     expect(result.received).toBe(big.length);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(512 * 1024);
     await downloads.commit('9');
-    expect(await bytesOf((await downloads.playable('9'))!.url)).toEqual(big);
+    expect(await bytesOf((await downloads.playable('9'))!.url)).toBe(await digest(big));
   });
 
   it('remove and discardPartial free the files', async () => {

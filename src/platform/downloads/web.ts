@@ -110,13 +110,66 @@ function chunkReader(body: ReadableStream<Uint8Array<ArrayBuffer>>): ChunkReader
 }
 
 /**
- * Writes the answer's body chunk by chunk, each write awaited before the next read. The writable
- * is closed, never aborted, on a failure: the bytes written stay in the temporary file for the
- * next try to continue from.
+ * The temporary file is kept as numbered segments ("7.part.0", "7.part.1", ...) of at most
+ * SEGMENT_BYTES each. A writable of the origin-private file system commits its bytes only when it
+ * is closed, so a page closed in the middle of a download keeps the segments already closed and
+ * loses at most the one being written: the next try continues from there.
+ */
+const SEGMENT_BYTES = 4 * 1024 * 1024;
+const segmentName = (key: string, n: number) => `${key}${PART}.${n}`;
+
+type ListableDirectory = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+/** The key's segments in order, with their sizes. */
+async function segments(key: string): Promise<{ name: string; size: number }[]> {
+  if (!opfsRoot()) return [];
+  const found: { n: number; name: string; size: number }[] = [];
+  const prefix = `${key}${PART}.`;
+  for await (const entry of ((await folder()) as ListableDirectory).values()) {
+    if (entry.kind !== 'file' || !entry.name.startsWith(prefix)) continue;
+    const n = Number(entry.name.slice(prefix.length));
+    if (!Number.isInteger(n)) continue;
+    found.push({ n, name: entry.name, size: (await (entry as FileSystemFileHandle).getFile()).size });
+  }
+  found.sort((a, b) => a.n - b.n);
+  // Only an unbroken run from segment 0 counts; anything after a gap is left over from a failure.
+  const run = found.filter((segment, i) => segment.n === i);
+  return run.map(({ name, size }) => ({ name, size }));
+}
+
+async function partialBytes(key: string): Promise<number> {
+  return (await segments(key)).reduce((sum, segment) => sum + segment.size, 0);
+}
+
+async function discardSegments(key: string): Promise<void> {
+  const prefix = `${key}${PART}.`;
+  const names: string[] = [];
+  for await (const entry of ((await folder()) as ListableDirectory).values()) {
+    if (entry.name.startsWith(prefix)) names.push(entry.name);
+  }
+  for (const name of names) await removeEntry(name);
+}
+
+async function openSegment(key: string, n: number): Promise<FileSystemWritableFileStream> {
+  const handle = (await fileHandle(segmentName(key, n), true))!;
+  return handle.createWritable({ keepExistingData: false });
+}
+
+function failureOf(failure: unknown, options: TransferOptions): TransferError {
+  if (isQuotaError(failure)) return new TransferError('storage-full', 'no room left for the file', { cause: failure });
+  if (options.signal?.aborted) return new TransferError('cancelled', 'download cancelled', { cause: failure });
+  return new TransferError('network', 'the answer ended before its end', { cause: failure });
+}
+
+/**
+ * Writes the answer's body chunk by chunk, each write awaited before the next read, closing a
+ * segment once it holds SEGMENT_BYTES. On a failure the open segment is closed, never aborted:
+ * the bytes written stay for the next try to continue from.
  */
 async function pipe(
   body: ReadableStream<Uint8Array<ArrayBuffer>>,
-  writable: FileSystemWritableFileStream,
+  key: string,
+  first: number,
   start: number,
   options: TransferOptions,
   total: number | null,
@@ -124,13 +177,24 @@ async function pipe(
   const reader = chunkReader(body);
   let received = start;
   let failure: unknown = null;
+  let n = first;
+  let writable: FileSystemWritableFileStream | null = null;
+  let inSegment = 0;
   try {
     for (;;) {
       if (options.signal?.aborted) throw new DOMException('download cancelled', 'AbortError');
       const { done, value } = await reader.read();
       if (done) break;
+      writable ??= await openSegment(key, n);
       await writable.write(value);
+      inSegment += value.byteLength;
       received += value.byteLength;
+      if (inSegment >= SEGMENT_BYTES) {
+        await writable.close();
+        writable = null;
+        inSegment = 0;
+        n += 1;
+      }
       options.onProgress?.({ received, total });
     }
   } catch (error) {
@@ -138,58 +202,67 @@ async function pipe(
     reader.cancel().catch(() => undefined);
   }
   try {
-    await writable.close();
+    await writable?.close();
   } catch (error) {
     failure ??= error;
   }
-  if (failure === null) return received;
-  if (isQuotaError(failure)) throw new TransferError('storage-full', 'no room left for the file', { cause: failure });
-  if (options.signal?.aborted) throw new TransferError('cancelled', 'download cancelled', { cause: failure });
-  throw new TransferError('network', 'the answer ended before its end', { cause: failure });
+  if (failure !== null) throw failureOf(failure, options);
+  return received;
 }
 
 async function transfer(options: TransferOptions): Promise<TransferResult> {
-  const part = options.key + PART;
-  const kept = await sizeOf(part);
-  const response = await request(options.url, kept, options.signal);
-  const continued = response.status === 206 && kept > 0 && rangeStart(response.headers) === kept;
-  if (response.status === 416 && kept > 0) {
+  const kept = await segments(options.key);
+  const keptBytes = kept.reduce((sum, segment) => sum + segment.size, 0);
+  const response = await request(options.url, keptBytes, options.signal);
+  const continued = response.status === 206 && keptBytes > 0 && rangeStart(response.headers) === keptBytes;
+  if (response.status === 416 && keptBytes > 0) {
     // The kept bytes are already the whole file (or more than it): start again from nothing.
-    await removeEntry(part);
+    await discardSegments(options.key);
     return transfer(options);
   }
   if (!(response.status === 200 || continued) || !response.body) {
     response.body?.cancel().catch(() => undefined);
     throw new TransferError('http', `${options.url} answered ${response.status}`);
   }
+  if (!continued) await discardSegments(options.key);
   const total = totalLength(response.status, response.headers);
-  const start = continued ? kept : 0;
+  const start = continued ? keptBytes : 0;
   options.onProgress?.({ received: start, total });
-  let writable: FileSystemWritableFileStream;
-  try {
-    const handle = await fileHandle(part, true);
-    writable = await handle!.createWritable({ keepExistingData: continued });
-    if (continued) await writable.seek(kept);
-  } catch (error) {
-    response.body.cancel().catch(() => undefined);
-    if (isQuotaError(error)) throw new TransferError('storage-full', 'no room left for the file', { cause: error });
-    throw new TransferError('unavailable', 'the file could not be opened', { cause: error });
-  }
-  const received = await pipe(response.body, writable, start, options, total);
+  const received = await pipe(response.body, options.key, continued ? kept.length : 0, start, options, total);
   return { received, total, resumed: continued };
 }
 
-/** Moves by copying where the browser's handles cannot be renamed; the stream keeps memory flat. */
-async function moveInto(from: FileSystemFileHandle, to: string): Promise<void> {
-  const movable = from as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
-  if (typeof movable.move === 'function') {
-    await movable.move(to);
+/** Joins the segments into the whole file, streamed (one segment moved when there is one). */
+async function commitSegments(key: string): Promise<void> {
+  const parts = await segments(key);
+  if (parts.length === 0) throw new TransferError('unavailable', `nothing received for ${key}`);
+  await removeEntry(key + WHOLE);
+  const first = (await fileHandle(parts[0]!.name))! as FileSystemFileHandle & {
+    move?: (name: string) => Promise<void>;
+  };
+  if (parts.length === 1 && typeof first.move === 'function') {
+    await first.move(key + WHOLE);
     return;
   }
-  const target = (await fileHandle(to, true))!;
+  const target = (await fileHandle(key + WHOLE, true))!;
   const writable = await target.createWritable();
-  await (await from.getFile()).stream().pipeTo(writable);
-  await removeEntry(from.name);
+  try {
+    for (const part of parts) {
+      const file = await (await fileHandle(part.name))!.getFile();
+      const reader = file.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writable.write(value);
+      }
+    }
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    if (isQuotaError(error)) throw new TransferError('storage-full', 'no room left for the file', { cause: error });
+    throw error;
+  }
+  await discardSegments(key);
 }
 
 /** Browsers: the files in the origin-private file system, played through object addresses. */
@@ -198,14 +271,11 @@ export function webDownloads(): DownloadFacility {
     available: opfsRoot() !== null,
     transfer,
     async commit(key) {
-      const part = await fileHandle(key + PART);
-      if (!part) throw new TransferError('unavailable', `nothing received for ${key}`);
-      await removeEntry(key + WHOLE);
-      await moveInto(part, key + WHOLE);
+      await commitSegments(key);
       return sizeOf(key + WHOLE);
     },
-    discardPartial: (key) => removeEntry(key + PART),
-    partialSize: (key) => sizeOf(key + PART),
+    discardPartial: (key) => (opfsRoot() ? discardSegments(key) : Promise.resolve()),
+    partialSize: partialBytes,
     async stored() {
       if (!opfsRoot()) return [];
       const files: StoredFile[] = [];
