@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDownloads, type FakeRemote } from '../platform/downloads/fake';
 import type { FailureReason } from './download_machine';
 import { Downloads } from './hizb_downloads';
@@ -23,6 +23,8 @@ async function idle(downloads: Downloads, keys: string[]) {
     for (const key of keys) expect(['queued', 'running']).not.toContain(downloads.state(key).kind);
   });
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('download queue', () => {
   it('downloads a whole file and marks it done with its size', async () => {
@@ -145,6 +147,30 @@ describe('download queue', () => {
     expect((await facility.freeSpace())! - before).toBe(10_000 + 1000);
     expect(downloads.storedBytes()).toBe(0);
     expect(['1', '2', '3'].map((k) => downloads.state(k).kind)).toEqual(['absent', 'absent', 'absent']);
+  });
+
+  it('"delete all" while downloads run stops them and leaves no bytes behind', async () => {
+    const { facility, downloads } = queue({ a: { size: 3_000_000 }, b: { size: 3_000_000 }, c: { size: 1000 } });
+    facility.whole.set('c', 1000);
+    await downloads.restore();
+    const removed = new Promise<void>((resolve) => {
+      const stop = downloads.subscribe(() => {
+        const a = downloads.state('a');
+        if (a.kind === 'running' && a.received > 0) {
+          stop();
+          void downloads.removeAll().then(resolve);
+        }
+      });
+    });
+    vi.useFakeTimers();
+    downloads.downloadAll(['a', 'b']);
+    // Longer than the fake's stopped transfers take to write out their last bytes.
+    await vi.advanceTimersByTimeAsync(50);
+    await removed;
+    vi.useRealTimers();
+    expect(facility.whole.size).toBe(0);
+    expect(facility.parts.size).toBe(0);
+    expect(['a', 'b', 'c'].map((k) => downloads.state(k).kind)).toEqual(['absent', 'absent', 'absent']);
   });
 
   it('restores the whole files found in storage as done, and only those', async () => {

@@ -39,6 +39,8 @@ export class Downloads {
   private states = new Map<string, DownloadState>();
   private order: string[] = [];
   private running = new Map<string, AbortController>();
+  /** The transfers under way, to wait for before their files are removed. */
+  private runs = new Map<string, Promise<void>>();
   private listeners = new Set<Listener>();
   private readonly parallel: number;
   /** The last snapshot handed out; a new one only after a change, as React's external stores want. */
@@ -95,9 +97,10 @@ export class Downloads {
     this.pump();
   }
 
-  /** Removes the item's file and whatever a try left behind. */
+  /** Removes the item's file and whatever a try left behind, once a transfer under way has stopped. */
   async remove(key: string): Promise<void> {
     if (isPending(this.state(key))) this.cancel(key);
+    await this.runs.get(key);
     await this.facility.remove(key);
     await this.facility.discardPartial(key);
     this.dispatch(key, { type: 'delete' });
@@ -130,10 +133,12 @@ export class Downloads {
       const controller = new AbortController();
       this.running.set(key, controller);
       this.dispatch(key, { type: 'start' });
-      void this.run(key, controller.signal).finally(() => {
+      const run = this.run(key, controller.signal).finally(() => {
         if (this.running.get(key) === controller) this.running.delete(key);
+        if (this.runs.get(key) === run) this.runs.delete(key);
         this.pump();
       });
+      this.runs.set(key, run);
     }
   }
 

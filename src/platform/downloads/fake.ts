@@ -76,7 +76,12 @@ export function createFakeDownloads(remotes: Record<string, FakeRemote> = {}): F
       options.onProgress?.({ received, total });
       while (received < remote.size) {
         await Promise.resolve();
-        if (options.signal?.aborted) throw new TransferError('cancelled', 'cancelled');
+        if (options.signal?.aborted) {
+          // As a file writable does, the bytes received are written out a moment after the stop.
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          fake.parts.set(options.key, received);
+          throw new TransferError('cancelled', 'cancelled');
+        }
         if (cut !== undefined && received >= cut) throw new TransferError('network', 'connection lost');
         const next = Math.min(remote.size, received + CHUNK, cut ?? Infinity);
         if (used(fake) + (next - received) > fake.capacity) throw new TransferError('storage-full', 'disk full');
