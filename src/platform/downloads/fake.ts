@@ -45,6 +45,34 @@ function answering(fake: FakeDownloads, options: TransferOptions): FakeRemote {
   return remote;
 }
 
+/** Sends the rest of the file chunk by chunk from `received`; throws where the scripted remote breaks. */
+async function send(
+  fake: FakeDownloads,
+  options: TransferOptions,
+  remote: FakeRemote,
+  from: number,
+  total: number | null,
+  cut: number | undefined,
+): Promise<number> {
+  let received = from;
+  while (received < remote.size) {
+    await Promise.resolve();
+    if (options.signal?.aborted) {
+      // As a file writable does, the bytes received are written out a moment after the stop.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      fake.parts.set(options.key, received);
+      throw new TransferError('cancelled', 'cancelled');
+    }
+    if (cut !== undefined && received >= cut) throw new TransferError('network', 'connection lost');
+    const next = Math.min(remote.size, received + CHUNK, cut ?? Infinity);
+    if (used(fake) + (next - received) > fake.capacity) throw new TransferError('storage-full', 'disk full');
+    received = next;
+    fake.parts.set(options.key, received);
+    options.onProgress?.({ received, total });
+  }
+  return received;
+}
+
 /** An in-memory device and server: sizes stand for the bytes, sent in chunks of 64 KB. */
 export function createFakeDownloads(remotes: Record<string, FakeRemote> = {}): FakeDownloads {
   const waiting: (() => void)[] = [];
@@ -67,29 +95,14 @@ export function createFakeDownloads(remotes: Record<string, FakeRemote> = {}): F
       const remote = answering(fake, options);
       const kept = fake.parts.get(options.key) ?? 0;
       const resumed = kept > 0 && remote.ranges !== false;
-      let received = resumed ? kept : 0;
+      const received = resumed ? kept : 0;
       fake.requests.push({ url: options.url, from: kept > 0 ? kept : 0 });
       fake.parts.set(options.key, received);
       const total = remote.announces === false ? null : remote.size;
       const cut = remote.cutOnce ?? remote.cutAt;
       remote.cutOnce = undefined;
       options.onProgress?.({ received, total });
-      while (received < remote.size) {
-        await Promise.resolve();
-        if (options.signal?.aborted) {
-          // As a file writable does, the bytes received are written out a moment after the stop.
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          fake.parts.set(options.key, received);
-          throw new TransferError('cancelled', 'cancelled');
-        }
-        if (cut !== undefined && received >= cut) throw new TransferError('network', 'connection lost');
-        const next = Math.min(remote.size, received + CHUNK, cut ?? Infinity);
-        if (used(fake) + (next - received) > fake.capacity) throw new TransferError('storage-full', 'disk full');
-        received = next;
-        fake.parts.set(options.key, received);
-        options.onProgress?.({ received, total });
-      }
-      return { received, total, resumed };
+      return { received: await send(fake, options, remote, received, total, cut), total, resumed };
     },
     async commit(key) {
       const size = fake.parts.get(key);
