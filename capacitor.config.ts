@@ -14,6 +14,8 @@ export const ANDROID_PLUGINS = [
   '@capacitor/app',
   '@capacitor/app-launcher',
   '@capacitor/device',
+  '@capacitor/file-transfer',
+  '@capacitor/filesystem',
   '@capacitor/geolocation',
   '@capacitor/local-notifications',
   '@capacitor/preferences',

@@ -4,3 +4,4 @@ export function addDemoRoute(
   path: string,
   handler: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>,
 ): void;
+export function audioBehaviour(cookieHeader?: string): { cut: boolean; pad: number };

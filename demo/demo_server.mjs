@@ -2,6 +2,7 @@
 // `npm start` and the end-to-end tests serve beside the app, so nothing needs the internet.
 // Each module in demo/routes/ exports `routes`: an object of path -> handler(req, res).
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { samplePageFor } from './sample_pages.mjs';
@@ -44,6 +45,54 @@ function allowCrossOrigin(res) {
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
 }
 
+/**
+ * How the recordings answer this browser, from its "demo-audio" cookie (so that tests running
+ * side by side each set their own): "cut" breaks every answer that starts at the first byte
+ * half-way through, after announcing the full length (a range request for the rest is answered
+ * in full); "pad=N" makes each recording N bytes long, the sound followed by zero bytes.
+ */
+export function audioBehaviour(cookieHeader = '') {
+  const value = /(?:^|;\s*)demo-audio=([^;]*)/.exec(cookieHeader)?.[1] ?? '';
+  const options = new URLSearchParams(decodeURIComponent(value).replaceAll(',', '&'));
+  const pad = Number(options.get('pad') ?? 0);
+  return { cut: options.has('cut'), pad: Number.isFinite(pad) && pad > 0 ? Math.floor(pad) : 0 };
+}
+
+/** Bytes start to end (inclusive) of the file followed by zero bytes up to `size`, read as they are sent. */
+function bodyStream(full, fileSize, start, end) {
+  if (end < fileSize) return createReadStream(full, { start, end });
+  const zeros = Buffer.alloc(64 * 1024);
+  async function* padded() {
+    if (start < fileSize) yield* createReadStream(full, { start, end: fileSize - 1 });
+    for (let at = Math.max(start, fileSize); at <= end; at += zeros.length) {
+      yield zeros.subarray(0, Math.min(zeros.length, end - at + 1));
+    }
+  }
+  return Readable.from(padded());
+}
+
+/** How long a cut answer stays open after its last byte. */
+const CUT_PAUSE_MS = 300;
+
+/** Sends the body, or for a cut answer half of it, then drops the connection. */
+function sendBody(req, res, stream, length, cut) {
+  if (req.method === 'HEAD') return void res.end();
+  if (!cut) return void stream.pipe(res);
+  let left = Math.floor(length / 2);
+  stream.on('data', (chunk) => {
+    if (left <= 0) return;
+    const part = chunk.subarray(0, left);
+    left -= part.length;
+    res.write(part);
+    if (left <= 0) {
+      stream.destroy();
+      // The connection breaks a moment after the last byte, as a lost network does: a browser
+      // hands on the bytes it has before it reports the broken answer.
+      setTimeout(() => res.socket?.destroy(), CUT_PAUSE_MS);
+    }
+  });
+}
+
 /** Serves a file of demo/files, with byte ranges so that audio elements can seek. */
 function serveFile(req, res, relative) {
   const full = normalize(join(filesDir, relative));
@@ -52,9 +101,12 @@ function serveFile(req, res, relative) {
     res.end('not found');
     return;
   }
-  const size = statSync(full).size;
+  const fileSize = statSync(full).size;
+  const audio = relative.startsWith('audio/') ? audioBehaviour(req.headers.cookie) : { cut: false, pad: 0 };
+  const size = Math.max(fileSize, audio.pad);
   res.setHeader('Content-Type', contentTypes[extname(full)] ?? 'application/octet-stream');
   res.setHeader('Accept-Ranges', 'bytes');
+  if (audio.cut || audio.pad) res.setHeader('Cache-Control', 'no-store');
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range) {
     const start = range[1] ? Number(range[1]) : 0;
@@ -68,13 +120,11 @@ function serveFile(req, res, relative) {
     res.statusCode = 206;
     res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
     res.setHeader('Content-Length', String(end - start + 1));
-    if (req.method === 'HEAD') return void res.end();
-    createReadStream(full, { start, end }).pipe(res);
+    sendBody(req, res, bodyStream(full, fileSize, start, end), end - start + 1, audio.cut && start === 0);
     return;
   }
   res.setHeader('Content-Length', String(size));
-  if (req.method === 'HEAD') return void res.end();
-  createReadStream(full).pipe(res);
+  sendBody(req, res, bodyStream(full, fileSize, 0, size - 1), size, audio.cut);
 }
 
 export function demoMiddleware(req, res, next) {

@@ -69,7 +69,7 @@ test.describe('accessibility', () => {
       await visiblePage(page).getByRole('button', { name: 'استماع' }).click();
       await page.waitForTimeout(800);
       await expectAccessible(page);
-      await visiblePage(page).getByRole('listitem').first().getByRole('button').click();
+      await visiblePage(page).getByRole('listitem').first().getByRole('button').first().click();
       await page.waitForTimeout(800);
       await expectAccessible(page);
     });

@@ -21,7 +21,8 @@ async function openHizb(page: Page, n: number): Promise<void> {
   const row = visiblePage(page)
     .getByRole('listitem')
     .nth(n - 1)
-    .getByRole('button');
+    .getByRole('button')
+    .first();
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await expect(title(page)).toHaveText(NAMES[n]?.trim() ?? /./);
@@ -137,7 +138,7 @@ test.describe('hizb audio player', () => {
     expect(await readPreference(page, 'Last_read')).toBe(NAMES[1]);
 
     await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
-    await visiblePage(page).getByRole('listitem').nth(59).getByRole('button').click();
+    await visiblePage(page).getByRole('listitem').nth(59).getByRole('button').first().click();
     await expect(title(page)).toHaveText(NAMES[60] as string);
     await expect(control(page, 'تشغيل')).toBeVisible();
     await control(page, 'الحزب التالي').click();

@@ -90,7 +90,8 @@ async function openHizb(page: Page, row: number) {
   const button = visiblePage(page)
     .getByRole('listitem')
     .nth(row - 1)
-    .getByRole('button');
+    .getByRole('button')
+    .first();
   await button.scrollIntoViewIfNeeded();
   await button.click();
   await expect(visiblePage(page).getByRole('heading', { level: 1 })).toBeVisible();
@@ -105,14 +106,18 @@ async function openAdhanSettings(page: Page) {
 test.describe('network off and failing servers', () => {
   test.use({ geolocation: NOUAKCHOTT, permissions: ['geolocation'] });
 
-  test('network off at start: home still shows the times; the notifications tab and every news section show their message with a retry', async ({
+  test('network off at start: home still shows the times; the notifications tab and the news screen show their message with a retry', async ({
     page,
   }) => {
     await page.route(/\/noorvia\/api\/|\/demo\/news\/|\/demo\/files\//, (route) => route.abort('internetdisconnected'));
     await openTabs(page);
     await expect(prayerRows(page)).toHaveCount(5);
     await openShortcut(page, 'الأخبار');
-    await expect(visiblePage(page).getByText('تعذر تحميل أخبار هذا القسم.')).toHaveCount(4);
+    // Every feed failed: one message for the screen, not one per section.
+    await expect(visiblePage(page).getByRole('alert')).toHaveText(
+      /تعذر تحميل الأخبار. تحقق من الاتصال ثم أعد المحاولة./,
+    );
+    await expect(visiblePage(page).getByText('تعذر تحميل أخبار هذا القسم.')).toHaveCount(0);
     await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
     await openNotifications(page);
     const alert = page.getByRole('alert');

@@ -76,7 +76,7 @@ test.describe('every control takes a finger (44 x 44 px at least)', () => {
     await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
     await visiblePage(page).getByRole('button', { name: 'استماع' }).click();
     await expectFingerSized(page, 'hizb list');
-    await visiblePage(page).getByRole('listitem').first().getByRole('button').click();
+    await visiblePage(page).getByRole('listitem').first().getByRole('button').first().click();
     await expectFingerSized(page, 'player');
     await open(page, 'مستوى الصوت');
     await expect(page.getByRole('dialog')).toBeVisible();

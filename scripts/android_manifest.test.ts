@@ -68,6 +68,14 @@ describe('Android project', () => {
     expect(app).toContain('applicationId "com.noorvia.darvanta"');
   });
 
+  it('asks for storage only on the Android versions whose file-transfer plugin demands it', () => {
+    const storage = permissions.filter((p) => /EXTERNAL_STORAGE$/.test(attr(p, 'name') ?? ''));
+    expect(storage.map((p) => [attr(p, 'name'), attr(p, 'maxSdkVersion')])).toEqual([
+      ['android.permission.READ_EXTERNAL_STORAGE', '29'],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
+    ]);
+  });
+
   it('declares what the features need', () => {
     expect(declared).toEqual(
       expect.arrayContaining([

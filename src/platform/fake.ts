@@ -1,6 +1,7 @@
 import { createFakeApp, type FakeApp } from './app/fake';
 import { createFakeAssetReader } from './assets';
 import { createFakeBackground, type FakeBackground } from './background/fake';
+import { createFakeDownloads, type FakeDownloads } from './downloads/fake';
 import { createFakeAudio } from './audio/fake';
 import { createFakeGeocoding } from './geocoding/fake';
 import { createFakeHeading } from './heading/fake';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   keepAwake: FakeKeepAwake;
   sqlite: FakeSqlite;
   systemChecks: FakeSystemChecks;
+  downloads: FakeDownloads;
 }
 
 export interface FakePlatformOptions {
@@ -59,5 +61,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: createFakeHttp(),
     keepAwake: createFakeKeepAwake(),
     systemChecks: createFakeSystemChecks(),
+    downloads: createFakeDownloads(),
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createAppFacility, type AppFacility } from './app';
 import { createAssetReader, type AssetReader } from './assets';
 import { createBackgroundFacility, type BackgroundFacility } from './background';
+import { createDownloadFacility, type DownloadFacility } from './downloads';
 import { createAudioFacility, type AudioFacility } from './audio';
 import { createGeocodingFacility, type GeocodingFacility } from './geocoding';
 import { createHeadingFacility, type HeadingFacility } from './heading';
@@ -38,6 +39,7 @@ export interface Platform {
   keepAwake: KeepAwakeFacility;
   /** What decides whether an adhan can sound: permission, channel, alarms, battery, maker. */
   systemChecks: SystemChecksFacility;
+  downloads: DownloadFacility;
 }
 
 export function createPlatform(): Platform {
@@ -61,6 +63,7 @@ export function createPlatform(): Platform {
     http: createHttpFacility(native),
     keepAwake: createKeepAwakeFacility(native),
     systemChecks: createSystemChecksFacility(native),
+    downloads: createDownloadFacility(native),
   };
 }
 

@@ -5,6 +5,8 @@ import { printLog } from '../helper/logger';
 import { hzabList } from '../models/quran_audio_data';
 import { getPlatform } from '../platform';
 import type { AudioPlayer, AudioSessionConfig, PlayerState, PlaylistEntry } from '../platform/audio';
+import type { PlayableFile } from '../platform/downloads';
+import { hizbDownloads, hizbDownloadsReady } from '../api_services/hizb_downloads';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { showSliderDialog, type DialogHandle } from './common';
 import './alquran_audio.css';
@@ -242,12 +244,31 @@ function PlayButton({ area, player }: { area: Exclude<PlayArea, 'spinner'>; play
   );
 }
 
-/** Every hizb as one entry of the playlist, in catalogue order (also one without an address). */
-export function hizbPlaylist(): PlaylistEntry[] {
+/**
+ * Every hizb as one entry of the playlist, in catalogue order (also one without an address); a
+ * downloaded hizb plays from its local file, `local` by the row's "id".
+ */
+export function hizbPlaylist(local: ReadonlyMap<string, string> = new Map()): PlaylistEntry[] {
   return hzabList.map((row) => ({
-    url: row.url,
+    url: local.get(row.id) ?? row.url,
     tag: { id: row.id, title: row.name, album: AUDIO_ALBUM, playable: true },
   }));
+}
+
+/** The downloaded recordings' local addresses, by hizb "id"; none when storage cannot be read. */
+async function localRecordings(): Promise<Map<string, PlayableFile>> {
+  const files = new Map<string, PlayableFile>();
+  try {
+    await hizbDownloadsReady();
+    const downloads = hizbDownloads();
+    for (const row of hzabList) {
+      const file = await downloads.playable(row.id);
+      if (file) files.set(row.id, file);
+    }
+  } catch (error) {
+    printLog(`downloaded recordings not read: ${String(error)}`);
+  }
+  return files;
 }
 
 /** Writes of "Last_read" finish in the order they were started. */
@@ -307,6 +328,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
     const created = getPlatform().audio.createPlayer();
     let open = true;
     let stopEvents: (() => void) | undefined;
+    let local = new Map<string, PlayableFile>();
 
     const init = async () => {
       await getPlatform().audio.configureSession(speechSession);
@@ -327,7 +349,11 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
       );
       try {
         saveLastRead();
-        await created.setPlaylist(hizbPlaylist(), indexRef.current);
+        const files = await localRecordings();
+        if (!open) return files.forEach((file) => file.release());
+        local = files;
+        const urls = new Map([...local].map(([id, file]) => [id, file.url]));
+        await created.setPlaylist(hizbPlaylist(urls), indexRef.current);
       } catch (error) {
         printLog(`Error loading audio source: ${String(error)}`);
         if (open) setFailedIndex(indexRef.current);
@@ -338,7 +364,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
     return () => {
       open = false;
       stopEvents?.();
-      void created.release();
+      void created.release().finally(() => local.forEach((file) => file.release()));
     };
   }, [hizbIndex, saveLastRead, setCurrentIndex]);
 

@@ -1,13 +1,21 @@
 import { IonContent } from '@ionic/react';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
+import { hizbDownloads, hizbDownloadsReady, type Downloads } from '../api_services/hizb_downloads';
 import { navigatorKey } from '../constants';
+import { showMsg } from '../helper/helper_function';
 import { hzabList } from '../models/quran_audio_data';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { failureText, HizbDownloadControl } from './hizb_download_control';
+import { DownloadsBar } from './hizb_downloads_panel';
 import { IndexRow } from './index_row';
 import './quran_index.css';
+import './hizb_downloads.css';
 
-/** The rows never change: they are drawn once, not again when the navigator re-renders the screen. */
-const HizbRows = memo(function HizbRows() {
+/**
+ * The rows never change: they are drawn once, not again when the navigator re-renders the screen;
+ * each download control follows its own hizb's state alone.
+ */
+const HizbRows = memo(function HizbRows({ downloads }: { downloads: Downloads }) {
   return (
     <ul className="quran-index__list">
       {hzabList.map((row, k) => (
@@ -16,19 +24,31 @@ const HizbRows = memo(function HizbRows() {
           badge={String(k + 1)}
           title={row.name}
           onOpen={() => void navigatorKey.current.push('audio', { hizbIndex: k })}
+          aside={
+            row.url ? (
+              <HizbDownloadControl downloads={downloads} id={row.id} name={row.name} />
+            ) : (
+              <span className="hizb-download__none" aria-hidden="true" />
+            )
+          }
         />
       ))}
     </ul>
   );
 });
 
-/** The 60 hizb recordings; a card opens the player at that hizb. */
+/** The 60 hizb recordings; a card opens the player at that hizb, its control downloads it. */
 export function HzabListScreen() {
+  const downloads = hizbDownloads((_key, reason) => showMsg(navigatorKey, failureText(reason)));
+  useEffect(() => {
+    void hizbDownloadsReady();
+  }, []);
   return (
     <IonContent className="screen-background">
       <div className="quran-index__top" />
       <AppBarWidget title="القران الكريم" showBack isHome={false} />
-      <HizbRows />
+      <DownloadsBar downloads={downloads} />
+      <HizbRows downloads={downloads} />
     </IonContent>
   );
 }

@@ -1,9 +1,23 @@
+import type { ReactNode } from 'react';
 import { LineIcon } from '../widget/line_icon';
 
-/** One card of the surah and hizb lists: the star badge, the title and the gold arrow. */
-export function IndexRow({ badge, title, onOpen }: { badge: string; title: string; onOpen: () => void }) {
+/**
+ * One card of the surah and hizb lists: the star badge, the title and the gold arrow; `aside`
+ * (the hizb list's download control) sits beside the card, not inside its button.
+ */
+export function IndexRow({
+  badge,
+  title,
+  onOpen,
+  aside,
+}: {
+  badge: string;
+  title: string;
+  onOpen: () => void;
+  aside?: ReactNode;
+}) {
   return (
-    <li>
+    <li className={aside ? 'quran-index__item' : undefined}>
       <button type="button" className="quran-index__row" onClick={onOpen}>
         <span className="quran-index__badge" aria-hidden={badge.trim() === ''}>
           {badge}
@@ -12,6 +26,7 @@ export function IndexRow({ badge, title, onOpen }: { badge: string; title: strin
         {/* Drawn in place, not as an icon component: the lists hold up to 115 of them. */}
         <LineIcon className="quran-index__arrow" viewBox="0 0 24 24" d="M9 5l7 7-7 7" strokeWidth={2.5} />
       </button>
+      {aside}
     </li>
   );
 }

@@ -150,3 +150,59 @@ describe('NewsScreen', () => {
     expect(cards.map((card) => within(card).getByRole('heading').textContent)).toEqual(['<b>عنوان</b>', '']);
   });
 });
+
+describe('NewsScreen kept answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Opens the screen once with every feed answering, so each keeps its answer, then closes it. */
+  async function visitOnline(platform: ReturnType<typeof createFakePlatform>) {
+    urls.forEach((url, i) => http.respond(url, feed(i + 1, 2)));
+    const view = renderScreen(<NewsScreen showBack />, { platform, strict: false });
+    await screen.findByText('خبر 4-2');
+    await vi.waitFor(() =>
+      expect(platform.preferences.writes.filter((w) => w.key.startsWith('kept-news-')).length).toBe(4),
+    );
+    view.unmount();
+  }
+
+  it('offline shows one message for the screen and every section kept, each with its time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 5));
+    const platform = { ...createFakePlatform(), http };
+    await visitOnline(platform);
+
+    vi.setSystemTime(new Date(2026, 2, 11, 7, 0));
+    urls.forEach((url) => http.respond(url, { error: 'failed' }));
+    renderScreen(<NewsScreen showBack />, { platform, strict: false });
+    expect(await screen.findByText('تعذر تحميل الأخبار. تحقق من الاتصال ثم أعد المحاولة.')).toBeInTheDocument();
+    await screen.findByText('خبر 4-2');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getAllByTestId('kept-time').map((p) => p.textContent)).toEqual(
+      Array(4).fill('آخر تحديث: الثلاثاء, 10 مارس, 2026 9:05 ص'),
+    );
+    expect(within(section('دعوة وتربية')).getByText('خبر 1-1')).toBeInTheDocument();
+  });
+
+  it('offline on a first visit shows the one message and no empty sections', async () => {
+    urls.forEach((url) => http.respond(url, { error: 'failed' }));
+    show(false);
+    expect(await screen.findByText('تعذر تحميل الأخبار. تحقق من الاتصال ثم أعد المحاولة.')).toBeInTheDocument();
+    expect(screen.queryAllByRole('region')).toHaveLength(0);
+    expect(screen.getAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(1);
+  });
+
+  it('one failed feed shows its kept articles with their time and its own retry, the others fresh', async () => {
+    const platform = { ...createFakePlatform(), http };
+    await visitOnline(platform);
+    urls.forEach((url, i) => http.respond(url, feed(i + 1, 3)));
+    http.respond(urls[1]!, { status: 500, text: 'down' }, feed(2, 3));
+    renderScreen(<NewsScreen showBack />, { platform, strict: false });
+    const culture = section('ثقافة وفكر');
+    expect(await within(culture).findByText('تعذر تحديث هذا القسم، وهذه آخر أخباره المحفوظة.')).toBeInTheDocument();
+    expect(within(culture).queryByText('خبر 2-3')).toBeNull();
+    expect(within(culture).getByText('خبر 2-2')).toBeInTheDocument();
+    expect(within(section('الأنشطة')).getByText('خبر 4-3')).toBeInTheDocument();
+    await userEvent.click(within(culture).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await within(culture).findByText('خبر 2-3')).toBeInTheDocument();
+  });
+});

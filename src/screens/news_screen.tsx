@@ -2,16 +2,39 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { whenNearScreen } from '../helper/near_screen';
 import { feedUrl, fetchNewsFeed, newsFeeds } from '../api_services/news_feed';
+import { keepAnswer, keptAnswer, updatedAtText } from '../helper/kept_answers';
 import { printLog } from '../helper/logger';
-import type { NewsModel } from '../models/news_model';
+import { NewsModel } from '../models/news_model';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { KeptNotice } from '../widget/kept_notice';
 import { LoadError } from '../widget/load_error';
 import { NewsCard } from '../widget/news_card';
 import './news_screen.css';
 
 export const SECTION_FAILED = 'تعذر تحميل أخبار هذا القسم.';
+export const NEWS_OFFLINE = 'تعذر تحميل الأخبار. تحقق من الاتصال ثم أعد المحاولة.';
+export const SECTION_KEPT = 'تعذر تحديث هذا القسم، وهذه آخر أخباره المحفوظة.';
 
-type Section = { kind: 'loading' } | { kind: 'ready'; articles: NewsModel[] } | { kind: 'failed' };
+/** How much of each feed's last good answer is kept. */
+export const KEPT_NEWS_LIMITS = { maxItems: 30, maxChars: 60_000 };
+export const keptNewsKey = (path: string) => `kept-news-${/term\/(\d+)/.exec(path)?.[1] ?? path}`;
+
+type Section =
+  | { kind: 'loading' }
+  | { kind: 'ready'; articles: NewsModel[] }
+  | { kind: 'failed' }
+  /** The feed failed; its last good answer is shown. */
+  | { kind: 'kept'; articles: NewsModel[]; savedAt: number };
+
+function readArticle(item: unknown): NewsModel {
+  const record = item as Record<string, unknown> | null;
+  const text = (key: string) => {
+    const value = record?.[key];
+    if (typeof value !== 'string') throw new TypeError(`kept article without "${key}"`);
+    return value;
+  };
+  return new NewsModel(text('link'), text('title'), text('content'), text('image'));
+}
 
 /** The section titles in the order they are shown. */
 export const categories = newsFeeds.map((feed) => feed.title);
@@ -42,7 +65,7 @@ function CardRow({ articles }: { articles: readonly NewsModel[] }) {
   );
 }
 
-function SectionBody({ section, onRetry }: { section: Section; onRetry: () => void }) {
+function SectionBody({ section, onRetry, offline }: { section: Section; onRetry: () => void; offline: boolean }) {
   if (section.kind === 'loading') {
     return (
       <div className="news-section__center">
@@ -50,8 +73,45 @@ function SectionBody({ section, onRetry }: { section: Section; onRetry: () => vo
       </div>
     );
   }
-  if (section.kind === 'failed') return <LoadError message={SECTION_FAILED} onRetry={onRetry} />;
+  if (section.kind === 'failed') return offline ? null : <LoadError message={SECTION_FAILED} onRetry={onRetry} />;
+  if (section.kind === 'kept') {
+    return (
+      <>
+        {offline ? (
+          <p className="news-section__kept-time" data-testid="kept-time">
+            {updatedAtText(section.savedAt, new Date())}
+          </p>
+        ) : (
+          <KeptNotice message={SECTION_KEPT} savedAt={section.savedAt} now={new Date()} onRetry={onRetry} />
+        )}
+        <CardRow articles={section.articles} />
+      </>
+    );
+  }
   return <CardRow articles={section.articles} />;
+}
+
+function NewsSection({
+  title,
+  section,
+  offline,
+  onRetry,
+}: {
+  title: string;
+  section: Section;
+  offline: boolean;
+  onRetry: () => void;
+}) {
+  if (offline && section.kind === 'failed') return null;
+  return (
+    <section
+      className={section.kind === 'kept' ? 'news-section news-section--kept' : 'news-section'}
+      aria-label={title}
+    >
+      <h2 className="news-section__title">{title}</h2>
+      <SectionBody section={section} offline={offline} onRetry={onRetry} />
+    </section>
+  );
 }
 
 /**
@@ -66,14 +126,19 @@ export function NewsScreen({ showBack }: { showBack: boolean }) {
     const update = (section: Section) => {
       if (mounted.current) setSections((all) => all.map((old, i) => (i === index ? section : old)));
     };
+    const key = keptNewsKey(newsFeeds[index]?.path ?? url);
     update({ kind: 'loading' });
     // A long feed shows its first cards while the rest is read in an idle moment.
     const first = { count: CARDS_AT_ONCE, show: (articles: NewsModel[]) => update({ kind: 'ready', articles }) };
     fetchNewsFeed(url, { first }).then(
-      (articles) => update({ kind: 'ready', articles }),
-      (error: unknown) => {
+      (articles) => {
+        update({ kind: 'ready', articles });
+        void keepAnswer(key, articles, Date.now(), KEPT_NEWS_LIMITS);
+      },
+      async (error: unknown) => {
         printLog(`news feed ${url} not loaded: ${String(error)}`);
-        update({ kind: 'failed' });
+        const kept = await keptAnswer(key, readArticle);
+        update(kept ? { kind: 'kept', articles: kept.items, savedAt: kept.savedAt } : { kind: 'failed' });
       },
     );
   }, []);
@@ -90,19 +155,22 @@ export function NewsScreen({ showBack }: { showBack: boolean }) {
     };
   }, [getNews]);
 
+  // Every feed failed: one message for the screen, and each section shows what it kept, if anything.
+  const offline = sections.every((section) => section.kind === 'failed' || section.kind === 'kept');
   return (
     <IonContent className="screen-background">
       <div className="news__space-25" />
       <AppBarWidget title="أخبار الجمعية" showBack={showBack} isHome={false} />
       <div className="news__space-20" />
+      {offline && <LoadError message={NEWS_OFFLINE} onRetry={getNews} />}
       {newsFeeds.map((feed, index) => (
-        <section key={feed.path} className="news-section" aria-label={feed.title}>
-          <h2 className="news-section__title">{feed.title}</h2>
-          <SectionBody
-            section={sections[index] ?? { kind: 'loading' }}
-            onRetry={() => getaNewsList(index, feedUrl(feed))}
-          />
-        </section>
+        <NewsSection
+          key={feed.path}
+          title={feed.title}
+          section={sections[index] ?? { kind: 'loading' }}
+          offline={offline}
+          onRetry={() => getaNewsList(index, feedUrl(feed))}
+        />
       ))}
     </IonContent>
   );

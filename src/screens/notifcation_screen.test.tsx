@@ -112,3 +112,38 @@ describe('NotifcationScreen', () => {
     });
   });
 });
+
+describe('NotifcationScreen kept answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('offline after a good answer shows that answer with its time and a retry, and the retry loads the new list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 10, 16, 32));
+    const http = createFakeHttp();
+    const platform = { ...createFakePlatform(), http };
+    http.respond(url, json([{ title: 'درس الجمعة', message: 'بعد العصر' }]));
+    const first = renderScreen(<NotifcationScreen />, { platform, strict: false });
+    await screen.findByText('درس الجمعة');
+    await waitFor(() => expect(platform.preferences.writes.map((w) => w.key)).toContain('kept-notifications'));
+    first.unmount();
+
+    vi.setSystemTime(new Date(2026, 2, 10, 18, 0));
+    http.respond(url, { error: 'failed' }, json([{ title: 'جديد' }]));
+    renderScreen(<NotifcationScreen />, { platform, strict: false });
+    expect(await screen.findByText('درس الجمعة')).toBeInTheDocument();
+    expect(screen.getByTestId('kept-time')).toHaveTextContent('آخر تحديث: اليوم 4:32 م');
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('جديد')).toBeInTheDocument();
+    expect(screen.queryByTestId('kept-time')).toBeNull();
+  });
+
+  it('keeps at most 200 messages of a huge answer', async () => {
+    const http = createFakeHttp();
+    const platform = { ...createFakePlatform(), http };
+    http.respond(url, json(Array.from({ length: 5000 }, (_, i) => ({ title: `إشعار ${i}`, message: 'نص' }))));
+    renderScreen(<NotifcationScreen />, { platform, strict: false });
+    await waitFor(() => expect(platform.preferences.writes.map((w) => w.key)).toContain('kept-notifications'));
+    const stored = JSON.parse(platform.preferences.writes.find((w) => w.key === 'kept-notifications')!.value!);
+    expect(JSON.parse(stored).items).toHaveLength(200);
+  });
+});

@@ -2,9 +2,11 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../api_services/api_service';
 import { takeNotifications } from '../api_services/notifications_prefetch';
+import { keepAnswer, keptAnswer, type KeptAnswer } from '../helper/kept_answers';
 import { printLog } from '../helper/logger';
-import type { NotifcationModel } from '../models/notifcation_model';
+import { NotifcationModel } from '../models/notifcation_model';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { KeptNotice } from '../widget/kept_notice';
 import { LoadError } from '../widget/load_error';
 import { NotifcationRows, useScroller, useViewport } from './notifcation_rows';
 import './notifcation_screen.css';
@@ -12,16 +14,27 @@ import './notifcation_screen.css';
 export const NO_NOTIFICATIONS = 'لايوجد اشعارات';
 export const NOTIFICATIONS_FAILED = 'تعذر تحميل الإشعارات. تحقق من الاتصال ثم أعد المحاولة.';
 
+/** Where the last good list is kept, and how much of it. */
+export const KEPT_NOTIFICATIONS_KEY = 'kept-notifications';
+export const KEPT_NOTIFICATIONS_LIMITS = { maxItems: 200, maxChars: 100_000 };
+
 interface State {
   isLoading: boolean;
   failed: boolean;
   notifications: NotifcationModel[];
+  /** The last good list, shown when this fetch failed. */
+  kept: KeptAnswer<NotifcationModel> | null;
+}
+
+function keepNotifications(notifications: readonly NotifcationModel[]): void {
+  const items = notifications.map(({ title, message }) => ({ title, message }));
+  void keepAnswer(KEPT_NOTIFICATIONS_KEY, items, Date.now(), KEPT_NOTIFICATIONS_LIMITS);
 }
 
 /** The notifications tab: the publisher's messages, fetched each time the tab is shown. */
 export function NotifcationScreen() {
   const [apiService] = useState(() => new ApiService());
-  const [state, setState] = useState<State>({ isLoading: true, failed: false, notifications: [] });
+  const [state, setState] = useState<State>({ isLoading: true, failed: false, notifications: [], kept: null });
   /** The number of the latest request; the answer of an older one, or one after closing, is dropped. */
   const latest = useRef(0);
   const content = useRef<HTMLIonContentElement>(null);
@@ -34,11 +47,14 @@ export function NotifcationScreen() {
     const request = ++latest.current;
     takeNotifications(apiService).then(
       (notifications) => {
-        if (latest.current === request) setState({ isLoading: false, failed: false, notifications });
+        if (latest.current !== request) return;
+        setState({ isLoading: false, failed: false, notifications, kept: null });
+        keepNotifications(notifications);
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         printLog(`notifications not loaded: ${String(error)}`);
-        if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true }));
+        const kept = await keptAnswer(KEPT_NOTIFICATIONS_KEY, NotifcationModel.fromJson);
+        if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true, kept }));
       },
     );
   }, [apiService]);
@@ -55,18 +71,29 @@ export function NotifcationScreen() {
     };
   }, [fetchNotifcations]);
 
-  const { isLoading, failed, notifications } = state;
+  const { isLoading, failed, notifications, kept } = state;
+  // The kept list stays on screen while a retry is under way.
+  const showKept = kept !== null && (failed || isLoading);
+  const shown = showKept ? kept.items : notifications;
   return (
     <IonContent className="screen-background" ref={content}>
       <div className="notifications__space-20" />
       <AppBarWidget title="الإشعارات" showBack={false} isHome={false} />
       <div className="notifications__space-10" />
       <div ref={place}>
-        {failed ? (
+        {showKept && (
+          <KeptNotice
+            message={NOTIFICATIONS_FAILED}
+            savedAt={kept.savedAt}
+            now={new Date()}
+            onRetry={getNotifcations}
+          />
+        )}
+        {failed && !kept ? (
           <LoadError message={NOTIFICATIONS_FAILED} onRetry={getNotifcations} />
         ) : (
           <NotifcationRows
-            notifications={notifications}
+            notifications={shown}
             scroller={scroller}
             viewport={viewport}
             empty={

@@ -96,8 +96,9 @@ describe('HzabListScreen', () => {
     const push = spyPush();
     renderScreen(<HzabListScreen />);
     const rows = screen.getAllByRole('listitem');
-    await userEvent.click(within(rows[39]!).getByRole('button'));
-    await userEvent.click(within(rows[0]!).getByRole('button'));
+    // The card's own button, not the download control beside it.
+    await userEvent.click(within(rows[39]!).getAllByRole('button')[0]!);
+    await userEvent.click(within(rows[0]!).getAllByRole('button')[0]!);
     expect(push.mock.calls).toEqual([
       ['audio', { hizbIndex: 39 }],
       ['audio', { hizbIndex: 0 }],
