@@ -13,6 +13,7 @@ import '@fontsource/barlow/500.css';
 import '@fontsource/barlow/600.css';
 import '@fontsource/barlow/700.css';
 import './theme/fonts.css';
+import './theme/tokens.css';
 import './theme/global.css';
 
 // Every run starts at the splash screen, also after a reload on another screen.
