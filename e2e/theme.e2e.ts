@@ -1,16 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { openTabs, pressBack, seedPreferences, visiblePage } from './support';
 
 const DAY = '2024-03-10';
 const SETTINGS = `{${['05:12', '12:35', '15:50', '18:41', '20:10'].map((t, i) => `"${i}":"${DAY}T${t}:00.000"`).join(',')}}`;
 
-/** What axe's colour-contrast rule finds on what is on screen (hidden pages left out). */
+const require = createRequire(import.meta.url);
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * What axe's colour-contrast rule finds on what is on screen (hidden pages left out). Two of its
+ * shortcuts are turned off, as both would skip the app's texts: it takes a font whose first
+ * letter draws unlike the whole word for an icon font (every joined Arabic word looks so), and it
+ * leaves out texts of one or two characters (the counts, the numbers of the badges).
+ */
 async function contrastFindings(page: Page, where: string): Promise<string[]> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('.ion-page-hidden').analyze();
-  return results.violations.flatMap((v) =>
-    v.nodes.map((n) => `${where}: ${n.target.join(' ')} (${n.any[0]?.message ?? v.help})`),
-  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const results = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const cache = axe._cache;
+    if (!cache.patched) {
+      const get = cache.get.bind(cache);
+      const noLigatures = new Proxy({}, { get: () => ({ occurrences: 99, numLigatures: 0 }) });
+      cache.get = (key: string, make?: () => unknown) => (key === 'fonts' ? noLigatures : get(key, make));
+      cache.patched = true;
+      const check = axe._audit.checks['color-contrast'];
+      if (check) check.options.ignoreLength = true;
+    }
+    const run = await axe.run({ exclude: [['.ion-page-hidden']] }, { runOnly: ['color-contrast'] });
+    const list = (items: AxeResult[]) =>
+      items.flatMap((v) =>
+        v.nodes.map(
+          (n) => `${n.target.join(' ')} (${[...n.any, ...n.none, ...n.all].map((c) => c.message).join('; ')})`,
+        ),
+      );
+    return { violations: list(run.violations), incomplete: list(run.incomplete) };
+  });
+  if (process.env.CONTRAST_DEBUG) for (const line of results.incomplete) console.log(`INCOMPLETE ${where}: ${line}`);
+  // A check that broke on a node has judged nothing there.
+  const broken = results.incomplete.filter((line) => line.includes('Axe encountered an error'));
+  return [...results.violations, ...broken].map((line) => `${where}: ${line}`);
+}
+
+interface AxeResult {
+  help: string;
+  nodes: { target: string[]; any: { message: string }[]; none: { message: string }[]; all: { message: string }[] }[];
+}
+interface AxeApi {
+  _cache: { get(key: string, make?: () => unknown): unknown; patched?: boolean };
+  _audit: { checks: Record<string, { options: Record<string, unknown> }> };
+  configure(spec: unknown): void;
+  run(context: unknown, options: unknown): Promise<{ violations: AxeResult[]; incomplete: AxeResult[] }>;
 }
 
 /**
