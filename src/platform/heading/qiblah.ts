@@ -40,6 +40,8 @@ export interface QiblahSubscription {
   readonly hasHeading: boolean;
   /** Whether a position has arrived yet. */
   readonly hasPosition: boolean;
+  /** The Qibla bearing of the last position, in degrees clockwise from north; undefined before one. */
+  readonly bearing: number | undefined;
 }
 
 /**
@@ -92,6 +94,9 @@ export function watchQiblahDirection(
     },
     get hasPosition() {
       return bearing !== undefined;
+    },
+    get bearing() {
+      return bearing;
     },
   };
 }
