@@ -14,6 +14,7 @@ import { LOCALIZATION_CONTROLLER } from './constant/dep';
 import { Messages, type TranslationTables } from './constant/messages';
 import { navigatorKey } from './constants';
 import { onSystemBack, useScreenBack } from './helper/back_handler';
+import { messageHost } from './helper/helper_function';
 import { registry } from './helper/registry';
 import { translations } from './helper/translation';
 import { getPlatform } from './platform';
@@ -77,6 +78,7 @@ function NavigatorBridge() {
   });
   useEffect(() => {
     navigatorKey.current.locationChanged(location.pathname);
+    messageHost.screenChanged(location.pathname);
   }, [location.pathname]);
   return null;
 }

@@ -5,7 +5,10 @@ export function IndexRow({ badge, title, onOpen }: { badge: string; title: strin
   return (
     <li>
       <button type="button" className="quran-index__row" onClick={onOpen}>
-        <span className="quran-index__badge" aria-hidden={badge.trim() === ''}>
+        <span
+          className={badge.trim().length > 2 ? 'quran-index__badge quran-index__badge--long' : 'quran-index__badge'}
+          aria-hidden={badge.trim() === ''}
+        >
           {badge}
         </span>
         <span className="quran-index__title">{title}</span>
