@@ -157,6 +157,10 @@ export function QiblahCompassWidget({ onSensorless }: { onSensorless?: (sensorle
           offerFixedDial();
         }
       },
+      // A position after the compass already failed: the fixed dial can show at once.
+      () => {
+        if (!received && failures.has('heading')) offerFixedDial();
+      },
     );
     const timer = setTimeout(() => {
       if (received) return;

@@ -54,6 +54,8 @@ export function watchQiblahDirection(
   facilities: { heading: HeadingFacility; location: LocationFacility },
   onDirection: (direction: QiblahDirection) => void,
   onError: (source: QiblahFailureSource, error: Error) => void,
+  /** Told each new position, after its bearing is known (the direction may still wait for the compass). */
+  onPosition?: () => void,
 ): QiblahSubscription {
   let reading: HeadingReading | null | undefined;
   let bearing: number | undefined;
@@ -77,6 +79,7 @@ export function watchQiblahDirection(
       bearing = qiblahBearing(next);
       // The heading watch sends its last reading again, corrected for this position; that emits.
       headingWatch.setPosition(next);
+      if (!stopped) onPosition?.();
     },
     (error) => {
       if (!stopped) onError('location', error);
