@@ -26,7 +26,7 @@ const MAIN: Record<string, (page: Page) => Locator> = {
   'tasbih counter': (p) => visiblePage(p).locator('.tasbih-ring__button'),
   'dhikr choice': (p) => p.getByRole('dialog').getByRole('radio').first(),
   'prayer times': (p) => visiblePage(p).locator('.day-card').first(),
-  qibla: (p) => visiblePage(p).locator('.qiblah-compass__face, .qiblah-compass__dial').first(),
+  qibla: (p) => visiblePage(p).locator('.qiblah-compass__dial'),
   azkar: (p) => visiblePage(p).getByRole('button', { name: 'أذكار الصباح' }),
   'azkar reader': (p) => visiblePage(p).locator('.azkar-counter__button'),
   news: (p) => visiblePage(p).getByRole('article').first(),

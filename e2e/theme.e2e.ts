@@ -112,6 +112,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`the ${scheme} theme`, () => {
     test.use({
       colorScheme: scheme,
+      viewport: { width: 390, height: 844 },
       geolocation: { latitude: 18.079, longitude: -15.965 },
       permissions: ['geolocation'],
     });
