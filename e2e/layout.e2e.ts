@@ -26,17 +26,11 @@ const MAIN: Record<string, (page: Page) => Locator> = {
   'tasbih counter': (p) => visiblePage(p).locator('.tasbih-ring__button'),
   'dhikr choice': (p) => p.getByRole('dialog').getByRole('radio').first(),
   'prayer times': (p) => visiblePage(p).locator('.day-card').first(),
-  qibla: (p) => visiblePage(p).locator('.qiblah-compass__dial'),
+  qibla: (p) => visiblePage(p).locator('.qiblah-compass__face'),
   azkar: (p) => visiblePage(p).getByRole('button', { name: 'أذكار الصباح' }),
   'azkar reader': (p) => visiblePage(p).locator('.azkar-counter__button'),
   news: (p) => visiblePage(p).getByRole('article').first(),
 };
-
-/**
- * Screens that do not fit yet on a phone turned sideways, whose main control is reached by
- * scrolling: the dhikr counter's ring and the time picker's dial are drawn at a fixed size.
- */
-const SHORT_SCREEN_GAPS = new Set(['tasbih counter', 'adhan time picker']);
 
 /** Whether the control's centre reaches the control itself, and not a bar or a layer over it. */
 async function uncovered(control: Locator): Promise<boolean> {
@@ -97,8 +91,7 @@ for (const [name, viewport] of [
           const box = el.getBoundingClientRect();
           return box.top >= -1 && box.bottom <= innerHeight + 1 && box.left >= -1 && box.right <= innerWidth + 1;
         });
-        const known = viewport.height < 500 && SHORT_SCREEN_GAPS.has(where);
-        if (!inView && !known) problems.push(`${where}: the main control is not wholly in view`);
+        if (!inView) problems.push(`${where}: the main control is not wholly in view`);
         else if (inView && !(await uncovered(main))) problems.push(`${where}: the main control is covered`);
         problems.push(...(await spilledTexts(page)).map((text) => `${where}: ${text}`));
         if (process.env.SHOTS_DIR) {
