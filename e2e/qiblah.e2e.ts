@@ -169,7 +169,10 @@ test.describe('Qibla compass', () => {
     await expect(back).toBeEnabled();
   });
 
-  test('with a position but a compass that never reads, the message names the sensor after a few seconds', async ({
+  // London's Qibla: 118.987° from true north, to the south-east.
+  const FIXED_DIAL = /القبلة في اتجاه الجنوب الشرقي، على 119° من الشمال/;
+
+  test('with a position but a compass that never reads, a fixed dial shows the bearing after a few seconds', async ({
     page,
     context,
   }) => {
@@ -180,15 +183,22 @@ test.describe('Qibla compass', () => {
     await openQiblah(page);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await page.clock.runFor(5000);
-    await expect(page.getByRole('alert')).toHaveText(NO_SENSOR);
+    await expect(page.getByRole('img', { name: FIXED_DIAL })).toBeVisible();
+    await expect(page.getByText('118.987°')).toBeVisible();
+    await expect(page.getByText(NO_SENSOR)).toHaveCount(0);
   });
 
-  test('a browser without a compass says so at once', async ({ page, context }) => {
+  test('a browser without a compass shows the fixed dial at once, and no instruction to turn the phone', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(LONDON);
     await openQiblah(page);
-    await expect(page.getByRole('alert')).toHaveText(NO_SENSOR);
+    await expect(page.getByRole('img', { name: FIXED_DIAL })).toBeVisible({ timeout: 3000 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText(NO_SENSOR)).toHaveCount(0);
+    await expect(page.getByText('أدر الهاتف ببطء حتى يشير السهم إلى اتجاه القبلة')).toHaveCount(0);
   });
 
   test('opened from the home shortcut; with no readings the back button returns home', async ({ page }) => {

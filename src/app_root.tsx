@@ -9,12 +9,13 @@ import {
   type LazyExoticComponent,
 } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
-import { RTL_LANGUAGES } from './constant/app_constant';
+import { PHONE_COLUMN, RTL_LANGUAGES } from './constant/app_constant';
 import { LOCALIZATION_CONTROLLER } from './constant/dep';
 import { Messages, type TranslationTables } from './constant/messages';
 import { navigatorKey } from './constants';
 import { onSystemBack, useScreenBack } from './helper/back_handler';
 import { followLifecycle } from './helper/foreground';
+import { messageHost } from './helper/helper_function';
 import { registry } from './helper/registry';
 import { translations } from './helper/translation';
 import { getPlatform } from './platform';
@@ -31,9 +32,17 @@ export function bindPlatform(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 }
 
-/** The design-unit factors of a 360 x 690 design screen, as the CSS variables --w and --h. */
+/**
+ * The design-unit factors of a 360 x 690 design screen, as the CSS variables --w and --h. Widths
+ * scale with the column, at most a phone's; heights with the larger of the screen's height and
+ * 700 as on a phone, but never stretched past a tall phone's proportions (on a tablet).
+ */
 export function designUnits(width: number, height: number): { w: number; h: number } {
-  return { w: width / 360, h: Math.max(height, 700) / 690 };
+  const w = Math.min(width, PHONE_COLUMN) / 360;
+  // A phone turned sideways is shorter than any design screen: its heights shrink with it, so
+  // that the main part of each screen stays in view.
+  const tall = width > height ? height : Math.max(height, 700);
+  return { w, h: Math.min(tall / 690, w * 1.25) };
 }
 
 function useDesignUnits(): void {
@@ -72,6 +81,7 @@ function NavigatorBridge() {
   });
   useEffect(() => {
     navigatorKey.current.locationChanged(location.pathname);
+    messageHost.screenChanged(location.pathname);
   }, [location.pathname]);
   return null;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BRAND_COLOR } from './constant/app_constant';
-import { init } from './constant/dep';
+import { init, THEME_CONTROLLER } from './constant/dep';
+import { registry } from './helper/registry';
 import { mediaSessionSettings } from './constant/media_session';
 import { NotificationsService } from './api_services/notifications_service';
 import { printLog } from './helper/logger';
@@ -30,9 +30,8 @@ export async function startApp(
   appRoot.catch(() => undefined);
   void NotificationsService.instance.initOnesignal();
   const languages = await init(platform);
-  platform.statusBar
-    .setSystemUiStyle({ navigationBarColor: BRAND_COLOR, statusBarTransparent: true, statusBarIconsDark: true })
-    .catch((error: unknown) => printLog(`system bars: ${String(error)}`));
+  // The stored theme on the root element and the system bars (their icons follow the theme).
+  registry.find(THEME_CONTROLLER);
   void initializeDateFormatting();
   try {
     await platform.audio.initBackgroundSession(mediaSessionSettings);

@@ -12,4 +12,7 @@ export const AppConstants = {
 export const RTL_LANGUAGES: readonly string[] = ['ar', 'fa', 'he', 'ps', 'ur'];
 
 export const BRAND_COLOR = '#33765E';
+
+/** The widest column the app is laid out in, in CSS pixels: wider screens show it centred (global.css). */
+export const PHONE_COLUMN = 480;
 export const ACCENT_COLOR = '#FFCD4B';

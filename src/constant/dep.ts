@@ -1,12 +1,14 @@
 import { AppConstants } from './app_constant';
 import type { TranslationTables } from './messages';
 import { LocalizationController } from '../controllers/language_controller';
+import { ThemeController } from '../controllers/theme_controller';
 import { registry, token } from '../helper/registry';
 import { getPlatform, type Platform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences';
 
 export const PREFERENCE_STORE = token<PreferenceStore>('PreferenceStore');
 export const LOCALIZATION_CONTROLLER = token<LocalizationController>('LocalizationController');
+export const THEME_CONTROLLER = token<ThemeController>('ThemeController');
 
 /** A translation value in its printed form: numbers and booleans as they print. */
 function printed(value: unknown): string {
@@ -23,6 +25,7 @@ export async function init(platform: Platform = getPlatform()): Promise<Translat
   const sharedPreferences = await platform.preferences.getInstance();
   registry.lazyPut(PREFERENCE_STORE, () => sharedPreferences);
   registry.lazyPut(LOCALIZATION_CONTROLLER, () => new LocalizationController(registry.find(PREFERENCE_STORE)));
+  registry.lazyPut(THEME_CONTROLLER, () => new ThemeController(registry.find(PREFERENCE_STORE), platform.statusBar));
 
   const languages: TranslationTables = {};
   for (const language of AppConstants.languages) {

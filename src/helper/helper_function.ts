@@ -11,7 +11,12 @@ export interface Message {
   text: string;
   durationMs: number;
   action?: MessageAction;
+  /** The address of the screen it was shown on; it goes when that screen is left. Null: the whole app's. */
+  screen: string | null;
 }
+
+/** Start-up's notices are shown on the splash and are for the screens after it. */
+const APP_WIDE_SCREENS = ['/'];
 
 /** The default display time of a message bar. */
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -21,14 +26,22 @@ class MessageHost extends ChangeNotifier {
   current: Message | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private screen: string | null = null;
 
   show(text: string, durationMs: number, action?: MessageAction): Message {
-    const message: Message = { id: this.nextId++, text, durationMs, ...(action ? { action } : {}) };
+    const screen = this.screen !== null && !APP_WIDE_SCREENS.includes(this.screen) ? this.screen : null;
+    const message: Message = { id: this.nextId++, text, durationMs, screen, ...(action ? { action } : {}) };
     clearTimeout(this.timer);
     this.current = message;
     this.timer = setTimeout(() => this.hide(message.id), durationMs);
     this.notifyListeners();
     return message;
+  }
+
+  /** The navigator shows another screen: a message of the screen left goes with it. */
+  screenChanged(path: string): void {
+    this.screen = path;
+    if (this.current?.screen != null && this.current.screen !== path) this.hide(this.current.id);
   }
 
   hide(id: number): void {

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkbox } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { PHONE_COLUMN } from '../constant/app_constant';
 import { displayText } from '../constant/strings';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { tintedIcon } from '../widget/tinted_icon';
@@ -21,9 +22,10 @@ export function counterSide(width: number): number {
 }
 
 function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+  // The width of the app's column, which is a phone's at most.
+  const [width, setWidth] = useState(() => Math.min(window.innerWidth, PHONE_COLUMN));
   useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
+    const update = () => setWidth(Math.min(window.innerWidth, PHONE_COLUMN));
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);

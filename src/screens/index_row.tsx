@@ -19,7 +19,10 @@ export function IndexRow({
   return (
     <li className={aside ? 'quran-index__item' : undefined}>
       <button type="button" className="quran-index__row" onClick={onOpen}>
-        <span className="quran-index__badge" aria-hidden={badge.trim() === ''}>
+        <span
+          className={badge.trim().length > 2 ? 'quran-index__badge quran-index__badge--long' : 'quran-index__badge'}
+          aria-hidden={badge.trim() === ''}
+        >
           {badge}
         </span>
         <span className="quran-index__title">{title}</span>

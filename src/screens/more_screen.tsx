@@ -17,6 +17,7 @@ import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
 import type { ShareAnchor } from '../platform/share';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { ThemeChoice } from '../widget/theme_choice';
 import './more_screen.css';
 
 export const SHARE_SUBJECT = 'تطبيق Noorvia';
@@ -109,6 +110,7 @@ export function MoreScreen() {
             </Fragment>
           ))}
         </nav>
+        <ThemeChoice />
       </div>
     </IonContent>
   );

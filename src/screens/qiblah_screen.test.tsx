@@ -6,6 +6,7 @@ import { createFakePlatform } from '../platform/fake';
 import { createFakeHeading } from '../platform/heading/fake';
 import { renderScreen } from '../test/render';
 import {
+  bearingInWords,
   bearingText,
   CALIBRATION_HINT,
   compassMessages,
@@ -94,7 +95,6 @@ describe('QiblahScreen', () => {
   it.each([
     ['neither a position nor a compass reading within a few seconds', () => undefined, 'no-location-no-sensor'],
     ['headings but no position', (h: ReturnType<typeof open>) => h.heading.emit(10), 'no-location'],
-    ['a position but no compass reading', (h: ReturnType<typeof open>) => h.location.emit(LONDON), 'no-sensor'],
   ] as const)('says why the compass is missing: %s', (_case, feed, reason) => {
     const harness = open();
     act(() => feed(harness));
@@ -105,6 +105,44 @@ describe('QiblahScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeEnabled();
     expect(screen.getByText(MAGNET_WARNING)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no compass reading within a few seconds', () => undefined],
+    ['a compass error', (h: ReturnType<typeof open>) => h.heading.emit(new PlatformError('unavailable', 'no compass'))],
+  ] as const)(
+    'with a position and %s: a dial north up with the Qibla on it, the bearing in words, no turning',
+    (_case, fail) => {
+      const harness = open();
+      act(() => {
+        fail(harness);
+        harness.location.emit(LONDON);
+      });
+      act(() => vi.advanceTimersByTime(NO_DIRECTION_MS));
+      // London's Qibla: 118.987° from true north, east-south-east.
+      const face = screen.getByRole('img', { name: bearingInWords(118.98721898131993) });
+      expect(face).toHaveAccessibleName(/الجنوب الشرقي، على 119°/);
+      expect(screen.getByText(bearingText(118.98721898131993))).toBeInTheDocument();
+      const pointer = face.querySelector<HTMLElement>('.qiblah-compass__needle')!;
+      expect(turn(pointer)).toBeCloseTo(118.987, 2);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText(MAGNET_WARNING)).toBeNull();
+      expect(screen.queryByText(/أدر الهاتف/)).toBeNull();
+      // A compass that starts after all turns the dial again.
+      act(() => harness.heading.emit(30));
+      expect(dial()).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    [0, 'الشمال', 0],
+    [22.4, 'الشمال', 22],
+    [22.6, 'الشمال الشرقي', 23],
+    [118.98, 'الجنوب الشرقي', 119],
+    [359.6, 'الشمال', 0],
+    [247, 'الجنوب الغربي', 247],
+  ])('the bearing %f° reads as %s, %i°', (bearing, point, degrees) => {
+    expect(bearingInWords(bearing)).toBe(`القبلة في اتجاه ${point}، على ${degrees}° من الشمال باتجاه عقارب الساعة`);
   });
 
   it.each([

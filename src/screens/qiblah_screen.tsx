@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { useState } from 'react';
 import { useTr } from '../helper/translation';
 import { BackButton } from '../widget/back_button';
 import { QiblahCompassWidget } from '../widget/qiblah_compass_widget';
@@ -10,6 +11,8 @@ export const MAGNET_WARNING =
 /** The Qibla compass, pushed from the home screen's shortcut. */
 export function QiblahScreen() {
   const tr = useTr();
+  // Without a compass the dial stands still: nothing to turn the phone for, no sensor to disturb.
+  const [sensorless, setSensorless] = useState(false);
   return (
     <IonContent className="screen-background">
       <div className="qiblah-screen">
@@ -17,10 +20,10 @@ export function QiblahScreen() {
           <BackButton />
           <h1 className="qiblah-screen__title">{tr('quibla_compass')}</h1>
         </div>
-        <p className="qiblah-screen__rotate">{tr('rotate')}</p>
-        <QiblahCompassWidget />
+        {!sensorless && <p className="qiblah-screen__rotate">{tr('rotate')}</p>}
+        <QiblahCompassWidget onSensorless={setSensorless} />
         <div className="qiblah-screen__flex" />
-        <p className="qiblah-screen__warning">{MAGNET_WARNING}</p>
+        {!sensorless && <p className="qiblah-screen__warning">{MAGNET_WARNING}</p>}
       </div>
     </IonContent>
   );

@@ -10,6 +10,7 @@ import {
 import { getPlatform } from '../platform';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { BookmarkToggle } from './bookmark_toggle';
+import { NightPagesToggle, useNightPages } from '../widget/night_pages_toggle';
 import { PagePager } from './page_pager';
 import './surah_page.css';
 import { assetUrl } from '../platform/assets';
@@ -97,13 +98,20 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     [pages, opening, neighbours, showNeighbours],
   );
 
+  const night = useNightPages();
   return (
     // Nothing here scrolls: a plain block rather than a content element, which costs more to draw.
     // Once the neighbours are shown, a finger put down asks for nothing: each call would render
     // the page again.
-    <div className="surah-page screen-background" onPointerDown={neighbours ? undefined : showNeighbours}>
+    <div
+      className={night ? 'surah-page surah-page--night screen-background' : 'surah-page screen-background'}
+      onPointerDown={neighbours ? undefined : showNeighbours}
+    >
       <div className="surah-page__top" />
-      <AppBarWidget title="" showBack isHome={false} actions={<BookmarkToggle page={shownPage} />} />
+      <div className="surah-page__bar">
+        <AppBarWidget title="" showBack isHome={false} actions={<BookmarkToggle page={shownPage} />} />
+        <NightPagesToggle />
+      </div>
       <PagePager
         className="surah-page__pager"
         count={pages.length}

@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import '@ionic/react/css/core.css';
+import '../theme/tokens.css';
 import '../theme/global.css';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';

@@ -6,7 +6,17 @@ import { createFakePlatform } from '../platform/fake';
 import { createFakeShare, type FakeShare } from '../platform/share/fake';
 import { setPlatform } from '../platform';
 import { renderScreen } from '../test/render';
-import { contactLink, DevelopedByCard, openLink, openWhatsapp } from './developed_card';
+import { PlatformError } from '../platform/errors';
+import {
+  CONTACT_NOT_OPENED,
+  contactLink,
+  COPY_NUMBER,
+  DevelopedByCard,
+  NUMBER_COPIED,
+  NUMBER_NOT_COPIED,
+  openLink,
+  openWhatsapp,
+} from './developed_card';
 
 let share: FakeShare;
 
@@ -45,7 +55,7 @@ describe('openLink', () => {
     const link = 'https://noorvia.example.org/';
     share.openable.add(link);
     share.failing.add(link);
-    await expect(openLink(link)).resolves.toBeUndefined();
+    await expect(openLink(link)).resolves.toBe(false);
     expect(share.calls.map(([kind]) => kind)).toEqual(['can', 'open', 'open']);
     expect(logLines()[1]).toBe(`error launching url: no app opened ${link}`);
     expect(logLines().at(-1)).toContain('second attempt failed');
@@ -89,5 +99,29 @@ describe('contact link', () => {
     expect(screen.getByText(`برمجة وتصميم ${settings.developerName}`)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تواصل معنا' }));
     await vi.waitFor(() => expect(share.calls).toContainEqual(['open', contactLink()]));
+  });
+
+  it('when the messaging app opens, the card says nothing more', async () => {
+    share.openable.add(contactLink());
+    renderScreen(<DevelopedByCard />, { platform: { ...createFakePlatform(), share } });
+    fireEvent.click(screen.getByRole('button', { name: 'تواصل معنا' }));
+    await vi.waitFor(() => expect(share.calls).toContainEqual(['open', contactLink()]));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['the clipboard takes it', null, NUMBER_COPIED],
+    ['the clipboard refuses it', new PlatformError('failed', 'no clipboard'), NUMBER_NOT_COPIED],
+  ])('when nothing opens the link, the card says so and offers the number to copy: %s', async (_case, error, said) => {
+    share.failing.add(contactLink());
+    share.copyError = error;
+    renderScreen(<DevelopedByCard />, { platform: { ...createFakePlatform(), share } });
+    fireEvent.click(screen.getByRole('button', { name: 'تواصل معنا' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(CONTACT_NOT_OPENED);
+    expect(alert).toHaveTextContent(settings.contactNumber);
+    fireEvent.click(screen.getByRole('button', { name: COPY_NUMBER }));
+    expect(await screen.findByRole('status')).toHaveTextContent(said);
+    expect(share.copied).toEqual(error ? [] : [settings.contactNumber]);
   });
 });

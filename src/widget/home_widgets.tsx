@@ -7,8 +7,9 @@ import './home_widgets.css';
 import { assetUrl } from '../platform/assets';
 import { openReadingPage } from '../screens/surah_page_loader';
 
-export const GOLD = '#FFCD4B';
-export const BLACK = '#000000';
+/** The name colours of the home card's prayer rows: the next prayer's, and every other's. */
+export const GOLD = 'var(--next-prayer)';
+export const BLACK = 'var(--on-surface)';
 
 /** A stored reading position: the surah entry plus the page the reader was on. */
 export interface ReadingPosition {

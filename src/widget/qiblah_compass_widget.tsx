@@ -14,6 +14,7 @@ import { assetUrl } from '../platform/assets';
 // From the app's root: pushed screens live at deeper addresses than the bundle.
 export const DIAL_IMAGE = assetUrl('assets/icons/compass.png');
 export const NEEDLE_IMAGE = assetUrl('assets/images/needle.svg');
+export const KAABA_IMAGE = assetUrl('assets/icons/kaba.svg');
 
 /** How long the compass waits for its first reading before it says why it has none. */
 export const NO_DIRECTION_MS = 5000;
@@ -55,14 +56,67 @@ export function bearingText(bearing: number): string {
   return `${bearing.toFixed(3)}°`;
 }
 
+const COMPASS_POINTS = [
+  'الشمال',
+  'الشمال الشرقي',
+  'الشرق',
+  'الجنوب الشرقي',
+  'الجنوب',
+  'الجنوب الغربي',
+  'الغرب',
+  'الشمال الغربي',
+];
+
+/** The bearing in words, for a dial that does not turn: the degrees from north and the nearest compass point. */
+export function bearingInWords(bearing: number): string {
+  const degrees = ((Math.round(bearing) % 360) + 360) % 360;
+  const point = COMPASS_POINTS[Math.round(degrees / 45) % 8];
+  return `القبلة في اتجاه ${point}، على ${degrees}° من الشمال باتجاه عقارب الساعة`;
+}
+
+export const NO_SENSOR_NOTE =
+  'لا يوجد في هذا الجهاز مستشعر بوصلة: الشمال أعلى القرص، فوجّه الجهاز نحو الشمال لتعرف اتجاه القبلة';
+
+/** A dial that does not turn, north up, with the Qibla's direction on it: for a device without a compass. */
+export function FixedQiblahDial({ bearing }: { bearing: number }) {
+  return (
+    <div className="qiblah-compass qiblah-compass--fixed">
+      <p className="qiblah-compass__words">{bearingInWords(bearing)}</p>
+      <div className="qiblah-compass__face" role="img" aria-label={bearingInWords(bearing)}>
+        <img className="qiblah-compass__dial" src={DIAL_IMAGE} alt="" />
+        <div className="qiblah-compass__pointer" style={{ transform: `rotate(${bearing}deg)` }} aria-hidden="true">
+          <img
+            className="qiblah-compass__kaaba"
+            src={KAABA_IMAGE}
+            alt=""
+            style={{ transform: `rotate(${-bearing}deg)` }}
+          />
+        </div>
+        <img
+          className="qiblah-compass__needle"
+          src={NEEDLE_IMAGE}
+          alt=""
+          style={{ transform: `rotate(${bearing}deg)` }}
+        />
+      </div>
+      <span className="qiblah-compass__bearing" dir="ltr">
+        {bearingText(bearing)}
+      </span>
+      <p className="qiblah-compass__note">{NO_SENSOR_NOTE}</p>
+    </div>
+  );
+}
+
 /** The two rotations on screen, in degrees clockwise: the dial by minus the heading, the needle by minus the needle angle. */
 export function compassRotations(direction: QiblahDirection): { dial: number; needle: number } {
   return { dial: 0 - direction.heading, needle: 0 - direction.needleAngle };
 }
 
 /** The compass: the dial turned with the device, the needle pointing to the Qibla, the bearing. */
-export function QiblahCompassWidget() {
+export function QiblahCompassWidget({ onSensorless }: { onSensorless?: (sensorless: boolean) => void } = {}) {
   const [direction, setDirection] = useState<QiblahDirection | null>(null);
+  // The bearing of the position when the device has no compass: then the dial does not turn.
+  const [fixedBearing, setFixedBearing] = useState<number | null>(null);
   // Where the sensors wait for a tap, the compass asks for it before anything else.
   const [failure, setFailure] = useState<CompassFailure | null>(() =>
     getPlatform().heading.needsPermission() ? 'motion-permission' : null,
@@ -84,6 +138,10 @@ export function QiblahCompassWidget() {
       );
     const keepPermission = (current: CompassFailure | null) =>
       current === 'motion-permission' || current === 'motion-denied';
+    const offerFixedDial = () => {
+      const bearing = watch.subscription?.bearing;
+      if (missing() === 'no-sensor' && bearing !== undefined) setFixedBearing(bearing);
+    };
     watch.subscription = watchQiblahDirection(
       { heading: platform.heading, location: platform.location },
       (next) => {
@@ -94,7 +152,14 @@ export function QiblahCompassWidget() {
       (source, error) => {
         printLog(`qiblah ${source}: ${String(error)}`);
         failures.add(source);
-        if (!received) setFailure((current) => (keepPermission(current) ? current : missing()));
+        if (!received) {
+          setFailure((current) => (keepPermission(current) ? current : missing()));
+          offerFixedDial();
+        }
+      },
+      // A position after the compass already failed: the fixed dial can show at once.
+      () => {
+        if (!received && failures.has('heading')) offerFixedDial();
       },
     );
     const timer = setTimeout(() => {
@@ -102,6 +167,7 @@ export function QiblahCompassWidget() {
       if (!watch.subscription?.hasPosition) failures.add('location');
       if (!watch.subscription?.hasHeading) failures.add('heading');
       setFailure((current) => (keepPermission(current) ? current : missing()));
+      offerFixedDial();
     }, NO_DIRECTION_MS);
     return () => {
       clearTimeout(timer);
@@ -119,7 +185,11 @@ export function QiblahCompassWidget() {
     }
   }, []);
 
+  const sensorless = !direction && failure === 'no-sensor' && fixedBearing !== null;
+  useEffect(() => onSensorless?.(sensorless), [onSensorless, sensorless]);
+
   if (!direction) {
+    if (sensorless) return <FixedQiblahDial bearing={fixedBearing} />;
     if (failure) {
       return (
         <div className="qiblah-compass qiblah-compass--failed">

@@ -40,6 +40,8 @@ export interface QiblahSubscription {
   readonly hasHeading: boolean;
   /** Whether a position has arrived yet. */
   readonly hasPosition: boolean;
+  /** The Qibla bearing of the last position, in degrees clockwise from north; undefined before one. */
+  readonly bearing: number | undefined;
 }
 
 /**
@@ -52,6 +54,8 @@ export function watchQiblahDirection(
   facilities: { heading: HeadingFacility; location: LocationFacility },
   onDirection: (direction: QiblahDirection) => void,
   onError: (source: QiblahFailureSource, error: Error) => void,
+  /** Told each new position, after its bearing is known (the direction may still wait for the compass). */
+  onPosition?: () => void,
 ): QiblahSubscription {
   let reading: HeadingReading | null | undefined;
   let bearing: number | undefined;
@@ -75,6 +79,7 @@ export function watchQiblahDirection(
       bearing = qiblahBearing(next);
       // The heading watch sends its last reading again, corrected for this position; that emits.
       headingWatch.setPosition(next);
+      if (!stopped) onPosition?.();
     },
     (error) => {
       if (!stopped) onError('location', error);
@@ -92,6 +97,9 @@ export function watchQiblahDirection(
     },
     get hasPosition() {
       return bearing !== undefined;
+    },
+    get bearing() {
+      return bearing;
     },
   };
 }

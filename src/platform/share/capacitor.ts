@@ -1,4 +1,5 @@
 import { PlatformError } from '../errors';
+import { copyText } from './clipboard';
 import { isAllowedLink, type ShareFacility } from './types';
 
 function failed(error: unknown): PlatformError {
@@ -19,6 +20,9 @@ export function capacitorShare(): ShareFacility {
         throw failed(error);
       }
     },
+    // The web view's own clipboard: the page is a secure one (https://localhost, capacitor://localhost)
+    // and the copy follows a tap, which is what both platforms' web views ask for.
+    copyText: (text) => copyText(text, window.navigator, window.document),
     async canOpenUrl(url) {
       if (!isAllowedLink(url)) return false;
       const { AppLauncher } = await import('@capacitor/app-launcher');

@@ -12,6 +12,10 @@ export interface FakeShare extends ShareFacility {
   failing: Set<string>;
   /** Every `canOpenUrl` and `openUrl` call, as ["can" | "open", url]. */
   calls: [string, string][];
+  /** Every text put on the clipboard. */
+  copied: string[];
+  /** When set, `copyText` fails with it. */
+  copyError: PlatformError | null;
 }
 
 export function createFakeShare(): FakeShare {
@@ -21,6 +25,12 @@ export function createFakeShare(): FakeShare {
     openable: new Set(),
     failing: new Set(),
     calls: [],
+    copied: [],
+    copyError: null,
+    async copyText(text) {
+      if (fake.copyError) throw fake.copyError;
+      fake.copied.push(text);
+    },
     async share(options) {
       fake.shared.push(options);
       if (fake.outcome instanceof Error) throw fake.outcome;

@@ -24,6 +24,8 @@ export interface ShareFacility {
   canOpenUrl(url: string): Promise<boolean>;
   /** Opens the link in the app that handles it; fails with a PlatformError (failed) otherwise. */
   openUrl(url: string): Promise<void>;
+  /** Puts the text on the clipboard; fails with a PlatformError (failed) when it was not taken. */
+  copyText(text: string): Promise<void>;
 }
 
 /** The messaging app's scheme, the one non-web link the app opens. */

@@ -1,27 +1,6 @@
 import { PlatformError } from '../errors';
+import { copyText } from './clipboard';
 import { isAllowedLink, type ShareFacility } from './types';
-
-/** Puts text on the clipboard: the asynchronous clipboard where allowed, else a hidden text area. */
-async function copyText(text: string, nav: Navigator, doc: Document): Promise<void> {
-  try {
-    if (nav.clipboard?.writeText) {
-      await nav.clipboard.writeText(text);
-      return;
-    }
-  } catch {
-    // Not allowed here (no focus, no secure page): try the older way below.
-  }
-  const area = doc.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  doc.body.appendChild(area);
-  area.select();
-  const copied = doc.execCommand?.('copy') ?? false;
-  area.remove();
-  if (!copied) throw new PlatformError('failed', 'the clipboard did not take the text');
-}
 
 /** The browser's share where it exists, else the clipboard; links open in a new window. */
 export function webShare(win: Window = window): ShareFacility {
@@ -42,6 +21,7 @@ export function webShare(win: Window = window): ShareFacility {
       await copyText(text, nav, win.document);
       return 'copied';
     },
+    copyText: (text) => copyText(text, nav, win.document),
     // A browser cannot tell whether another app handles a scheme; web pages it always opens.
     canOpenUrl: async (url) => isAllowedLink(url) && new URL(url).protocol === 'https:',
     async openUrl(url) {
