@@ -1,10 +1,4 @@
-import {
-  ADHAN_BODY_PREFIX,
-  ADHAN_CHANNEL_ID,
-  REMINDER_CHANNEL_ID,
-  reminderTime,
-  type AdhanSlot,
-} from '../helper/adhan_window';
+import { ADHAN_CHANNEL_ID, REMINDER_CHANNEL_ID, reminderTime, type AdhanSlot } from '../helper/adhan_window';
 import { reminderId, reminderText, type AlertMode, type ReminderMinutes } from '../helper/adhan_alerts';
 import type {
   AndroidNotificationDetails,
@@ -16,6 +10,7 @@ import {
   ADHAN_CHANNEL_NAME,
   adhanAndroidDetails,
   adhanAppleDetails,
+  adhanRequest,
   reminderRequest,
 } from './adhan_notification_details';
 
@@ -140,17 +135,8 @@ export function alertRequests(
         silent: true,
         details: beforeDetails(),
       });
-    requests.push({
-      id: slot.id,
-      title: '',
-      body: ADHAN_BODY_PREFIX + (names.get(slot.key) ?? ''),
-      payload: '',
-      at: slot.at,
-      repeat: 'none',
-      exactWhileIdle: exact,
-      ...(details.apple.presentSound ? {} : { silent: true }),
-      details,
-    });
+    const adhan = adhanRequest(slot, names, exact, details);
+    requests.push(details.apple.presentSound ? adhan : { ...adhan, silent: true });
   }
   const last = reminderTime(slots);
   if (last) requests.push(reminderRequest(last));

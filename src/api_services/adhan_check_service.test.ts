@@ -15,21 +15,8 @@ import {
   TEST_ADHAN_BODY,
   TEST_ADHAN_ID,
 } from './adhan_check_service';
-import { AdhanServices, encodeSettings } from './adhan_service';
-
-const at = (day: number, hour: number, minute: number, second = 0) => new Date(2024, 2, day, hour, minute, second);
-const NOW = at(10, 9, 0);
-const SETTINGS = encodeSettings(
-  new Map(
-    [
-      [5, 12],
-      [12, 35],
-      [15, 50],
-      [18, 41],
-      [20, 10],
-    ].map(([h, m], i) => [String(i), at(10, h!, m!)]),
-  ),
-);
+import { AdhanServices } from './adhan_service';
+import { at, NOW, SETTINGS } from './adhan_check.fixture';
 
 let platform: FakePlatform;
 let scheduler: FakeNotificationScheduler;

@@ -90,14 +90,14 @@ export function reminderRequest(at: Date): ScheduleRequest {
   };
 }
 
-/** The one-off adhan of every slot, then the quiet reminder a little after the last one. */
-export function windowRequests(
-  slots: AdhanSlot[],
+/** The one-off adhan of one slot, with the prayer's name in its text. */
+export function adhanRequest(
+  slot: AdhanSlot,
   names: ReadonlyMap<string, string>,
   exact: boolean,
   details: NotificationDetails,
-): ScheduleRequest[] {
-  const requests: ScheduleRequest[] = slots.map((slot) => ({
+): ScheduleRequest {
+  return {
     id: slot.id,
     title: '',
     body: ADHAN_BODY_PREFIX + (names.get(slot.key) ?? ''),
@@ -106,7 +106,17 @@ export function windowRequests(
     repeat: 'none',
     exactWhileIdle: exact,
     details,
-  }));
+  };
+}
+
+/** The one-off adhan of every slot, then the quiet reminder a little after the last one. */
+export function windowRequests(
+  slots: AdhanSlot[],
+  names: ReadonlyMap<string, string>,
+  exact: boolean,
+  details: NotificationDetails,
+): ScheduleRequest[] {
+  const requests = slots.map((slot) => adhanRequest(slot, names, exact, details));
   const reminder = reminderTime(slots);
   if (reminder) requests.push(reminderRequest(reminder));
   return requests;

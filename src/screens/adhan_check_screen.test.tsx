@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdhanServices, encodeSettings } from '../api_services/adhan_service';
+import { AdhanServices } from '../api_services/adhan_service';
+import { at, NOW, SETTINGS } from '../api_services/adhan_check.fixture';
 import { navigatorKey, resetNotificationsPlugin } from '../constants';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createFakeNotificationScheduler, type FakeNotificationScheduler } from '../platform/notifications/fake';
@@ -8,20 +9,6 @@ import { createFakeSystemChecks, type FakeSystemChecks } from '../platform/syste
 import { renderScreen } from '../test/render';
 import { AdhanWarning } from '../widget/adhan_warning';
 import { AdhanCheckScreen } from './adhan_check_screen';
-
-const at = (day: number, hour: number, minute: number) => new Date(2024, 2, day, hour, minute);
-const NOW = at(10, 9, 0);
-const SETTINGS = encodeSettings(
-  new Map(
-    [
-      [5, 12],
-      [12, 35],
-      [15, 50],
-      [18, 41],
-      [20, 10],
-    ].map(([h, m], i) => [String(i), at(10, h!, m!)]),
-  ),
-);
 
 let platform: FakePlatform;
 let scheduler: FakeNotificationScheduler;
