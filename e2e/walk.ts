@@ -38,7 +38,7 @@ export const walk: Step[] = [
       await open(p, 'استماع');
     },
   ],
-  ['player', (p) => visiblePage(p).getByRole('listitem').first().getByRole('button').click()],
+  ['player', (p) => visiblePage(p).getByRole('listitem').first().getByRole('button').first().click()],
   [
     'notifications tab',
     async (p) => {
@@ -59,7 +59,7 @@ export const walk: Step[] = [
   [
     'adhan time picker',
     async (p) => {
-      await p.getByRole('listitem').filter({ hasText: 'صلاة الفجر' }).getByRole('button').click();
+      await p.getByRole('button', { name: /^صلاة الفجر/ }).click();
       await expect(p.getByRole('dialog')).toBeVisible();
     },
   ],

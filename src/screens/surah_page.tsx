@@ -26,6 +26,23 @@ export interface SurahPageProps {
 let saving: Promise<void> = Promise.resolve();
 
 /** The reading page: a pager over every page of the mushaf that remembers where the reader is. */
+/** Reading pages on screen: while there is one the app takes the whole width of a wide screen. */
+let readingPagesShown = 0;
+const WHOLE_WIDTH_CLASS = 'reading-page-shown';
+
+/**
+ * Lets the app leave its phone-wide column while a reading page is shown: the page picture keeps
+ * its own proportions at any width (surah_page.css), and a wide screen shows it larger.
+ */
+function takeWholeWidth(): () => void {
+  readingPagesShown += 1;
+  document.documentElement.classList.add(WHOLE_WIDTH_CLASS);
+  return () => {
+    readingPagesShown -= 1;
+    if (readingPagesShown === 0) document.documentElement.classList.remove(WHOLE_WIDTH_CLASS);
+  };
+}
+
 export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: SurahPageProps) {
   // Decided once, when the page is first shown; later renders never move the pager.
   const opening = useMemo(() => openingOf(surahEntry, startPageIndex), []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -57,6 +74,8 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   // The screen stays on while the page is shown. The phone's flag lasts until cleared (on Android
   // the window's FLAG_KEEP_SCREEN_ON, KeepAwakePlugin.java keepAwake/allowSleep; on iOS the app's
   // idle timer, KeepAwakePlugin.swift), so leaving the page clears it.
+  useEffect(() => takeWholeWidth(), []);
+
   useEffect(() => {
     const keepAwake = getPlatform().keepAwake;
     keepAwake.keepAwake().catch((error: unknown) => printLog(error));
