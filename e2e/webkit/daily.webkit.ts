@@ -13,14 +13,14 @@ const stored = (wk: Lane, key: string) =>
 async function openAdhanSettings(wk: Lane) {
   await wk.click('tab', 'المزيد', true);
   await wk.click('text', 'إعدادات الأذان');
-  await expect.poll(() => wk.count('listitem', /^صلاة /)).toBe(5);
+  await expect.poll(() => wk.count('button', /^صلاة /)).toBe(5);
 }
 
 test('adhan settings: a switch and a typed time survive a restart', async ({ wk }) => {
   // No position: the home screen would otherwise store the day's computed times over these.
   await wk.open({ time: '2024-03-10T09:00:00Z', prefs: { 'adhan-settings': SETTINGS } });
   await openAdhanSettings(wk);
-  expect(await wk.names('listitem', /^صلاة /)).toEqual(
+  expect(await wk.names('button', /^صلاة /)).toEqual(
     ['صلاة الفجر', 'صلاة الظهر', 'صلاة العصر', 'صلاة المغرب', 'صلاة العشاء'].map((name, i) => `${name}${TIMES[i]}`),
   );
   await wk.click('button', /^صلاة الفجر/);
@@ -34,7 +34,7 @@ test('adhan settings: a switch and a typed time survive a restart', async ({ wk 
   await minute.setValue('45');
   await wk.click('button', 'حفظ');
   await expect.poll(() => wk.names('status', undefined, true)).toContain('تم تحديث إعدادات أوقات الأذان');
-  await expect.poll(() => wk.names('listitem', /^صلاة الفجر/)).toEqual(['صلاة الفجر04:45']);
+  await expect.poll(() => wk.names('button', /^صلاة الفجر/)).toEqual(['صلاة الفجر04:45']);
 
   const custom = 'تخصيص أوقات الأذان';
   expect(await wk.attr('switch', custom, 'aria-checked')).toBe('true');
@@ -46,7 +46,7 @@ test('adhan settings: a switch and a typed time survive a restart', async ({ wk 
   await wk.restart();
   await expect.poll(() => wk.count('tablist', undefined, true), { timeout: 20_000 }).toBe(1);
   await openAdhanSettings(wk);
-  expect(await wk.names('listitem', /^صلاة الفجر/)).toEqual(['صلاة الفجر04:45']);
+  expect(await wk.names('button', /^صلاة الفجر/)).toEqual(['صلاة الفجر04:45']);
   expect(await wk.attr('switch', custom, 'aria-checked')).toBe('false');
 });
 
