@@ -191,6 +191,17 @@ describe('NewsScreen kept answers', () => {
     expect(screen.getAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(1);
   });
 
+  it('going offline shows no section message while the other feeds are still asked, then the one message', async () => {
+    urls.forEach((url) => http.respond(url, { error: 'failed' }));
+    http.respond(urls[3]!, { hold: true });
+    show(false);
+    await vi.waitFor(() => expect(logLines().filter((line) => line.startsWith('news feed'))).toHaveLength(3));
+    expect(screen.queryByText('تعذر تحميل أخبار هذا القسم.')).toBeNull();
+    http.release(urls[3]!, { error: 'failed' });
+    expect(await screen.findByText('تعذر تحميل الأخبار. تحقق من الاتصال ثم أعد المحاولة.')).toBeInTheDocument();
+    expect(screen.queryByText('تعذر تحميل أخبار هذا القسم.')).toBeNull();
+  });
+
   it('one failed feed shows its kept articles with their time and its own retry, the others fresh', async () => {
     const platform = { ...createFakePlatform(), http };
     await visitOnline(platform);

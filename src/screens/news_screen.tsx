@@ -65,8 +65,22 @@ function CardRow({ articles }: { articles: readonly NewsModel[] }) {
   );
 }
 
-function SectionBody({ section, onRetry, offline }: { section: Section; onRetry: () => void; offline: boolean }) {
-  if (section.kind === 'loading') {
+/**
+ * `hold`: no feed has answered yet and some are still loading, so a failed one waits with the
+ * others: when they all fail the screen shows one message, not four that turn into one.
+ */
+function SectionBody({
+  section,
+  onRetry,
+  offline,
+  hold,
+}: {
+  section: Section;
+  onRetry: () => void;
+  offline: boolean;
+  hold: boolean;
+}) {
+  if (section.kind === 'loading' || (section.kind === 'failed' && hold)) {
     return (
       <div className="news-section__center">
         <IonSpinner name="crescent" aria-label="جار التحميل" />
@@ -95,11 +109,13 @@ function NewsSection({
   title,
   section,
   offline,
+  hold,
   onRetry,
 }: {
   title: string;
   section: Section;
   offline: boolean;
+  hold: boolean;
   onRetry: () => void;
 }) {
   if (offline && section.kind === 'failed') return null;
@@ -109,7 +125,7 @@ function NewsSection({
       aria-label={title}
     >
       <h2 className="news-section__title">{title}</h2>
-      <SectionBody section={section} offline={offline} onRetry={onRetry} />
+      <SectionBody section={section} offline={offline} hold={hold} onRetry={onRetry} />
     </section>
   );
 }
@@ -157,6 +173,8 @@ export function NewsScreen({ showBack }: { showBack: boolean }) {
 
   // Every feed failed: one message for the screen, and each section shows what it kept, if anything.
   const offline = sections.every((section) => section.kind === 'failed' || section.kind === 'kept');
+  const hold =
+    sections.some((section) => section.kind === 'loading') && !sections.some((section) => section.kind === 'ready');
   return (
     <IonContent className="screen-background">
       <div className="news__space-25" />
@@ -169,6 +187,7 @@ export function NewsScreen({ showBack }: { showBack: boolean }) {
           title={feed.title}
           section={sections[index] ?? { kind: 'loading' }}
           offline={offline}
+          hold={hold}
           onRetry={() => getaNewsList(index, feedUrl(feed))}
         />
       ))}
