@@ -29,7 +29,7 @@ async function tab(page, name) {
 export async function round(page) {
   await tab(page, 'القرآن');
   await shown(page).getByRole('button', { name: 'استماع' }).tap();
-  await shown(page).getByRole('listitem').first().getByRole('button').tap();
+  await shown(page).getByRole('listitem').first().getByRole('button').first().tap();
   await shown(page).getByRole('slider', { name: 'موضع التشغيل' }).waitFor();
   await back(page, 2);
 
