@@ -67,7 +67,13 @@ const screens = {
     await openHome(page);
     await page.getByRole('tab', { name: 'القرآن' }).tap();
     await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'استماع' }).tap();
-    await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('listitem').first().getByRole('button').first().tap();
+    await page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('listitem')
+      .first()
+      .getByRole('button')
+      .first()
+      .tap();
     await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('slider', { name: 'موضع التشغيل' }).waitFor();
   },
 };
