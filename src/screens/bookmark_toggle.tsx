@@ -29,13 +29,16 @@ export function BookmarkIcon({ filled, className }: { filled: boolean; className
   );
 }
 
-/** The reading page's header control: adds or removes the bookmark of the page shown. */
-export function BookmarkToggle({ page }: { page: number }) {
+/**
+ * The reading page's header control: adds or removes the bookmark of the page shown. The stored
+ * bookmarks are read once `read` is true (the reading page waits until its first picture is shown).
+ */
+export function BookmarkToggle({ page, read = true }: { page: number; read?: boolean }) {
   const provider = useBookmarks();
   const [busy, setBusy] = useState(false);
   useEffect(() => {
-    void provider.load();
-  }, [provider]);
+    if (read) void provider.load();
+  }, [provider, read]);
 
   const marked = provider.has(page);
   const ready = provider.state.status === 'ready';

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../constants';
@@ -108,7 +108,9 @@ describe('the reading page', () => {
   });
 
   it('bookmarks the page shown from the header and takes the bookmark off again', async () => {
-    renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} startPage={40} />);
+    const { container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} startPage={40} />);
+    // The header reads the stored bookmarks once the page's picture has come.
+    fireEvent.load(container.querySelector('img.surah-page__image')!);
     const add = await screen.findByRole('button', { name: 'إضافة علامة على هذه الصفحة' });
     await waitFor(() => expect(add).toBeEnabled());
     expect(add).toHaveAttribute('aria-pressed', 'false');

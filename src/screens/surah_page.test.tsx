@@ -1,6 +1,7 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BookmarkProvider } from '../provider/bookmark_provider';
 import { clearLog, logLines } from '../helper/logger';
 import { renderScreen } from '../test/render';
 import { SurahPage } from './surah_page';
@@ -10,7 +11,10 @@ function stored(platform: { preferences: { raw: Map<string, string> } }): string
   return raw === undefined ? undefined : (JSON.parse(raw) as string);
 }
 
-beforeEach(() => clearLog());
+beforeEach(() => {
+  clearLog();
+  BookmarkProvider.reset();
+});
 
 describe('SurahPage', () => {
   it('stores the position at once when opened from the list and shows only a few pages', async () => {
@@ -33,6 +37,31 @@ describe('SurahPage', () => {
     expect(shown()).toEqual(['CHEMS009-min.png']);
     happen(container);
     await waitFor(() => expect(shown()).toEqual(['CHEMS008-min.png', 'CHEMS009-min.png', 'CHEMS010-min.png']));
+  });
+
+  describe('while the first picture is decoded', () => {
+    let decoded: () => void = () => undefined;
+    beforeEach(() => {
+      Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+        configurable: true,
+        value: () => new Promise<void>((resolve) => (decoded = resolve)),
+      });
+    });
+    afterEach(() => {
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+
+    it('asks for nothing else: the neighbours and the stored bookmarks wait until it is painted', async () => {
+      const { container, platform } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
+      fireEvent.load(container.querySelector('img.surah-page__image')!);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(container.querySelectorAll('img.surah-page__image')).toHaveLength(1);
+      expect(platform.sqlite.connects).toBe(0);
+      decoded();
+      await waitFor(() => expect(container.querySelectorAll('img.surah-page__image')).toHaveLength(3));
+      await waitFor(() => expect(container.querySelector('.bookmark-toggle')).toBeEnabled());
+      expect(platform.sqlite.connects).toBe(1);
+    });
   });
 
   it('draws nothing again when a finger is put on the page once the neighbours are shown', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type SyntheticEvent } from 'react';
 import { printLog } from '../helper/logger';
 import { quranPages, type SurahEntry } from '../models/quran_text_data';
 import {
@@ -50,9 +50,9 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   const current = useRef(opening.page);
   // The page shown, for the header's bookmark; setting it rebuilds the page.
   const [shownPage, setShownPage] = useState(opening.page);
-  // The neighbours' pictures wait until the first one has come (or failed), so that nothing is
-  // fetched or decoded alongside it; a finger put down on the page (a drag may follow) or a turn
-  // of the page shows them at once.
+  // The neighbours' pictures, and the header's read of the stored bookmarks, wait until the first
+  // picture is painted (or has failed), so that nothing is fetched, decoded or read alongside it;
+  // a finger put down on the page (a drag may follow) or a turn of the page shows them at once.
   const [neighbours, showNeighbours] = useReducer(() => true, false);
   const pages = quranPages();
 
@@ -84,6 +84,17 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     };
   }, []);
 
+  // The first picture is decoded and painted on its own: what waits for it is let go in the task
+  // after the frame that shows it.
+  const firstShown = useCallback(
+    (event: SyntheticEvent<HTMLImageElement>) => {
+      const image = event.currentTarget;
+      const decoded = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
+      void decoded.then(() => requestAnimationFrame(() => setTimeout(showNeighbours, 0)));
+    },
+    [showNeighbours],
+  );
+
   const pageChanged = useCallback(
     (page: number) => {
       if (page === current.current || page < 0 || page >= pages.length) return;
@@ -109,12 +120,12 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
           alt={`صفحة ${i + 1}`}
           draggable={false}
           decoding="async"
-          onLoad={first ? showNeighbours : undefined}
+          onLoad={first ? firstShown : undefined}
           onError={first ? showNeighbours : undefined}
         />
       );
     },
-    [pages, opening, neighbours, showNeighbours],
+    [pages, opening, neighbours, showNeighbours, firstShown],
   );
 
   const night = useNightPages();
@@ -128,7 +139,12 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     >
       <div className="surah-page__top" />
       <div className="surah-page__bar">
-        <AppBarWidget title="" showBack isHome={false} actions={<BookmarkToggle page={shownPage} />} />
+        <AppBarWidget
+          title=""
+          showBack
+          isHome={false}
+          actions={<BookmarkToggle page={shownPage} read={neighbours} />}
+        />
         <NightPagesToggle />
       </div>
       <PagePager
