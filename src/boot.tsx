@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterNextPaint } from './helper/after_paint';
 import { startApp } from './main';
 import { createPlatform } from './platform';
 import { registerOfflineCache } from './platform/offline';
@@ -20,11 +21,6 @@ import './theme/global.css';
 // Every run starts at the splash screen, also after a reload on another screen.
 if (window.location.pathname !== import.meta.env.BASE_URL) {
   window.history.replaceState(null, '', import.meta.env.BASE_URL);
-}
-
-/** Resolves once the frame after the current one has started, i.e. after the next paint. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The longest the navigator's code waits for the splash picture to be shown. */

@@ -137,6 +137,26 @@ describe('NotifcationScreen kept answer', () => {
     expect(screen.queryByTestId('kept-time')).toBeNull();
   });
 
+  it('draws the first screen of a huge answer on its own, then the whole list, and only then keeps a copy', async () => {
+    const http = createFakeHttp();
+    const platform = { ...createFakePlatform(), http };
+    http.respond(url, json(Array.from({ length: 5000 }, (_, i) => ({ title: `إشعار ${i}`, message: 'نص' }))));
+    const { container } = renderScreen(<NotifcationScreen />, { platform, strict: false });
+    // What the first commit with rows shows, and whether the copy was written by then.
+    const seen = new Promise<{ setSize: string | null; keptBy: number }>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const row = container.querySelector('.notifications__row');
+        if (!row) return;
+        observer.disconnect();
+        resolve({ setSize: row.getAttribute('aria-setsize'), keptBy: platform.preferences.writes.length });
+      });
+      observer.observe(container, { childList: true, subtree: true });
+    });
+    expect(await seen).toEqual({ setSize: '20', keptBy: 0 });
+    await waitFor(() => expect(container.querySelector('.notifications__row')).toHaveAttribute('aria-setsize', '5000'));
+    await waitFor(() => expect(platform.preferences.writes.map((w) => w.key)).toContain('kept-notifications'));
+  });
+
   it('keeps at most 200 messages of a huge answer', async () => {
     const http = createFakeHttp();
     const platform = { ...createFakePlatform(), http };

@@ -2,6 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../api_services/api_service';
 import { takeNotifications } from '../api_services/notifications_prefetch';
+import { afterNextPaint } from '../helper/after_paint';
 import { keepAnswer, keptAnswer, type KeptAnswer } from '../helper/kept_answers';
 import { printLog } from '../helper/logger';
 import { NotifcationModel } from '../models/notifcation_model';
@@ -17,6 +18,9 @@ export const NOTIFICATIONS_FAILED = 'تعذر تحميل الإشعارات. ت�
 /** Where the last good list is kept, and how much of it. */
 export const KEPT_NOTIFICATIONS_KEY = 'kept-notifications';
 export const KEPT_NOTIFICATIONS_LIMITS = { maxItems: 200, maxChars: 100_000 };
+
+/** The rows drawn in the list's first frame: more than a tall phone's screen holds. */
+export const FIRST_ROWS = 20;
 
 interface State {
   isLoading: boolean;
@@ -48,8 +52,16 @@ export function NotifcationScreen() {
     takeNotifications(apiService).then(
       (notifications) => {
         if (latest.current !== request) return;
-        setState({ isLoading: false, failed: false, notifications, kept: null });
-        keepNotifications(notifications);
+        // The first screen of rows is drawn on its own; the whole list, which the list's
+        // windowing measures out block by block, follows after that frame, and then the copy kept
+        // for going offline is written.
+        const first = notifications.length > FIRST_ROWS ? notifications.slice(0, FIRST_ROWS) : notifications;
+        setState({ isLoading: false, failed: false, notifications: first, kept: null });
+        void afterNextPaint().then(() => {
+          if (latest.current !== request) return;
+          if (first !== notifications) setState((s) => ({ ...s, notifications }));
+          keepNotifications(notifications);
+        });
       },
       async (error: unknown) => {
         printLog(`notifications not loaded: ${String(error)}`);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type SyntheticEvent } from 'react';
+import { afterNextPaint } from '../helper/after_paint';
 import { printLog } from '../helper/logger';
 import { quranPages, type SurahEntry } from '../models/quran_text_data';
 import {
@@ -90,7 +91,7 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     (event: SyntheticEvent<HTMLImageElement>) => {
       const image = event.currentTarget;
       const decoded = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
-      void decoded.then(() => requestAnimationFrame(() => setTimeout(showNeighbours, 0)));
+      void decoded.then(afterNextPaint).then(showNeighbours);
     },
     [showNeighbours],
   );
