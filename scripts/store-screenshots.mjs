@@ -2,13 +2,13 @@
 // at the sizes the stores ask for: store/android/ar/images/phoneScreenshots/ (Google Play phone,
 // 1080 x 1920) and store/ios/screenshots/ar-SA/ (6.7-inch iPhone, 1290 x 2796).
 // Builds the app first (SCREENSHOTS_BUILD=0 keeps the last build), serves it with `vite preview` on
-// SCREENSHOTS_PORT (default 4190) and drives the Chromium that the tests use (CHROMIUM_PATH or PATH).
+// SCREENSHOTS_PORT (default 4180; 4190 is a port browsers refuse) and drives the Chromium that the tests use (CHROMIUM_PATH or PATH).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium-path.mjs';
 
-const port = Number(process.env.SCREENSHOTS_PORT ?? 4190);
+const port = Number(process.env.SCREENSHOTS_PORT ?? 4180);
 const base = `http://127.0.0.1:${port}`;
 
 /** The devices: CSS viewport times the pixel ratio gives the store's size. */
@@ -64,7 +64,7 @@ const SCREENS = [
       await openTabs(page);
       await page.getByRole('tab', { name: 'القرآن' }).click();
       await visible(page).getByRole('button', { name: 'استماع' }).click();
-      await visible(page).getByRole('listitem').first().getByRole('button').click();
+      await visible(page).getByRole('listitem').first().locator('.quran-index__row').click();
       await visible(page).getByRole('slider', { name: 'موضع التشغيل' }).waitFor();
     },
   ],
@@ -136,7 +136,7 @@ async function main() {
     const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], {
+  const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
