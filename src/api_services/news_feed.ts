@@ -1,6 +1,7 @@
 import { settings } from '../constant/settings';
 import { NewsModel } from '../models/news_model';
 import { getPlatform } from '../platform';
+import { idleMoment } from '../helper/after_paint';
 
 export interface NewsFeed {
   title: string;
@@ -115,14 +116,6 @@ export function firstNewsArticles(text: string, count: number): NewsModel[] | nu
   } catch {
     return null;
   }
-}
-
-/** Resolves in the next idle moment (soon in any case), so a long parse does not hold up a frame. */
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
-    else setTimeout(resolve, 0);
-  });
 }
 
 export interface FetchNewsOptions {

@@ -17,17 +17,19 @@ export class NotifcationModel {
       throw new TypeError(`notification is not an object: ${JSON.stringify(json)}`);
     }
     const record = json as Record<string, unknown>;
-    const text = (key: string): string => {
-      const value = record[key];
-      if (value === undefined || value === null) return '';
-      if (typeof value !== 'string')
-        throw new TypeError(`notification member "${key}" is not a string: ${JSON.stringify(value)}`);
-      return value;
-    };
-    text('id');
-    const message = text('message');
-    const title = text('title');
-    text('push_notification');
+    member(record, 'id');
+    const message = member(record, 'message');
+    const title = member(record, 'title');
+    member(record, 'push_notification');
     return new NotifcationModel(title, message);
   }
+}
+
+/** A text member of one element ("" when absent or null); read for each of thousands of elements, so no closure is made per element. */
+function member(record: Record<string, unknown>, key: string): string {
+  const value = record[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string')
+    throw new TypeError(`notification member "${key}" is not a string: ${JSON.stringify(value)}`);
+  return value;
 }

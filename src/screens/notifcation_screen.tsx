@@ -2,7 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../api_services/api_service';
 import { takeNotifications } from '../api_services/notifications_prefetch';
-import { afterNextPaint } from '../helper/after_paint';
+import { idleAfterNextPaint } from '../helper/after_paint';
 import { keepAnswer, keptAnswer, type KeptAnswer } from '../helper/kept_answers';
 import { printLog } from '../helper/logger';
 import { NotifcationModel } from '../models/notifcation_model';
@@ -53,11 +53,11 @@ export function NotifcationScreen() {
       (notifications) => {
         if (latest.current !== request) return;
         // The first screen of rows is drawn on its own; the whole list, which the list's
-        // windowing measures out block by block, follows after that frame, and then the copy kept
-        // for going offline is written.
+        // windowing measures out block by block, follows in the first idle moment after that
+        // frame, and then the copy kept for going offline is written.
         const first = notifications.length > FIRST_ROWS ? notifications.slice(0, FIRST_ROWS) : notifications;
         setState({ isLoading: false, failed: false, notifications: first, kept: null });
-        void afterNextPaint().then(() => {
+        void idleAfterNextPaint().then(() => {
           if (latest.current !== request) return;
           if (first !== notifications) setState((s) => ({ ...s, notifications }));
           keepNotifications(notifications);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type SyntheticEvent } from 'react';
-import { afterNextPaint } from '../helper/after_paint';
+import { idleAfterNextPaint } from '../helper/after_paint';
 import { printLog } from '../helper/logger';
 import { quranPages, type SurahEntry } from '../models/quran_text_data';
 import {
@@ -85,13 +85,13 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     };
   }, []);
 
-  // The first picture is decoded and painted on its own: what waits for it is let go in the task
-  // after the frame that shows it.
+  // The first picture is decoded and painted on its own: what waits for it is let go in the first
+  // idle moment after the frame that shows it.
   const firstShown = useCallback(
     (event: SyntheticEvent<HTMLImageElement>) => {
       const image = event.currentTarget;
       const decoded = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
-      void decoded.then(afterNextPaint).then(showNeighbours);
+      void decoded.then(idleAfterNextPaint).then(showNeighbours);
     },
     [showNeighbours],
   );

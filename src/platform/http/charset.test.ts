@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charsetOfContentType, charsetOfXmlDeclaration, decodeBody } from './charset';
+import { charsetOfContentType, charsetOfXmlDeclaration, decodeBody, isUtf8ByContentType } from './charset';
 
 /** "السلام عليكم" in windows-1256. */
 const salamCp1256 = [0xc7, 0xe1, 0xd3, 0xe1, 0xc7, 0xe3, 0x20, 0xda, 0xe1, 0xed, 0xdf, 0xe3];
@@ -17,6 +17,23 @@ describe('charset of a Content-Type', () => {
     [null, null],
   ])('%s -> %s', (contentType, charset) => {
     expect(charsetOfContentType(contentType)).toBe(charset);
+  });
+});
+
+describe('UTF-8 by the Content-Type alone', () => {
+  it.each([
+    ['application/json', true],
+    ['application/feed+json', true],
+    ['Application/JSON; charset=UTF-8', true],
+    ['text/xml; charset=utf8', true],
+    ['application/json; charset=windows-1256', false],
+    ['application/jsonp', false],
+    // An XML body without a charset may name its encoding in its declaration.
+    ['application/rss+xml', false],
+    ['text/html; charset=windows-1256', false],
+    [null, false],
+  ])('%s -> %s', (contentType, utf8) => {
+    expect(isUtf8ByContentType(contentType)).toBe(utf8);
   });
 });
 

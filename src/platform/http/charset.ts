@@ -36,6 +36,16 @@ function decoderFor(label: string | null): TextDecoder | null {
   }
 }
 
+/**
+ * Whether the Content-Type alone says the body is UTF-8: a UTF-8 charset, or JSON without one
+ * (JSON is UTF-8). Such a body can be read as text without looking at its bytes.
+ */
+export function isUtf8ByContentType(contentType: string | null | undefined): boolean {
+  const charset = charsetOfContentType(contentType);
+  if (charset !== null) return /^utf-?8$/i.test(charset);
+  return /^\s*application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i.test(contentType ?? '');
+}
+
 /** The body as text; an unknown charset name falls through to the next source. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const decoder =

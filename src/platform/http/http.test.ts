@@ -21,6 +21,30 @@ describe('web HTTP', () => {
     expect(fetchImpl).toHaveBeenCalledWith('https://example.org/x', expect.objectContaining({ method: 'GET' }));
   });
 
+  it.each([
+    [
+      'JSON without a charset',
+      'application/json',
+      new TextEncoder().encode('\uFEFF[{"title":"السلام"}]'),
+      '[{"title":"السلام"}]',
+    ],
+    [
+      'a feed whose declaration names its encoding',
+      'application/rss+xml',
+      Uint8Array.from([
+        ...new TextEncoder().encode('<?xml version="1.0" encoding="windows-1256"?><t>'),
+        ...salamCp1256,
+        ...new TextEncoder().encode('</t>'),
+      ]),
+      '<?xml version="1.0" encoding="windows-1256"?><t>السلام</t>',
+    ],
+  ])('reads %s in its own encoding', async (_name, contentType, body, text) => {
+    const response = await webHttp(async () => new Response(body, { headers: { 'Content-Type': contentType } })).get(
+      'https://example.org/x',
+    );
+    expect(response.text).toBe(text);
+  });
+
   it('turns a network error into a "failed" platform error', async () => {
     const http = webHttp(async () => {
       throw new TypeError('Failed to fetch');

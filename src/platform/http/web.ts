@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import { decodeBody } from './charset';
+import { decodeBody, isUtf8ByContentType } from './charset';
 import { DEFAULT_TIMEOUT_MS, type HttpFacility } from './types';
 
 /**
@@ -18,9 +18,13 @@ export function webHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): 
       }, timeoutMs);
       try {
         const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
-        const bytes = new Uint8Array(await response.arrayBuffer());
         const contentType = response.headers.get('content-type');
-        return { status: response.status, contentType, text: decodeBody(bytes, contentType) };
+        // A body that is UTF-8 by its Content-Type is read as text by the browser as it comes in
+        // (a long answer then costs no single long decode); any other is decoded from its bytes.
+        const text = isUtf8ByContentType(contentType)
+          ? await response.text()
+          : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+        return { status: response.status, contentType, text };
       } catch (error) {
         if (timedOut)
           throw new PlatformError('timeout', `GET ${url}: no answer within ${timeoutMs} ms`, { cause: error });
