@@ -19,8 +19,8 @@ export function webHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): 
       try {
         const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
         const contentType = response.headers.get('content-type');
-        // A body that is UTF-8 by its Content-Type is read as text by the browser as it comes in
-        // (a long answer then costs no single long decode); any other is decoded from its bytes.
+        // A body that is UTF-8 by its Content-Type alone is read as text by the browser, with no
+        // copy of its bytes kept to look for a declared encoding; any other is decoded from its bytes.
         const text = isUtf8ByContentType(contentType)
           ? await response.text()
           : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
