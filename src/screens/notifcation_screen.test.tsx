@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PREFETCH_KEPT_MS, prefetchNotifications } from '../api_services/notifications_prefetch';
+import { idleAfterNextPaint } from '../helper/after_paint';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHttp } from '../platform/http/fake';
@@ -27,6 +28,13 @@ function serve(answers: Answer[], strict: boolean) {
   renderScreen(<NotifcationScreen />, { platform: { ...createFakePlatform(), http }, strict });
   return http;
 }
+
+// A screen keeps its copy of an answer after the first idle moment, also once closed: each case
+// lets that write land before the next case puts in its own platform.
+afterEach(async () => {
+  await idleAfterNextPaint();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
 
 const json = (value: unknown) => ({ contentType: 'application/json', text: JSON.stringify(value) });
 
@@ -154,6 +162,16 @@ describe('NotifcationScreen kept answer', () => {
     });
     expect(await seen).toEqual({ setSize: '20', keptBy: 0 });
     await waitFor(() => expect(container.querySelector('.notifications__row')).toHaveAttribute('aria-setsize', '5000'));
+    await waitFor(() => expect(platform.preferences.writes.map((w) => w.key)).toContain('kept-notifications'));
+  });
+
+  it('keeps the copy of an answer also when the tab is left as soon as its rows show', async () => {
+    const http = createFakeHttp();
+    const platform = { ...createFakePlatform(), http };
+    http.respond(url, json([{ title: 'درس الجمعة', message: 'بعد العصر' }]));
+    const { unmount } = renderScreen(<NotifcationScreen />, { platform, strict: false });
+    await screen.findByRole('listitem');
+    unmount();
     await waitFor(() => expect(platform.preferences.writes.map((w) => w.key)).toContain('kept-notifications'));
   });
 

@@ -58,9 +58,9 @@ export function NotifcationScreen() {
         const first = notifications.length > FIRST_ROWS ? notifications.slice(0, FIRST_ROWS) : notifications;
         setState({ isLoading: false, failed: false, notifications: first, kept: null });
         void idleAfterNextPaint().then(() => {
-          if (latest.current !== request) return;
-          if (first !== notifications) setState((s) => ({ ...s, notifications }));
+          // The copy is kept even when the tab was left meanwhile.
           keepNotifications(notifications);
+          if (latest.current === request && first !== notifications) setState((s) => ({ ...s, notifications }));
         });
       },
       async (error: unknown) => {
