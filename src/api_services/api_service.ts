@@ -73,7 +73,10 @@ export function firstNotifcations(text: string, count: number): NotifcationModel
   }
 }
 
-/** Elements parsed in one step when a long body is parsed in idle moments: about a millisecond on a slow phone. */
+/**
+ * Elements parsed in one step when a long body is parsed in idle moments: a quarter of a
+ * millisecond on a desktop computer, about a millisecond with its processor slowed down four times.
+ */
 export const ELEMENTS_PER_STEP = 200;
 
 /**
