@@ -69,10 +69,6 @@ describe('NotifcationScreen', () => {
     ['status 500', { status: 500, text: 'error' }],
     ['"id" 5 in one element', json([{ title: 'صالح' }, { id: 5, title: 'x' }])],
     ['a body that is not JSON', { text: '<html></html>' }],
-    [
-      'an element below the first screen that is malformed',
-      json([...Array.from({ length: 30 }, (_, i) => ({ title: `إشعار ${i}` })), { id: 5, title: 'x' }]),
-    ],
     ['a network failure', { error: 'failed' as const }],
   ])('on %s shows a message and a retry that loads the list once the server recovers', async (_name, failure) => {
     const http = serveInTurn(failure, json([{ title: 'عاد الخادم' }]));

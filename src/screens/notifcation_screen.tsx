@@ -1,13 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ApiService,
-  firstNotifcations,
-  parseNotifcations,
-  parseNotifcationsWhenIdle,
-} from '../api_services/api_service';
+import { ApiService } from '../api_services/api_service';
 import { takeNotifications } from '../api_services/notifications_prefetch';
-import { afterNextPaint, idleAfterNextPaint } from '../helper/after_paint';
+import { idleAfterNextPaint } from '../helper/after_paint';
 import { keepAnswer, keptAnswer, type KeptAnswer } from '../helper/kept_answers';
 import { printLog } from '../helper/logger';
 import { NotifcationModel } from '../models/notifcation_model';
@@ -54,32 +49,26 @@ export function NotifcationScreen() {
 
   const fetchNotifcations = useCallback(() => {
     const request = ++latest.current;
-    const failed = async (error: unknown) => {
-      printLog(`notifications not loaded: ${String(error)}`);
-      const kept = await keptAnswer(KEPT_NOTIFICATIONS_KEY, NotifcationModel.fromJson);
-      if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true, kept }));
-    };
-    const show = (notifications: NotifcationModel[]) =>
-      setState({ isLoading: false, failed: false, notifications, kept: null });
-    takeNotifications(apiService)
-      .then(async (text) => {
+    takeNotifications(apiService).then(
+      (notifications) => {
         if (latest.current !== request) return;
-        // A long list's first screen of rows is read out of the body and drawn on its own; the
-        // whole body is parsed a step at a time in the idle moments after that frame, and then
-        // drawn (the list's windowing measures it out block by block). A malformed element
-        // further down still fails the list.
-        const first = firstNotifcations(text, FIRST_ROWS + 1);
-        if (first) {
-          show(first.slice(0, FIRST_ROWS));
-          await afterNextPaint();
-        }
-        const notifications = first ? await parseNotifcationsWhenIdle(text) : parseNotifcations(text);
-        if (latest.current === request) show(notifications);
-        // Then the copy kept for going offline is written, even when the tab was left meanwhile.
-        await idleAfterNextPaint();
-        keepNotifications(notifications);
-      })
-      .catch(failed);
+        // The first screen of rows is drawn on its own; the whole list, which the list's
+        // windowing measures out block by block, follows in the first idle moment after that
+        // frame, and then the copy kept for going offline is written.
+        const first = notifications.length > FIRST_ROWS ? notifications.slice(0, FIRST_ROWS) : notifications;
+        setState({ isLoading: false, failed: false, notifications: first, kept: null });
+        void idleAfterNextPaint().then(() => {
+          // The copy is kept even when the tab was left meanwhile.
+          keepNotifications(notifications);
+          if (latest.current === request && first !== notifications) setState((s) => ({ ...s, notifications }));
+        });
+      },
+      async (error: unknown) => {
+        printLog(`notifications not loaded: ${String(error)}`);
+        const kept = await keptAnswer(KEPT_NOTIFICATIONS_KEY, NotifcationModel.fromJson);
+        if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true, kept }));
+      },
+    );
   }, [apiService]);
 
   const getNotifcations = () => {
