@@ -69,13 +69,33 @@ async function armPaint(page, selector) {
   }, selector);
 }
 
-/** Milliseconds from the tap, and from the end of the answer whose address has `part`, to the paint. */
-const paintedAfter = (page, part) =>
-  page.evaluate(async (p) => {
-    const painted = await window.__benchPainted;
-    const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes(p));
-    return { tap: painted - window.__benchTapped, answer: answer ? painted - answer.responseEnd : NaN };
-  }, part);
+/**
+ * When the answer whose address has `part` ended, in the page's own clock: taken from the browser's
+ * network record, as the app may fetch it in a worker, whose requests the page's resource timing
+ * does not list. Listen before the tap.
+ */
+function answerEnd(page, part) {
+  return new Promise((resolve) => {
+    const finished = (request) => {
+      if (!request.url().includes(part)) return;
+      page.off('requestfinished', finished);
+      const { startTime, responseEnd } = request.timing();
+      page.evaluate(() => performance.timeOrigin).then((origin) => resolve(startTime + responseEnd - origin));
+    };
+    page.on('requestfinished', finished);
+  });
+}
+
+/** Milliseconds from the tap, and from the end of the answer (`answerEnd`), to the paint. */
+async function paintedAfter(page, answer) {
+  const { painted, tapped } = await page.evaluate(async () => ({
+    painted: await window.__benchPainted,
+    tapped: window.__benchTapped,
+  }));
+  // The answer ended before the paint that needed it; a record that never comes counts as none.
+  const ended = await Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve(NaN), 5000))]);
+  return { tap: painted - tapped, answer: painted - ended };
+}
 
 /** Frames that missed their vsync (took over one and a half frame times) in three seconds of steady scrolling, 40 px a frame. */
 function missedWhileScrolling(page) {
@@ -103,8 +123,9 @@ function missedWhileScrolling(page) {
 async function notificationsRun(browser, url, huge = true) {
   const { context, page } = await openApp(browser, url, huge);
   await armPaint(page, '.notifications__row');
+  const answer = answerEnd(page, '/noorvia/api/notifications');
   await page.getByRole('tab', { name: 'الإشعارات' }).tap();
-  const firstRow = await paintedAfter(page, '/noorvia/api/notifications');
+  const firstRow = await paintedAfter(page, answer);
   const rows = await page.locator('.notifications__row').count();
   const missed = huge ? await missedWhileScrolling(page) : NaN;
   await closeContext(context);
@@ -131,8 +152,9 @@ async function newsRun(browser, url, huge = true) {
     if (n) pictures.add(n);
   });
   await armPaint(page, '.news-section:first-of-type .news-card');
+  const answer = answerEnd(page, 'term/1004/feed');
   await page.getByRole('button', { name: 'الأخبار', exact: true }).tap();
-  const firstCard = await paintedAfter(page, 'term/1004/feed');
+  const firstCard = await paintedAfter(page, answer);
   await page.waitForTimeout(1500);
   await closeContext(context);
   return { firstCard, pictures: pictures.size };

@@ -1,10 +1,9 @@
-import type { NotifcationModel } from '../models/notifcation_model';
-import { ApiService } from './api_service';
+import { ApiService, type NotificationList } from './api_service';
 
 /** How long a request started by a press waits for its screen. */
 export const PREFETCH_KEPT_MS = 5000;
 
-let pending: { at: number; request: Promise<NotifcationModel[]> } | undefined;
+let pending: { at: number; request: Promise<NotificationList> } | undefined;
 
 /**
  * Starts fetching the notifications as the finger comes down on their tab, so the answer is on
@@ -18,7 +17,7 @@ export function prefetchNotifications(): void {
 }
 
 /** The request started by the last press, if it is recent, or a new one; a request is taken once. */
-export function takeNotifications(api: ApiService): Promise<NotifcationModel[]> {
+export function takeNotifications(api: ApiService): Promise<NotificationList> {
   const started = pending;
   pending = undefined;
   if (started && Date.now() - started.at <= PREFETCH_KEPT_MS) return started.request;

@@ -1,3 +1,13 @@
+import { readTextRecords } from '../platform/http/text_records';
+import type { TextRecord } from '../platform/http/types';
+
+/**
+ * The members of one element of the feed: the two shown, and two more that are not kept but must
+ * still be texts. A member that is absent or null reads as ""; one of any other type than string
+ * fails the whole feed.
+ */
+export const NOTIFICATION_MEMBERS = { read: ['title', 'message'], check: ['id', 'push_notification'] } as const;
+
 /** One message of the publisher's notifications feed. */
 export class NotifcationModel {
   readonly title: string;
@@ -8,28 +18,14 @@ export class NotifcationModel {
     this.message = message;
   }
 
-  /**
-   * Reads one element of the feed. A member that is absent or null reads as ""; a member of any
-   * other type than string throws, which fails the whole feed.
-   */
+  /** Reads one element of the feed; an element that is not an object, or a member that is not a text, throws a TypeError. */
   static fromJson(json: unknown): NotifcationModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError(`notification is not an object: ${JSON.stringify(json)}`);
-    }
-    const record = json as Record<string, unknown>;
-    member(record, 'id');
-    const message = member(record, 'message');
-    const title = member(record, 'title');
-    member(record, 'push_notification');
-    return new NotifcationModel(title, message);
+    const [record] = readTextRecords([json], NOTIFICATION_MEMBERS);
+    return NotifcationModel.fromRecord(record as TextRecord);
   }
-}
 
-/** A text member of one element ("" when absent or null); read for each of thousands of elements, so no closure is made per element. */
-function member(record: Record<string, unknown>, key: string): string {
-  const value = record[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string')
-    throw new TypeError(`notification member "${key}" is not a string: ${JSON.stringify(value)}`);
-  return value;
+  /** An element already read with `NOTIFICATION_MEMBERS`. */
+  static fromRecord(record: TextRecord): NotifcationModel {
+    return new NotifcationModel(record.title ?? '', record.message ?? '');
+  }
 }

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { FIRST_NOTIFICATIONS } from '../api_services/api_service';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHttp } from '../platform/http/fake';
 import { renderScreen } from '../test/render';
@@ -45,10 +46,13 @@ describe('the notifications list on screen', () => {
     expect(screen.getByText('إشعار 1')).toBeVisible();
 
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
-    scroller.scrollTop = 200 * 60;
+    // Beyond the messages handed over first: those rows show once the rest is taken in.
+    scroller.scrollTop = 300 * 60;
     await waitFor(() => {
       const row = [...document.querySelectorAll('[role="listitem"]')].find((r) => r.getBoundingClientRect().top > 100);
-      expect(Number(row?.getAttribute('aria-posinset'))).toBeGreaterThan(100);
+      const place = Number(row?.getAttribute('aria-posinset'));
+      expect(place).toBeGreaterThan(FIRST_NOTIFICATIONS);
+      expect(row?.querySelector('h2')?.textContent).toBe(`إشعار ${place}`);
       expect(row?.closest('.notifications__block--pending')).toBeNull();
     });
   });

@@ -82,7 +82,10 @@ export function layOutWhenIdle(node: HTMLElement): () => void {
 }
 
 interface BlockProps {
+  /** The messages in so far: the first of them, or all. */
   notifications: readonly NotifcationModel[];
+  /** How many messages the list has, those not in yet included. */
+  count: number;
   /** The number of the block: it holds the rows from `block * ROWS_PER_BLOCK`. */
   block: number;
   measure?: (element: HTMLElement | null) => void;
@@ -95,9 +98,8 @@ interface BlockProps {
  * keeps its place and the count for assistive technology.
  */
 const RowBlock = memo(
-  function RowBlock({ notifications, block, measure, deferLayout = false }: BlockProps) {
+  function RowBlock({ notifications, count, block, measure, deferLayout = false }: BlockProps) {
     const first = block * ROWS_PER_BLOCK;
-    const count = notifications.length;
     const element = useRef<HTMLDivElement | null>(null);
     const attach = useCallback(
       (node: HTMLDivElement | null) => {
@@ -118,8 +120,10 @@ const RowBlock = memo(
     }, [addedWhileScrolling]);
     return (
       <div ref={attach} data-index={block} className="notifications__block" role="none">
-        {notifications.slice(first, first + ROWS_PER_BLOCK).map((notification, offset) => {
+        {Array.from({ length: Math.min(ROWS_PER_BLOCK, count - first) }, (_, offset) => {
           const index = first + offset;
+          // A message not in yet keeps its place with an empty row until it is.
+          const notification = notifications[index];
           return (
             <div
               key={index}
@@ -130,8 +134,8 @@ const RowBlock = memo(
             >
               <img className="notifications__bell" src={BELL_ICON} alt="" />
               <div className="notifications__texts">
-                <h2 className="notifications__title">{displayText(notification.title)}</h2>
-                <p className="notifications__message">{displayText(notification.message)}</p>
+                <h2 className="notifications__title">{displayText(notification?.title ?? '')}</h2>
+                <p className="notifications__message">{displayText(notification?.message ?? '')}</p>
               </div>
             </div>
           );
@@ -139,10 +143,21 @@ const RowBlock = memo(
       </div>
     );
   },
-  // `deferLayout` only counts when the block is first drawn: the list setting it later draws nothing again.
+  // `deferLayout` only counts when the block is first drawn: the list setting it later draws nothing
+  // again. A block is drawn again only when one of its own messages changes, so the rest of a list
+  // coming in leaves the blocks already shown alone.
   (before, after) =>
-    before.notifications === after.notifications && before.block === after.block && before.measure === after.measure,
+    before.block === after.block &&
+    before.measure === after.measure &&
+    before.count === after.count &&
+    sameRows(before.notifications, after.notifications, before.block * ROWS_PER_BLOCK),
 );
+
+function sameRows(before: readonly NotifcationModel[], after: readonly NotifcationModel[], first: number): boolean {
+  if (before === after) return true;
+  for (let index = first; index < first + ROWS_PER_BLOCK; index++) if (before[index] !== after[index]) return false;
+  return true;
+}
 
 /**
  * The scrolling element inside the screen's IonContent, once Ionic has made it; asked for when the
@@ -234,11 +249,15 @@ function observeScrollerSize(list: Virtualizer<HTMLElement, Element>, report: (r
  */
 export function NotifcationRows({
   notifications,
+  count = notifications.length,
   scroller,
   viewport,
   empty = null,
 }: {
+  /** The messages in so far, from the first. */
   notifications: readonly NotifcationModel[];
+  /** How many messages the list has: all of them are in when it is `notifications.length`. */
+  count?: number;
   /** The screen's scrolling element (`useScroller`), null until known. */
   scroller: HTMLElement | null;
   /** Where the list stands in it (`useViewport` on the list's place). */
@@ -248,7 +267,7 @@ export function NotifcationRows({
 }) {
   // Until the scrolling element has a size there is nothing to fit the rows to.
   const windowed = scroller !== null && viewport.height > 0;
-  const blockCount = Math.ceil(notifications.length / ROWS_PER_BLOCK);
+  const blockCount = Math.ceil(count / ROWS_PER_BLOCK);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React Compiler; the list re-renders as the virtualiser asks
   const virtualizer = useVirtualizer({
     count: blockCount,
@@ -278,6 +297,7 @@ export function NotifcationRows({
   return (
     <RowList
       notifications={notifications}
+      count={count}
       windowed={windowed}
       items={virtualizer.getVirtualItems()}
       listRef={virtualizer.containerRef}
@@ -290,6 +310,7 @@ export function NotifcationRows({
 /** The blocks of rows: the first screen's, or once fitted to the scrolling element, those in view. */
 function RowList({
   notifications,
+  count,
   windowed,
   items,
   listRef,
@@ -297,6 +318,7 @@ function RowList({
   shown,
 }: {
   notifications: readonly NotifcationModel[];
+  count: number;
   windowed: boolean;
   /** The blocks the virtualiser has in view. */
   items: readonly VirtualItem[];
@@ -305,7 +327,7 @@ function RowList({
   /** Whether rows were on the page before this render. */
   shown: boolean;
 }) {
-  const blockCount = Math.ceil(notifications.length / ROWS_PER_BLOCK);
+  const blockCount = Math.ceil(count / ROWS_PER_BLOCK);
   // A block coming into view is drawn in the background, a frame or two after the scroll that
   // asks for it (the block beyond the edge of the screen leaves the time), so that the frames of
   // the scroll itself stay short.
@@ -316,7 +338,7 @@ function RowList({
     return (
       <div role="list" className="notifications__list" aria-label="الإشعارات">
         {Array.from({ length: Math.min(FIRST_BLOCKS, blockCount) }, (_, block) => (
-          <RowBlock key={block} notifications={notifications} block={block} />
+          <RowBlock key={block} notifications={notifications} count={count} block={block} />
         ))}
       </div>
     );
@@ -327,6 +349,7 @@ function RowList({
         <RowBlock
           key={first + offset}
           notifications={notifications}
+          count={count}
           block={first + offset}
           measure={measure}
           deferLayout={shown}

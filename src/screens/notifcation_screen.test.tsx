@@ -1,13 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_NOTIFICATIONS } from '../api_services/api_service';
 import { PREFETCH_KEPT_MS, prefetchNotifications } from '../api_services/notifications_prefetch';
 import { idleAfterNextPaint } from '../helper/after_paint';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
+import { PlatformError } from '../platform/errors';
 import { createFakeHttp } from '../platform/http/fake';
+import type { TextRecord } from '../platform/http/types';
 import { renderScreen } from '../test/render';
-import { NotifcationScreen } from './notifcation_screen';
+import { NOTIFICATIONS_FAILED, NotifcationScreen } from './notifcation_screen';
 
 const url = '/noorvia/api/notifications';
 
@@ -145,10 +148,19 @@ describe('NotifcationScreen kept answer', () => {
     expect(screen.queryByTestId('kept-time')).toBeNull();
   });
 
-  it('draws the first screen of a huge answer on its own, then the whole list, and only then keeps a copy', async () => {
+  it('draws the first rows of a huge answer with the length of the whole list, then keeps a copy, then takes the rest in', async () => {
     const http = createFakeHttp();
     const platform = { ...createFakePlatform(), http };
-    http.respond(url, json(Array.from({ length: 5000 }, (_, i) => ({ title: `إشعار ${i}`, message: 'نص' }))));
+    const total = FIRST_NOTIFICATIONS + 4800;
+    http.respond(url, json(Array.from({ length: total }, (_, i) => ({ title: `إشعار ${i}`, message: 'نص' }))));
+    // The rest is held, to see that the copy does not wait for it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getTextRecords = http.getTextRecords;
+    http.getTextRecords = async (...args) => {
+      const answer = await getTextRecords(...args);
+      return { ...answer, rest: () => answer.rest().then(async (records: TextRecord[]) => held.then(() => records)) };
+    };
     const { container } = renderScreen(<NotifcationScreen />, { platform, strict: false });
     // What the first commit with rows shows, and whether the copy was written by then.
     const seen = new Promise<{ setSize: string | null; keptBy: number }>((resolve) => {
@@ -160,9 +172,23 @@ describe('NotifcationScreen kept answer', () => {
       });
       observer.observe(container, { childList: true, subtree: true });
     });
-    expect(await seen).toEqual({ setSize: '20', keptBy: 0 });
-    await waitFor(() => expect(container.querySelector('.notifications__row')).toHaveAttribute('aria-setsize', '5000'));
-    await waitFor(() => expect(platform.preferences.writes.map((w) => w.key)).toContain('kept-notifications'));
+    expect(await seen).toEqual({ setSize: String(total), keptBy: 0 });
+    await waitFor(() => expect(platform.preferences.writes.map((w) => w.key)).toEqual(['kept-notifications']));
+    release();
+    await waitFor(() => expect(screen.getAllByRole('listitem')[0]).toHaveTextContent('إشعار 0'));
+  });
+
+  it('shows the failure with its retry when the rest of the messages cannot be taken in', async () => {
+    const http = createFakeHttp();
+    http.respond(url, json([{ title: 'أول' }]));
+    const getTextRecords = http.getTextRecords;
+    http.getTextRecords = async (...args) => ({
+      ...(await getTextRecords(...args)),
+      rest: () => Promise.reject(new PlatformError('failed', 'a part of the records could not be read')),
+    });
+    renderScreen(<NotifcationScreen />, { platform: { ...createFakePlatform(), http }, strict: false });
+    expect(await screen.findByText(NOTIFICATIONS_FAILED)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeInTheDocument();
   });
 
   it('keeps the copy of an answer also when the tab is left as soon as its rows show', async () => {

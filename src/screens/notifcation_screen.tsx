@@ -19,26 +19,34 @@ export const NOTIFICATIONS_FAILED = 'تعذر تحميل الإشعارات. ت�
 export const KEPT_NOTIFICATIONS_KEY = 'kept-notifications';
 export const KEPT_NOTIFICATIONS_LIMITS = { maxItems: 200, maxChars: 100_000 };
 
-/** The rows drawn in the list's first frame: more than a tall phone's screen holds. */
-export const FIRST_ROWS = 20;
-
 interface State {
   isLoading: boolean;
   failed: boolean;
+  /** The messages in so far: the first ones until the rest is taken in. */
   notifications: NotifcationModel[];
+  /** How many messages the answer has. */
+  count: number;
   /** The last good list, shown when this fetch failed. */
   kept: KeptAnswer<NotifcationModel> | null;
 }
 
 function keepNotifications(notifications: readonly NotifcationModel[]): void {
-  const items = notifications.map(({ title, message }) => ({ title, message }));
+  const items = notifications
+    .slice(0, KEPT_NOTIFICATIONS_LIMITS.maxItems)
+    .map(({ title, message }) => ({ title, message }));
   void keepAnswer(KEPT_NOTIFICATIONS_KEY, items, Date.now(), KEPT_NOTIFICATIONS_LIMITS);
 }
 
 /** The notifications tab: the publisher's messages, fetched each time the tab is shown. */
 export function NotifcationScreen() {
   const [apiService] = useState(() => new ApiService());
-  const [state, setState] = useState<State>({ isLoading: true, failed: false, notifications: [], kept: null });
+  const [state, setState] = useState<State>({
+    isLoading: true,
+    failed: false,
+    notifications: [],
+    count: 0,
+    kept: null,
+  });
   /** The number of the latest request; the answer of an older one, or one after closing, is dropped. */
   const latest = useRef(0);
   const content = useRef<HTMLIonContentElement>(null);
@@ -49,26 +57,28 @@ export function NotifcationScreen() {
 
   const fetchNotifcations = useCallback(() => {
     const request = ++latest.current;
-    takeNotifications(apiService).then(
-      (notifications) => {
-        if (latest.current !== request) return;
-        // The first screen of rows is drawn on its own; the whole list, which the list's
-        // windowing measures out block by block, follows in the first idle moment after that
-        // frame, and then the copy kept for going offline is written.
-        const first = notifications.length > FIRST_ROWS ? notifications.slice(0, FIRST_ROWS) : notifications;
-        setState({ isLoading: false, failed: false, notifications: first, kept: null });
-        void idleAfterNextPaint().then(() => {
-          // The copy is kept even when the tab was left meanwhile.
-          keepNotifications(notifications);
-          if (latest.current === request && first !== notifications) setState((s) => ({ ...s, notifications }));
-        });
-      },
-      async (error: unknown) => {
-        printLog(`notifications not loaded: ${String(error)}`);
-        const kept = await keptAnswer(KEPT_NOTIFICATIONS_KEY, NotifcationModel.fromJson);
-        if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true, kept }));
-      },
-    );
+    const failed = async (error: unknown) => {
+      printLog(`notifications not loaded: ${String(error)}`);
+      const kept = await keptAnswer(KEPT_NOTIFICATIONS_KEY, NotifcationModel.fromJson);
+      if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true, kept }));
+    };
+    takeNotifications(apiService).then((list) => {
+      if (latest.current !== request) return;
+      // The first rows are drawn on their own, with the list's full length; the copy kept for
+      // going offline (the first messages hold all it keeps) is written in the first idle moment
+      // after that frame, also when the tab was left meanwhile, and the rest of the messages is
+      // taken in after it.
+      setState({ isLoading: false, failed: false, notifications: list.first, count: list.count, kept: null });
+      void idleAfterNextPaint()
+        .then(() => {
+          keepNotifications(list.first);
+          return list.rest();
+        })
+        .then((rest) => {
+          if (latest.current !== request || rest.length === 0) return;
+          setState((s) => ({ ...s, notifications: [...list.first, ...rest] }));
+        }, failed);
+    }, failed);
   }, [apiService]);
 
   const getNotifcations = () => {
@@ -83,7 +93,7 @@ export function NotifcationScreen() {
     };
   }, [fetchNotifcations]);
 
-  const { isLoading, failed, notifications, kept } = state;
+  const { isLoading, failed, notifications, count, kept } = state;
   // The kept list stays on screen while a retry is under way.
   const showKept = kept !== null && (failed || isLoading);
   const shown = showKept ? kept.items : notifications;
@@ -106,6 +116,7 @@ export function NotifcationScreen() {
         ) : (
           <NotifcationRows
             notifications={shown}
+            count={showKept ? kept.items.length : count}
             scroller={scroller}
             viewport={viewport}
             empty={

@@ -1,6 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { PlatformError } from '../errors';
 import { decodeBody } from './charset';
+import { textRecordsHere } from './text_records';
 import { DEFAULT_TIMEOUT_MS, type HttpFacility } from './types';
 
 type NativeResponse = { status: number; headers: Record<string, string>; data: unknown };
@@ -43,7 +44,10 @@ export function nativeBodyText(data: unknown, contentType: string | null, status
 
 /** Capacitor's native HTTP: the phone's own networking, free of the web view's cross-origin rules. */
 export function capacitorHttp(load: () => Promise<NativeGet> = loadNativeGet): HttpFacility {
-  return {
+  const http: HttpFacility = {
+    // The native stack's answer reaches the page through its bridge, on the page's thread: the
+    // records are read there too.
+    getTextRecords: (url, request) => textRecordsHere(http.get)(url, request),
     async get(url, options = {}) {
       const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
       const nativeGet = await load();
@@ -75,6 +79,7 @@ export function capacitorHttp(load: () => Promise<NativeGet> = loadNativeGet): H
       }
     },
   };
+  return http;
 }
 
 // Capacitor's core is part of the first bundle already, so its HTTP plugin needs no lazy load.

@@ -1,5 +1,6 @@
 import { PlatformError } from '../errors';
 import { decodeBody } from './charset';
+import { textRecordsHere } from './text_records';
 import type { HttpFacility, HttpGetOptions, HttpResponse } from './types';
 
 /** One scripted answer: a response (text is sent as UTF-8 unless bytes are given), or a failure. */
@@ -40,6 +41,7 @@ export function createFakeHttp(): FakeHttp {
       held.delete(url);
       waiting.forEach((resolve) => resolve(answer));
     },
+    getTextRecords: (url, request) => textRecordsHere(fake.get)(url, request),
     get(url: string, _options?: HttpGetOptions) {
       fake.requests.push(url);
       const queue = scripts.get(url);

@@ -16,10 +16,40 @@ export interface HttpResponse {
   text: string;
 }
 
+/** One element of a JSON array of records: its text members by name. */
+export type TextRecord = Record<string, string>;
+
+export interface TextRecordsRequest {
+  /** The members read from each element: strings where present, "" where absent or null. */
+  read: readonly string[];
+  /** Members that are not kept but must still be strings, null or absent. */
+  check?: readonly string[];
+  /** How many records `first` holds. */
+  first: number;
+  timeoutMs?: number;
+}
+
+export interface TextRecordsAnswer {
+  status: number;
+  /** How many records the array holds (0 for a status other than 200); every one was read and checked. */
+  count: number;
+  /** The first records, there as soon as the answer is. */
+  first: TextRecord[];
+  /** The records after `first`, handed over in steps short enough to leave the page's frames alone. */
+  rest(): Promise<TextRecord[]>;
+}
+
 /**
  * HTTP requests. A network failure rejects with PlatformError "failed", a slow server with
  * "timeout"; any status (404, 500, ...) is an answer and resolves.
  */
 export interface HttpFacility {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /**
+   * GETs a JSON array of records with text members (`readTextRecords`): an array too long to
+   * read between two frames is read where the platform can without holding up the page. A body
+   * that is not JSON rejects with a SyntaxError and one that is not such an array with a
+   * TypeError; a status other than 200 resolves with no records.
+   */
+  getTextRecords(url: string, request: TextRecordsRequest): Promise<TextRecordsAnswer>;
 }

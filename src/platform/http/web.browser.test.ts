@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isPlatformError } from '../errors';
+import { fetchGet } from './fetch_get';
+import { textRecordsHere } from './text_records';
+import { recordsWorker, textRecordsInWorker, type RecordsWorkerFactory } from './web';
+
+const members = { read: ['title', 'message'], check: ['id'] } as const;
+const urls: string[] = [];
+
+/** An answer the worker can fetch: a blob of the page's origin. */
+function answer(body: string, type = 'application/json'): string {
+  const url = URL.createObjectURL(new Blob([body], { type }));
+  urls.push(url);
+  return url;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  urls.splice(0).forEach((url) => URL.revokeObjectURL(url));
+});
+
+/** Records read only in the worker: reading them on the page instead fails the case. */
+const inWorker = (create: RecordsWorkerFactory = recordsWorker) =>
+  textRecordsInWorker(() => Promise.reject(new Error('read on the page, not in the worker')), create);
+
+const records = (total: number) =>
+  Array.from({ length: total }, (_, i) => ({ id: String(i), title: `إشعار ${i}`, message: i % 2 ? 'نص' : null }));
+
+describe('records read in a worker', () => {
+  it.each([1234, 15, 0])(
+    'hands over the first of %i records with the count, then every other one in order',
+    async (total) => {
+      let started = 0;
+      const all = records(total);
+      const read = inWorker(() => {
+        started += 1;
+        return recordsWorker();
+      });
+      const got = await read(answer(JSON.stringify(all)), { ...members, first: 20 });
+      expect(started).toBe(1);
+      expect(got.status).toBe(200);
+      expect(got.count).toBe(total);
+      expect(got.first).toHaveLength(Math.min(20, total));
+      const whole = [...got.first, ...(await got.rest())];
+      expect(whole).toEqual(all.map(({ title, message }) => ({ title, message: message ?? '' })));
+      // Asked for again, the rest is the same list, not read twice.
+      expect(await got.rest()).toBe(await got.rest());
+    },
+  );
+
+  it('fails as a whole, before any record, on a malformed element after the first ones', async () => {
+    const body = JSON.stringify([...records(300), { title: ['x'] }]);
+    const failed = inWorker()(answer(body), { ...members, first: 20 });
+    await expect(failed).rejects.toThrow(TypeError);
+    await expect(failed).rejects.toThrow('element 300: member "title"');
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>صيانة</html>', SyntaxError],
+    ['a JSON object', '{"title":"x"}', TypeError],
+  ])('fails on %s with the error the page would throw', async (_name, body, kind) => {
+    await expect(inWorker()(answer(body), { ...members, first: 20 })).rejects.toThrow(kind);
+  });
+
+  it('reports a network failure as a platform failure', async () => {
+    const gone = answer('[]');
+    URL.revokeObjectURL(gone);
+    const error: unknown = await inWorker()(gone, { ...members, first: 20 }).catch((e: unknown) => e);
+    expect(isPlatformError(error, 'failed')).toBe(true);
+  });
+
+  it('stops a worker with no answer in time and fails with a timeout', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let stopped = 0;
+    // A worker that never answers.
+    const silent = () => {
+      const worker = new Worker(answer('', 'text/javascript'));
+      const terminate = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        stopped += 1;
+        terminate();
+      };
+      return worker;
+    };
+    const failed = inWorker(silent)(answer('[]'), { ...members, first: 20, timeoutMs: 1000 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(stopped).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isPlatformError(await failed, 'timeout')).toBe(true);
+    expect(stopped).toBe(1);
+  });
+
+  it('reads the records on the page when the worker cannot load or none can start', async () => {
+    const url = answer(JSON.stringify(records(30)));
+    const here = textRecordsHere(fetchGet());
+    const expected = await here(url, { ...members, first: 5 });
+    for (const create of [() => new Worker('/no-such-worker.js'), () => null]) {
+      const got = await textRecordsInWorker(here, create)(url, { ...members, first: 5 });
+      expect({ ...got, rest: await got.rest() }).toEqual({ ...expected, rest: await expected.rest() });
+    }
+  });
+});
