@@ -249,7 +249,9 @@ async function commitSegments(key: string): Promise<void> {
   try {
     for (const part of parts) {
       const file = await (await fileHandle(part.name))!.getFile();
-      const reader = file.stream().getReader();
+      // Read through the one buffer, as the network is: a file's own stream hands out chunks as
+      // large as it has read ahead.
+      const reader = chunkReader(file.stream());
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
