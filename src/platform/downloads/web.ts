@@ -248,15 +248,8 @@ async function commitSegments(key: string): Promise<void> {
   const writable = await target.createWritable();
   try {
     for (const part of parts) {
-      const file = await (await fileHandle(part.name))!.getFile();
-      // Read through the one buffer, as the network is: a file's own stream hands out chunks as
-      // large as it has read ahead.
-      const reader = chunkReader(file.stream());
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await writable.write(value);
-      }
+      // Each segment is handed over as the file it is, not read into the page in chunks.
+      await writable.write(await (await fileHandle(part.name))!.getFile());
     }
     await writable.close();
   } catch (error) {
