@@ -81,6 +81,42 @@ test.describe('Quran tab and index lists', () => {
   });
 });
 
+test.describe('the list under a reading page', () => {
+  test('is neither hit nor read while the page is open, and back shows it where it was left', async ({ page }) => {
+    await openQuranTab(page);
+    await page.getByText('قراءة', { exact: true }).click();
+    const list = visiblePage(page);
+    const rows = list.getByRole('listitem');
+    await expect(rows).toHaveCount(115);
+    const content = list.locator('ion-content');
+    const scrollTop = (to?: number) =>
+      content.evaluate(async (element: HTMLIonContentElement, top) => {
+        const scroller = await element.getScrollElement();
+        if (top !== undefined) scroller.scrollTop = top;
+        return scroller.scrollTop;
+      }, to);
+    expect(await scrollTop(2400)).toBe(2400);
+    const row = rows.nth(40);
+    await expect(row).toBeInViewport();
+    const name = (await row.locator('.quran-index__title').textContent())!;
+    await row.click();
+    await expect(visiblePage(page).locator('.surah-page__pager')).toBeVisible();
+
+    // The rows are kept under the page, but a tap over one reaches the page, and no row is offered.
+    const hit = await page.evaluate(() => {
+      const at = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return Boolean(at?.closest('.surah-page'));
+    });
+    expect(hit).toBe(true);
+    await expect(page.getByRole('button', { name })).toHaveCount(0);
+
+    await visiblePage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(list).toBeVisible();
+    await expect(row).toBeInViewport();
+    expect(await scrollTop()).toBe(2400);
+  });
+});
+
 test.describe('reading page', () => {
   test('al-Baqara opens at image 009 and stores its position before any swipe', async ({ page }) => {
     await openSurah(page, 1);
