@@ -1,6 +1,7 @@
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
+  memo,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -97,18 +98,33 @@ function PageSpinner() {
 /** Each pushed screen with its component, made once. */
 const pushedScreens = (Object.keys(screenPaths) as ScreenName[]).map((name) => ({ name, Screen: lazyScreen(name) }));
 
-function PushedScreen<K extends ScreenName>({ Screen }: { Screen: LazyExoticComponent<ComponentType<ScreenArgs[K]>> }) {
+type LazyScreen<K extends ScreenName> = LazyExoticComponent<ComponentType<ScreenArgs[K]>>;
+
+function PushedScreen<K extends ScreenName>({ Screen }: { Screen: LazyScreen<K> }) {
   const { seq } = useParams();
-  const args = navigatorKey.current.argsFor(seq) as ScreenArgs[K];
   return (
     <IonPage>
-      <Suspense fallback={<PageSpinner />}>
-        {/* Ionic may reuse the page of an earlier push of the same screen; a new key makes it new. */}
-        <Screen key={seq} {...args} />
-      </Suspense>
+      <ScreenBody Screen={Screen} seq={seq} />
     </IonPage>
   );
 }
+
+/** A pushed screen with its arguments. */
+function ScreenBodyOf<K extends ScreenName>({ Screen, seq }: { Screen: LazyScreen<K>; seq: string | undefined }) {
+  const args = navigatorKey.current.argsFor(seq) as ScreenArgs[K];
+  return (
+    <Suspense fallback={<PageSpinner />}>
+      {/* Ionic may reuse the page of an earlier push of the same screen; a new key makes it new. */}
+      <Screen key={seq} {...args} />
+    </Suspense>
+  );
+}
+
+/**
+ * The router renders every screen on the stack again at each push and pop; a screen already
+ * shown keeps its arguments, so it is left as it is.
+ */
+const ScreenBody = memo(ScreenBodyOf) as typeof ScreenBodyOf;
 
 /** The router's coming behaviour, taken now (no splat routes here; navigations run as transitions). */
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
