@@ -7,7 +7,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createFakeNotificationScheduler, type FakeNotificationScheduler } from '../platform/notifications/fake';
 import { REMINDER_ID, slotId } from '../helper/adhan_window';
-import { ClockReading } from '../helper/clock_watch';
+import { ClockReading, ZONE_NAME_MS } from '../helper/clock_watch';
 import { prayerParameters, prayerTimesFor, sevenDayList, type LatLng } from '../helper/prayer_times';
 import { AdhanServices, decodeSettings, encodeSettings, parseLocalIso, toLocalIso } from './adhan_service';
 
@@ -801,11 +801,20 @@ describe('clock readings', () => {
     expect(reading.next(next, 1000)).toBe(change);
   });
 
-  it('a new time zone reads as a zone change', () => {
-    process.env.TZ = 'Africa/Cairo';
-    const reading = new ClockReading(new Date());
-    process.env.TZ = 'Asia/Tokyo';
-    expect(reading.next(new Date(), 0)).toBe('zone');
+  // Riyadh and Baghdad keep UTC+3 all year; Cairo (UTC+2 in March) and Tokyo (UTC+9) do not.
+  it.each([
+    ['another offset', 'Africa/Cairo', 'Asia/Tokyo', 1],
+    ['the same offset', 'Asia/Riyadh', 'Asia/Baghdad', ZONE_NAME_MS / 1000],
+  ])('a new time zone with %s (%s to %s) reads as one zone change within %d readings', (_label, from, to, byTick) => {
+    const start = Date.UTC(2024, 2, 10, 9, 0, 0);
+    process.env.TZ = from;
+    const reading = new ClockReading(new Date(start));
+    process.env.TZ = to;
+    const changes = Array.from({ length: 90 }, (_, i) => reading.next(new Date(start + (i + 1) * 1000), 1000));
     delete process.env.TZ;
+    const at = changes.findIndex((change) => change !== undefined) + 1;
+    expect(at).toBeGreaterThan(0);
+    expect(at).toBeLessThanOrEqual(byTick);
+    expect(changes.filter((change) => change !== undefined)).toEqual(['zone']);
   });
 });

@@ -13,34 +13,58 @@ function dateKey(time: Date): string {
   return `${time.getFullYear()}-${time.getMonth()}-${time.getDate()}`;
 }
 
-function zoneKey(time: Date): string {
-  return `${Intl.DateTimeFormat().resolvedOptions().timeZone}/${time.getTimezoneOffset()}`;
+/** How often the zone's name is read again while its offset stays the same. */
+export const ZONE_NAME_MS = 60_000;
+
+function zoneName(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 /** Compares one reading of the clock with the one before; what changed, if anything. */
 export class ClockReading {
   private last: number;
   private date: string;
+  private offset: number;
   private zone: string;
+  private zoneRead: number;
 
   constructor(now: Date) {
     this.last = now.getTime();
     this.date = dateKey(now);
-    this.zone = zoneKey(now);
+    this.offset = now.getTimezoneOffset();
+    this.zone = zoneName();
+    this.zoneRead = this.last;
+  }
+
+  /**
+   * Whether the zone moved. The offset is read at every reading, so a move to a zone with another
+   * offset shows at once; the name (a new formatter each time, far dearer than the rest of a
+   * reading) is read when the offset moved or a minute after it was last read, which is when a
+   * move between two zones that keep the same offset shows.
+   */
+  private zoneMoved(now: Date): boolean {
+    const offset = now.getTimezoneOffset();
+    const time = now.getTime();
+    const offsetMoved = offset !== this.offset;
+    this.offset = offset;
+    if (!offsetMoved && Math.abs(time - this.zoneRead) < ZONE_NAME_MS) return false;
+    const zone = zoneName();
+    this.zoneRead = time;
+    const nameMoved = zone !== this.zone;
+    this.zone = zone;
+    return offsetMoved || nameMoved;
   }
 
   /** `waited`: how long the caller meant to wait since the last reading. */
   next(now: Date, waited: number): ClockChange | undefined {
     const elapsed = now.getTime() - this.last;
     const date = dateKey(now);
-    const zone = zoneKey(now);
     let change: ClockChange | undefined;
-    if (zone !== this.zone) change = 'zone';
+    if (this.zoneMoved(now)) change = 'zone';
     else if (date !== this.date) change = 'date';
     else if (Math.abs(elapsed - waited) > CLOCK_JUMP_MS) change = 'jump';
     this.last = now.getTime();
     this.date = date;
-    this.zone = zone;
     return change;
   }
 }
@@ -56,11 +80,11 @@ function notify(change: ClockChange): void {
 }
 
 function startReading(): () => void {
-  const reading = new ClockReading(new Date());
+  let reading = new ClockReading(new Date());
   return onEverySecond(({ now, waited, resumed }) => {
     if (resumed) {
-      // The tick on return counts as a reading too: whatever moved meanwhile is reported as the resume.
-      reading.next(new Date(now), 0);
+      // The tick on return is a whole new reading: whatever moved meanwhile is reported as the resume.
+      reading = new ClockReading(new Date(now));
       notify('resume');
       return;
     }
