@@ -6,4 +6,6 @@ export const PAGES_DIR: string;
 export function pageFileName(n: number): string;
 export function namesByImage(table?: string): Map<number, string[]>;
 export function samplePageSvg(n: number, names: readonly string[]): string;
+export function samplePageNumber(pathname: string, publicDir?: string): number | null;
 export function samplePageFor(pathname: string, publicDir?: string): string | null;
+export function samplePagePng(n: number): Buffer;

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PAGES_DIR, pageFileName, samplePageFor } from './sample_pages.mjs';
+import { HEIGHT, PAGES_DIR, WIDTH, pageFileName, samplePageFor, samplePagePng } from './sample_pages.mjs';
 
 const emptyPublic = mkdtempSync(join(tmpdir(), 'noorvia-pages-'));
 const withScan = mkdtempSync(join(tmpdir(), 'noorvia-pages-'));
@@ -34,5 +35,56 @@ describe('sample mushaf pages on request', () => {
     ['a page whose image is present', `/assets/icons/quran/${pageFileName(9)}`, withScan],
   ])('leaves %s to the file server', (_case, path, publicDir) => {
     expect(samplePageFor(path, publicDir)).toBeNull();
+  });
+});
+
+/** The chunks of a PNG file, each checked against its CRC. */
+function pngChunks(bytes: Buffer): Map<string, Buffer> {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const chunks = new Map<string, Buffer>();
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const typed = bytes.subarray(at + 4, at + 8 + length);
+    expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(typed));
+    chunks.set(
+      typed.subarray(0, 4).toString('latin1'),
+      Buffer.concat([chunks.get(typed.subarray(0, 4).toString('latin1')) ?? Buffer.alloc(0), typed.subarray(4)]),
+    );
+    at += 12 + length;
+  }
+  return chunks;
+}
+
+/** The palette index of every pixel, row by row. */
+function pngPixels(bytes: Buffer): { width: number; height: number; colours: number; rows: Buffer[] } {
+  const chunks = pngChunks(bytes);
+  const header = chunks.get('IHDR')!;
+  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+  expect([...header.subarray(8)]).toEqual([8, 3, 0, 0, 0]);
+  expect(chunks.has('IEND')).toBe(true);
+  const data = inflateSync(chunks.get('IDAT')!);
+  expect(data.length).toBe((width + 1) * height);
+  const rows = Array.from({ length: height }, (_, y) => {
+    expect(data[y * (width + 1)]).toBe(0);
+    return data.subarray(y * (width + 1) + 1, (y + 1) * (width + 1));
+  });
+  return { width, height, colours: chunks.get('PLTE')!.length / 3, rows };
+}
+
+describe('raster sample pages', () => {
+  it('are palette PNG files of the sample size, every pixel in the palette', () => {
+    const { width, height, colours, rows } = pngPixels(samplePagePng(9));
+    expect([width, height]).toEqual([WIDTH, HEIGHT]);
+    expect(Math.max(...rows.map((row) => Math.max(...row)))).toBeLessThan(colours);
+  });
+
+  it('draw each page of its own, the same each time', () => {
+    const page = (n: number) => pngPixels(samplePagePng(n)).rows;
+    expect(samplePagePng(9)).toEqual(samplePagePng(9));
+    // The number at the foot of the page, and the strokes along the lines, differ.
+    const differing = (a: Buffer[], b: Buffer[], from: number, to: number) =>
+      a.slice(from, to).filter((row, y) => !row.equals(b[from + y]!)).length;
+    expect(differing(page(8), page(9), 600, 640)).toBeGreaterThan(0);
+    expect(differing(page(8), page(9), 140, 600)).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { samplePageFor } from '../../demo/sample_pages.mjs';
+import { samplePageNumber } from '../../demo/sample_pages.mjs';
+import { serve } from './lib.mjs';
 
 /** Every picture the bench's pages show or wait for, as the address the page asks for. */
 function benchPictures(): string[] {
@@ -34,9 +35,22 @@ describe('the bench in a fresh clone', () => {
     );
   });
 
-  it.each(benchPictures())('%s is committed or drawn by the demo server', (path) => {
+  it.each(benchPictures())('%s is committed or drawn by the bench server', (path) => {
     const committed = tracked.has(`public${path}`);
-    const drawn = samplePageFor(path, clonePublic) !== null;
+    const drawn = samplePageNumber(path, clonePublic) !== null;
     expect(committed || drawn).toBe(true);
+  });
+
+  it('serves a page picture the clone lacks as a PNG, as a phone has it', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'clone-dist-'));
+    const server = await serve(built, { publicDir: clonePublic });
+    try {
+      const answer = await fetch(`${server.url}assets/icons/quran/CHEMS009-min.png`);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    } finally {
+      server.close();
+    }
   });
 });

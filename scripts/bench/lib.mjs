@@ -2,12 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium-path.mjs';
 import { demoMiddleware } from '../../demo/demo_server.mjs';
+import { samplePageNumber, samplePagePng } from '../../demo/sample_pages.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -23,9 +24,31 @@ const types = {
   '.mp3': 'audio/mpeg',
 };
 
-/** Serves a built folder (with index.html for unknown paths) and the demo data; resolves to its URL. */
-export function serve(dir, { demo = true } = {}) {
+const rasterPages = new Map();
+
+/**
+ * A mushaf page the tree has no image for, as a PNG: a phone shows the pages as PNG files (the
+ * scans, or the samples the generator draws), decoded away from the page's main thread. The demo
+ * server's drawn sample is an SVG, whose text is laid out and painted on the main thread, a cost
+ * of its own that no phone pays; the bench measures the app and its floor on the raster picture.
+ */
+function rasterPage(req, res, publicDir) {
+  const n = samplePageNumber(new URL(req.url, 'http://x').pathname, publicDir);
+  if (n === null) return false;
+  if (!rasterPages.has(n)) rasterPages.set(n, samplePagePng(n));
+  res.setHeader('Content-Type', 'image/png');
+  res.setHeader('Cache-Control', 'no-cache');
+  res.end(req.method === 'HEAD' ? undefined : rasterPages.get(n));
+  return true;
+}
+
+/**
+ * Serves a built folder (with index.html for unknown paths) and the demo data; resolves to its URL.
+ * Mushaf pages missing from `publicDir` (the tree's) are answered with a raster sample (`rasterPage`).
+ */
+export function serve(dir, { demo = true, publicDir = resolve('public') } = {}) {
   const server = createServer((req, res) => {
+    if (rasterPage(req, res, publicDir)) return;
     const fallback = () => {
       const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
       let file = normalize(join(dir, path));

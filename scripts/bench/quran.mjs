@@ -131,8 +131,8 @@ async function pageTurns(browser) {
 export async function run({ browser, runs }) {
   buildBare();
   const app = await serve(resolve('dist'));
-  // The bare page shows the same picture through the same server: a sample page drawn on request
-  // where the tree has no scan (a fresh clone), the file itself where it has one.
+  // The bare page shows the same picture through the same server: a raster sample page where the
+  // tree has no scan (a fresh clone), the file itself where it has one.
   const bare = await serve(resolve('bench-results/bare-dist'));
   base = app.url;
   const open = [];
