@@ -46,10 +46,9 @@ function pngChunks(bytes: Buffer): Map<string, Buffer> {
     const length = bytes.readUInt32BE(at);
     const typed = bytes.subarray(at + 4, at + 8 + length);
     expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(typed));
-    chunks.set(
-      typed.subarray(0, 4).toString('latin1'),
-      Buffer.concat([chunks.get(typed.subarray(0, 4).toString('latin1')) ?? Buffer.alloc(0), typed.subarray(4)]),
-    );
+    const type = typed.subarray(0, 4).toString('latin1');
+    // A picture's data may come in several chunks of the same type, in order.
+    chunks.set(type, Buffer.concat([chunks.get(type) ?? Buffer.alloc(0), typed.subarray(4)]));
     at += 12 + length;
   }
   return chunks;
