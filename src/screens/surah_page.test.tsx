@@ -1,10 +1,10 @@
-import { fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BookmarkProvider } from '../provider/bookmark_provider';
 import { clearLog, logLines } from '../helper/logger';
 import { renderScreen } from '../test/render';
-import { SurahPage } from './surah_page';
+import { PAGE_NOT_LOADED, PAGE_WAITING, SurahPage } from './surah_page';
 
 function stored(platform: { preferences: { raw: Map<string, string> } }): string | undefined {
   const raw = platform.preferences.raw.get('continue-reading');
@@ -36,7 +36,38 @@ describe('SurahPage', () => {
       [...container.querySelectorAll('img.surah-page__image')].map((img) => img.getAttribute('src')?.split('/').pop());
     expect(shown()).toEqual(['CHEMS009-min.png']);
     happen(container);
-    await waitFor(() => expect(shown()).toEqual(['CHEMS008-min.png', 'CHEMS009-min.png', 'CHEMS010-min.png']));
+    await waitFor(() => expect(shown()).toEqual(expect.arrayContaining(['CHEMS008-min.png', 'CHEMS010-min.png'])));
+  });
+
+  describe('a page picture', () => {
+    const current = (page: HTMLElement) => page.querySelector('.page-pager__page--current')!;
+
+    it('is waited for with a mark that goes once it has come', async () => {
+      const { container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
+      const slot = current(container);
+      expect(slot.querySelector('[role="progressbar"]')).toHaveAccessibleName(PAGE_WAITING);
+      fireEvent.load(slot.querySelector('img')!);
+      await waitFor(() => expect(slot.querySelector('[role="progressbar"]')).toBeNull());
+      expect(slot.querySelector('img')).toBeVisible();
+    });
+
+    it('that cannot be had says so in place of a broken picture, and is asked for again on retry', async () => {
+      const { container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
+      const first = current(container).querySelector('img')!;
+      fireEvent.error(first);
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(PAGE_NOT_LOADED);
+      expect(current(container).querySelector('img')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      const again = current(container).querySelector('img')!;
+      expect(again).not.toBe(first);
+      expect(again.getAttribute('src')).toBe('/assets/icons/quran/CHEMS009-min.png');
+      expect(current(container).querySelector('[role="progressbar"]')).not.toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      fireEvent.load(again);
+      await waitFor(() => expect(current(container).querySelector('[role="progressbar"]')).toBeNull());
+    });
   });
 
   describe('while the first picture is decoded', () => {

@@ -15,6 +15,10 @@ import { NightPagesToggle, useNightPages } from '../widget/night_pages_toggle';
 import { PagePager } from './page_pager';
 import './surah_page.css';
 import { assetUrl } from '../platform/assets';
+import { LoadError } from '../widget/load_error';
+
+export const PAGE_NOT_LOADED = 'تعذر تحميل هذه الصفحة. تحقق من الاتصال ثم أعد المحاولة.';
+export const PAGE_WAITING = 'جار تحميل الصفحة';
 
 export interface SurahPageProps {
   /** A surah entry ("name", "index", "count") or a stored reading position (with "active_index"). */
@@ -115,12 +119,9 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
       const first = i === opening.page;
       if (!first && !neighbours) return null;
       return (
-        <img
-          className="surah-page__image"
+        <PagePicture
           src={assetUrl(pages[i]!)}
           alt={`صفحة ${i + 1}`}
-          draggable={false}
-          decoding="async"
           onLoad={first ? firstShown : undefined}
           onError={first ? showNeighbours : undefined}
         />
@@ -156,5 +157,48 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
         onPosition={pageChanged}
       />
     </div>
+  );
+}
+
+interface PagePictureProps {
+  src: string;
+  alt: string;
+  onLoad?: (event: SyntheticEvent<HTMLImageElement>) => void;
+  onError?: () => void;
+}
+
+/**
+ * One page's picture. A slow picture shows a wait mark after a moment (a quick one never does);
+ * one that cannot be had says so, with a control that asks for it again.
+ */
+function PagePicture({ src, alt, onLoad, onError }: PagePictureProps) {
+  const [state, setState] = useState<'waiting' | 'shown' | 'failed'>('waiting');
+  // The retry draws a new element, so that the browser asks for the picture again.
+  if (state === 'failed') {
+    return (
+      <div className="surah-page__failed">
+        <LoadError message={PAGE_NOT_LOADED} onRetry={() => setState('waiting')} />
+      </div>
+    );
+  }
+  return (
+    <>
+      <img
+        className="surah-page__image"
+        src={src}
+        alt={alt}
+        draggable={false}
+        decoding="async"
+        onLoad={(event) => {
+          setState('shown');
+          onLoad?.(event);
+        }}
+        onError={() => {
+          setState('failed');
+          onError?.();
+        }}
+      />
+      {state === 'waiting' && <span className="surah-page__waiting" role="progressbar" aria-label={PAGE_WAITING} />}
+    </>
   );
 }
