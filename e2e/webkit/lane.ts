@@ -68,39 +68,93 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
   throw new Error('WebKitWebDriver did not start');
 }
 
-export const test = base.extend<{ wk: Lane }, { driverPort: number }>({
-  driverPort: [
+/** A worker's WebKitWebDriver, which a test may have started again when it stops answering. */
+interface Driver {
+  port: number;
+  restart(): Promise<void>;
+}
+
+/** How long a new browser session may take to start before its driver is started again. */
+const SESSION_START_MS = 30_000;
+
+function startDriver(port: number): ChildProcess {
+  // Its own process group, so the X server that xvfb-run starts ends with it.
+  return spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${port}`], {
+    detached: true,
+    stdio: 'ignore',
+  });
+}
+
+function stopDriver(driver: ChildProcess): void {
+  if (!driver.pid) return;
+  try {
+    process.kill(-driver.pid, 'SIGTERM');
+  } catch {
+    // The whole group has already ended.
+  }
+}
+
+function openSession(port: number): Promise<WebdriverIO.Browser> {
+  return remote({
+    hostname: '127.0.0.1',
+    port,
+    logLevel: 'error',
+    capabilities: {
+      // WebKitWebDriver speaks classic WebDriver; the library would otherwise wait for BiDi.
+      'wdio:enforceWebDriverClassic': true,
+      'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+    } as WebdriverIO.Capabilities,
+  });
+}
+
+/**
+ * A new browser session. Now and then the driver never answers the request for one (the browser
+ * it launched does not connect), and the request would wait past the test's own time; after
+ * `SESSION_START_MS` the driver is started again and asked once more.
+ */
+async function newSession(driver: Driver): Promise<WebdriverIO.Browser> {
+  const first = openSession(driver.port);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), SESSION_START_MS)));
+  const browser = await Promise.race([first, late]).finally(() => clearTimeout(timer));
+  if (browser) return browser;
+  // The stopped driver ends the first request; its failure is the expected end of it.
+  first.catch(() => undefined);
+  await driver.restart();
+  return openSession(driver.port);
+}
+
+export const test = base.extend<{ wk: Lane }, { driver: Driver }>({
+  driver: [
     // eslint-disable-next-line no-empty-pattern -- Playwright's fixtures take their dependencies as a pattern
     async ({}, provide, workerInfo) => {
       const base = Number(process.env.WEBKIT_DRIVER_PORT ?? 0);
       const port = base > 0 ? base + workerInfo.parallelIndex : await freePort();
-      // Its own process group, so the X server that xvfb-run starts ends with it.
-      const driver = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${port}`], {
-        detached: true,
-        stdio: 'ignore',
-      });
+      let running = startDriver(port);
       try {
-        await waitForDriver(port, driver);
-        await provide(port);
+        await waitForDriver(port, running);
+        await provide({
+          port,
+          async restart() {
+            stopDriver(running);
+            await new Promise<void>((resolve) => {
+              if (running.exitCode !== null) resolve();
+              else running.once('exit', () => resolve());
+            });
+            running = startDriver(port);
+            await waitForDriver(port, running);
+          },
+        });
       } finally {
-        if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
+        stopDriver(running);
       }
     },
     { scope: 'worker' },
   ],
 
-  wk: async ({ driverPort }, provide, testInfo) => {
+  wk: async ({ driver }, provide, testInfo) => {
     const origin = process.env.WEBKIT_ORIGIN!;
-    const browser = await remote({
-      hostname: '127.0.0.1',
-      port: driverPort,
-      logLevel: 'error',
-      capabilities: {
-        // WebKitWebDriver speaks classic WebDriver; the library would otherwise wait for BiDi.
-        'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
-      } as WebdriverIO.Capabilities,
-    });
+    const browser = await newSession(driver);
     // The narrowest window MiniBrowser keeps is 447 CSS pixels wide: a large phone.
     await browser.setWindowSize(390, 844);
     const finder = readFileSync(new URL('./find.js', import.meta.url), 'utf8');
