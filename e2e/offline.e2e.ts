@@ -96,6 +96,23 @@ test.describe('an update of the web app', () => {
       await expect(title(page, OLD_TITLE)).toBeVisible();
 
       await page.close();
+      // The waiting version takes over once the browser has seen its last page close; a page
+      // opened before that would still be the old version's, which a user's later opening is not.
+      await expect
+        .poll(async () => {
+          const states = await Promise.all(
+            context.serviceWorkers().map((worker) =>
+              worker
+                .evaluate(() => {
+                  const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+                  return registration.waiting ? 'waiting' : (registration.active?.state ?? 'none');
+                })
+                .catch(() => 'gone'),
+            ),
+          );
+          return states.includes('activated') && !states.includes('waiting');
+        })
+        .toBe(true);
       const next = await context.newPage();
       await next.goto(server.origin);
       await expect(title(next, NEW_TITLE)).toBeVisible({ timeout: 20_000 });
