@@ -178,6 +178,30 @@ test.describe('network off and failing servers', () => {
     await expect(visiblePage(page).getByRole('region', { name: 'الأنشطة' }).getByRole('article')).toHaveCount(3);
   });
 
+  test('the mushaf pages cannot be had: each says so, and all come by themselves once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    const pictures = /\/assets\/icons\/quran\/CHEMS\d+-min\.png$/;
+    await page.route(pictures, (route) => route.abort('internetdisconnected'));
+    await openTabs(page);
+    await page.getByRole('tab', { name: 'القرآن' }).click();
+    await visiblePage(page).getByText('قراءة', { exact: true }).click();
+    await visiblePage(page).getByRole('listitem').nth(1).click();
+    const current = visiblePage(page).locator('.page-pager__page--current');
+    await expect(current.getByRole('alert')).toContainText('تعذر تحميل هذه الصفحة');
+    // The pages on either side failed too, out of sight.
+    await expect(visiblePage(page).locator('.surah-page__failed')).toHaveCount(3);
+
+    await context.setOffline(true);
+    await page.unroute(pictures);
+    await context.setOffline(false);
+    await expect(current.locator('img')).toHaveJSProperty('complete', true);
+    await expect(current.locator('img')).toHaveAttribute('src', /CHEMS009-min\.png$/);
+    await expect(visiblePage(page).locator('.surah-page__failed')).toHaveCount(0);
+    await expect(visiblePage(page).locator('.page-pager__page img')).toHaveCount(3);
+  });
+
   test('the network is lost during playback: moving to the next hizb shows the player message and the controls stay', async ({
     page,
     context,

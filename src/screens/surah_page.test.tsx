@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookmarkProvider } from '../provider/bookmark_provider';
 import { clearLog, logLines } from '../helper/logger';
 import { renderScreen } from '../test/render';
@@ -67,6 +67,48 @@ describe('SurahPage', () => {
       expect(screen.queryByRole('alert')).toBeNull();
       fireEvent.load(again);
       await waitFor(() => expect(current(container).querySelector('[role="progressbar"]')).toBeNull());
+    });
+  });
+
+  describe('once the connection comes back', () => {
+    const current = (page: HTMLElement) => page.querySelector('.page-pager__page--current')!;
+    const slotOf = (page: HTMLElement, file: string) =>
+      [...page.querySelectorAll('.page-pager__page')].find((slot) => slot.querySelector(`img[src$="/${file}"]`))!;
+
+    it('asks again for every picture that could not be had, and leaves the ones that came', async () => {
+      const { container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
+      fireEvent.error(current(container).querySelector('img')!);
+      await waitFor(() => expect(slotOf(container, 'CHEMS010-min.png')).toBeDefined());
+      const before = slotOf(container, 'CHEMS008-min.png');
+      fireEvent.error(before.querySelector('img')!);
+      const came = slotOf(container, 'CHEMS010-min.png').querySelector('img')!;
+      fireEvent.load(came);
+      // The neighbour's message is out of the reader's way, hidden with its page.
+      const messages = () => screen.queryAllByRole('alert', { hidden: true });
+      await waitFor(() => expect(messages()).toHaveLength(2));
+
+      fireEvent(window, new Event('online'));
+      await waitFor(() => expect(messages()).toHaveLength(0));
+      expect(current(container).querySelector('img')?.getAttribute('src')).toBe('/assets/icons/quran/CHEMS009-min.png');
+      expect(before.querySelector('img')?.getAttribute('src')).toBe('/assets/icons/quran/CHEMS008-min.png');
+      expect(slotOf(container, 'CHEMS010-min.png').querySelector('img')).toBe(came);
+    });
+
+    it('leaves no listener behind when the screen closes on a failed picture', async () => {
+      const added = vi.spyOn(window, 'addEventListener');
+      const removed = vi.spyOn(window, 'removeEventListener');
+      const online = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'online').map(([, fn]) => fn);
+      try {
+        const { container, unmount } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} />);
+        fireEvent.error(current(container).querySelector('img')!);
+        await screen.findByRole('alert');
+        expect(online(added)).toHaveLength(1);
+        unmount();
+        expect(online(removed)).toEqual(online(added));
+      } finally {
+        added.mockRestore();
+        removed.mockRestore();
+      }
     });
   });
 

@@ -169,12 +169,21 @@ interface PagePictureProps {
 
 /**
  * One page's picture. A slow picture shows a wait mark after a moment (a quick one never does);
- * one that cannot be had says so, with a control that asks for it again.
+ * one that cannot be had says so, with a control that asks for it again, and is asked for again
+ * by itself once the connection comes back, so that the pages beside the shown one do not keep
+ * their message.
  */
 function PagePicture({ src, alt, onLoad, onError }: PagePictureProps) {
   const [state, setState] = useState<'waiting' | 'shown' | 'failed'>('waiting');
+  const failed = state === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    const retry = () => setState('waiting');
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [failed]);
   // The retry draws a new element, so that the browser asks for the picture again.
-  if (state === 'failed') {
+  if (failed) {
     return (
       <div className="surah-page__failed">
         <LoadError message={PAGE_NOT_LOADED} onRetry={() => setState('waiting')} />
