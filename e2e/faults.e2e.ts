@@ -196,8 +196,10 @@ test.describe('network off and failing servers', () => {
     await context.setOffline(true);
     await page.unroute(pictures);
     await context.setOffline(false);
-    await expect(current.locator('img')).toHaveJSProperty('complete', true);
     await expect(current.locator('img')).toHaveAttribute('src', /CHEMS009-min\.png$/);
+    await expect
+      .poll(() => current.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(visiblePage(page).locator('.surah-page__failed')).toHaveCount(0);
     await expect(visiblePage(page).locator('.page-pager__page img')).toHaveCount(3);
   });
