@@ -1,36 +1,7 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
-
-type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-
-function plistValue(node: Element): PlistValue {
-  const children = Array.from(node.children);
-  switch (node.tagName) {
-    case 'dict': {
-      const result: Record<string, PlistValue> = {};
-      for (let i = 0; i < children.length; i += 2)
-        result[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
-      return result;
-    }
-    case 'array':
-      return children.map(plistValue);
-    case 'true':
-      return true;
-    case 'false':
-      return false;
-    case 'integer':
-      return Number(node.textContent);
-    default:
-      return node.textContent ?? '';
-  }
-}
-
-function readPlist(path: string): Record<string, PlistValue> {
-  const doc = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
-  return plistValue(doc.documentElement.firstElementChild!) as Record<string, PlistValue>;
-}
+import { readPlist } from './lib/plist';
 
 const APP = 'ios/App/App';
 
@@ -87,73 +58,5 @@ describe('iOS push capability', () => {
     const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
     expect(readPlist(`${APP}/App.entitlements`)['aps-environment']).toMatch(/^(development|production)$/);
-  });
-});
-
-// Apple's required-reason APIs, as they appear in Swift or Objective-C sources.
-const REQUIRED_REASON_APIS: Record<string, RegExp> = {
-  NSPrivacyAccessedAPICategoryUserDefaults: /\b(UserDefaults|NSUserDefaults)\b/,
-  NSPrivacyAccessedAPICategoryFileTimestamp:
-    /\.(creationDate|modificationDate|contentModificationDate)\b|\b(creationDateKey|contentModificationDateKey|getattrlist|fstatat)\b/,
-  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
-  NSPrivacyAccessedAPICategoryDiskSpace: /\b(volumeAvailableCapacity\w*|systemFreeSize|statfs)\b/,
-  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
-};
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return sources(full);
-    return /\.(swift|m|mm|h)$/.test(name) ? [full] : [];
-  });
-}
-
-function shipsOwnManifest(dir: string): boolean {
-  return (
-    sources(dir).length > 0 &&
-    readdirSync(dir, { recursive: true }).some((name) => String(name).endsWith('PrivacyInfo.xcprivacy'))
-  );
-}
-
-describe('iOS privacy manifest', () => {
-  const manifest = readPlist(`${APP}/PrivacyInfo.xcprivacy`);
-  const declared = new Map(
-    (manifest.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[]).map((entry) => [
-      entry.NSPrivacyAccessedAPIType as string,
-      entry.NSPrivacyAccessedAPITypeReasons as string[],
-    ]),
-  );
-
-  it('is bundled with the app', () => {
-    const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
-    expect(project).toMatch(/PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/);
-    expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/);
-    expect(manifest.NSPrivacyTracking).toBe(false);
-  });
-
-  it('declares UserDefaults for the preferences, read and written by this app only', () => {
-    expect(declared.get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
-  });
-
-  // Native code of the app and of the plugins that ship no manifest of their own.
-  it('declares every required-reason API that the bundled native code uses', () => {
-    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> };
-    const roots = [
-      APP,
-      ...Object.keys(pkg.dependencies).flatMap((name) => [`node_modules/${name}/ios`, `node_modules/${name}/src/ios`]),
-    ].filter(existsSync);
-    const used = new Map<string, string>();
-    for (const root of roots.filter((dir) => dir === APP || !shipsOwnManifest(dir))) {
-      for (const file of sources(root)) {
-        const text = readFileSync(file, 'utf8');
-        for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS)) {
-          if (pattern.test(text) && !used.has(category)) used.set(category, file);
-        }
-      }
-    }
-    expect(roots).toContain('node_modules/@capacitor/preferences/ios');
-    expect(used.get('NSPrivacyAccessedAPICategoryUserDefaults')).toMatch(/^node_modules\//);
-    const undeclared = [...used].filter(([category]) => !declared.get(category)?.length);
-    expect(undeclared).toEqual([]);
   });
 });
