@@ -60,3 +60,110 @@ describe('iOS push capability', () => {
     expect(readPlist(`${APP}/App.entitlements`)['aps-environment']).toMatch(/^(development|production)$/);
   });
 });
+
+/** Width x height of each PNG in a folder (from its header). */
+function pictureSizes(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.png'))
+    .map((name) => {
+      const bytes = readFileSync(`${dir}/${name}`);
+      return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+    });
+}
+
+// App Store Connect's screenshot sizes, portrait and landscape.
+const IPHONE_SIZES = ['1260x2736', '1290x2796', '1320x2868', '1242x2688', '1284x2778'].flatMap((size) => [
+  size,
+  size.split('x').reverse().join('x'),
+]);
+const IPAD_13_SIZES = ['2064x2752', '2752x2064', '2048x2732', '2732x2048'];
+
+interface DeviceSetup {
+  /** TARGETED_DEVICE_FAMILY of each build configuration: 1 iPhone, 2 iPad. */
+  families: string[];
+  /** The listing's screenshot sizes. */
+  screenshots: string[];
+  /** Info.plist keys that only an iPad build reads. */
+  ipadKeys: string[];
+}
+
+/**
+ * What App Store Connect or its review would refuse in a device setup: an iPad build needs 13-inch
+ * iPad screenshots (and the four orientations of iPad multitasking, or full screen); an iPhone-only
+ * build has no iPad pictures or iPad keys, which would say otherwise.
+ */
+function deviceSetupProblems({ families, screenshots, ipadKeys }: DeviceSetup): string[] {
+  const problems: string[] = [];
+  if (new Set(families).size !== 1) problems.push(`the configurations differ: ${families.join(' / ')}`);
+  const ipad = families.some((family) => family.split(',').includes('2'));
+  const ipadShots = screenshots.filter((size) => IPAD_13_SIZES.includes(size));
+  if (!screenshots.some((size) => IPHONE_SIZES.includes(size))) problems.push('no iPhone screenshots');
+  if (ipad && ipadShots.length === 0) problems.push('an iPad build without 13-inch iPad screenshots');
+  if (ipad && !ipadKeys.includes('UISupportedInterfaceOrientations~ipad') && !ipadKeys.includes('UIRequiresFullScreen'))
+    problems.push('an iPad build without the iPad orientations or UIRequiresFullScreen');
+  if (!ipad && ipadShots.length > 0) problems.push('iPad screenshots for an iPhone-only build');
+  if (!ipad && ipadKeys.length > 0) problems.push(`iPad keys in an iPhone-only build: ${ipadKeys.join(', ')}`);
+  const other = screenshots.filter((size) => !IPHONE_SIZES.includes(size) && !IPAD_13_SIZES.includes(size));
+  if (other.length > 0) problems.push(`screenshots of no App Store size: ${other.join(', ')}`);
+  return problems;
+}
+
+describe('iOS devices and the App Store listing', () => {
+  const iphone = ['1290x2796', '1290x2796'];
+  const orientations = ['UISupportedInterfaceOrientations~ipad'];
+
+  it.each<[string, DeviceSetup, string[]]>([
+    ['an iPhone-only build with iPhone pictures', { families: ['1', '1'], screenshots: iphone, ipadKeys: [] }, []],
+    [
+      'an iPhone and iPad build with iPhone pictures only',
+      { families: ['1,2', '1,2'], screenshots: iphone, ipadKeys: orientations },
+      ['an iPad build without 13-inch iPad screenshots'],
+    ],
+    [
+      'an iPhone and iPad build with both',
+      { families: ['1,2', '1,2'], screenshots: [...iphone, '2064x2752'], ipadKeys: orientations },
+      [],
+    ],
+    [
+      'an iPad build held to portrait without full screen',
+      { families: ['1,2', '1,2'], screenshots: [...iphone, '2048x2732'], ipadKeys: [] },
+      ['an iPad build without the iPad orientations or UIRequiresFullScreen'],
+    ],
+    [
+      'an iPhone-only build with an iPad picture and iPad keys',
+      { families: ['1', '1'], screenshots: [...iphone, '2064x2752'], ipadKeys: orientations },
+      [
+        'iPad screenshots for an iPhone-only build',
+        'iPad keys in an iPhone-only build: UISupportedInterfaceOrientations~ipad',
+      ],
+    ],
+    [
+      'Debug and Release built for different devices',
+      { families: ['1', '1,2'], screenshots: iphone, ipadKeys: [] },
+      [
+        'the configurations differ: 1 / 1,2',
+        'an iPad build without 13-inch iPad screenshots',
+        'an iPad build without the iPad orientations or UIRequiresFullScreen',
+      ],
+    ],
+  ])('%s', (_, setup, problems) => {
+    expect(deviceSetupProblems(setup)).toEqual(problems);
+  });
+
+  // iPhone only: the layout on an iPad is the phone column in the middle of the screen, which an
+  // iPad shows of an iPhone app anyway; an iPad build would need iPad screenshots of that column
+  // and all four orientations, and once an iPad version is on sale an update cannot drop it again.
+  it('builds for iPhone only, as the listing shows', () => {
+    const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1]!);
+    expect(families).toHaveLength(2);
+    const info = readPlist(`${APP}/Info.plist`);
+    const setup: DeviceSetup = {
+      families,
+      screenshots: pictureSizes('store/ios/screenshots/ar-SA'),
+      ipadKeys: Object.keys(info).filter((key) => key.endsWith('~ipad') || key === 'UIRequiresFullScreen'),
+    };
+    expect(deviceSetupProblems(setup)).toEqual([]);
+    expect(families).toEqual(['1', '1']);
+  });
+});
