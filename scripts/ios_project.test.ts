@@ -1,4 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { readPlist } from './lib/plist';
@@ -165,5 +168,55 @@ describe('iOS devices and the App Store listing', () => {
     };
     expect(deviceSetupProblems(setup)).toEqual([]);
     expect(families).toEqual(['1', '1']);
+  });
+});
+
+describe('iOS push client without its location module', () => {
+  const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
+  const phase = /(\w{24}) \/\* Push client without location \*\/ = \{\n([\s\S]*?)\n\t\t\};/.exec(project);
+  const script = /shellScript = "((?:\\.|[^"\\])*)";/
+    .exec(phase?.[2] ?? '')?.[1]
+    ?.replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c));
+
+  it('is a build phase of the app, after linking, that reads the linked app', () => {
+    const buildPhases = /buildPhases = \(([^)]*)\);/.exec(project)?.[1] ?? '';
+    const ids = [...buildPhases.matchAll(/(\w{24}) \/\* ([^*]+) \*\//g)].map((m) => m[2]);
+    expect(ids.indexOf('Push client without location')).toBeGreaterThan(ids.indexOf('Frameworks'));
+    expect(phase?.[2]).toContain('"$(TARGET_BUILD_DIR)/$(EXECUTABLE_PATH)",');
+    // What the phase's message tells the developer to set is what the plugin's package reads.
+    const spm = readFileSync('node_modules/onesignal-cordova-plugin/Package.swift', 'utf8');
+    expect(spm).toContain('oneSignalEnvFlag("ONESIGNAL_DISABLE_LOCATION")');
+    expect(spm).toMatch(
+      /if !oneSignalDisableLocation \{\s*oneSignalDependencies\.append\(\.product\(name: "OneSignalLocation"/,
+    );
+  });
+
+  it.each([
+    ['Release', 'embedded', 1, /^error: The push client's location module is embedded in the app\./],
+    ['Release', 'linked', 1, /^error: The push client's location module is linked by the app\./],
+    ['Release', 'absent', 0, /^$/],
+    ['Debug', 'embedded', 0, /^warning: The push client's location module is embedded in the app\./],
+    ['Debug', 'absent', 0, /^$/],
+  ] as const)('in a %s build with the module %s exits %i', (configuration, module, status, output) => {
+    const dir = mkdtempSync(join(tmpdir(), 'location-phase-'));
+    mkdirSync(join(dir, 'App.app/Frameworks'), { recursive: true });
+    const executable =
+      module === 'linked'
+        ? '\u0000@rpath/OneSignalLocation.framework/OneSignalLocation\u0000'
+        : '\u0000@rpath/OneSignalCore.framework/OneSignalCore\u0000';
+    writeFileSync(join(dir, 'App.app/App'), executable);
+    if (module === 'embedded') mkdirSync(join(dir, 'App.app/Frameworks/OneSignalLocation.framework'));
+    const run = spawnSync('/bin/sh', ['-c', script ?? 'exit 99'], {
+      encoding: 'utf8',
+      env: {
+        PATH: process.env.PATH,
+        CONFIGURATION: configuration,
+        TARGET_BUILD_DIR: dir,
+        FRAMEWORKS_FOLDER_PATH: 'App.app/Frameworks',
+        EXECUTABLE_PATH: 'App.app/App',
+      },
+    });
+    expect({ status: run.status, stderr: run.stderr }).toEqual({ status, stderr: '' });
+    expect(run.stdout.trim()).toMatch(output);
   });
 });
