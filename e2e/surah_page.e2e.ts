@@ -153,44 +153,47 @@ test.describe('zoom on a phone', () => {
 test.describe('where am I', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('a tap shows the page number, the surah and the hizb of the catalogue, and hides them again', async ({
-    page,
-  }) => {
-    await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
-    await openAtPage(page, '300');
-    const where = visiblePage(page).getByRole('status').filter({ hasText: 'الصفحة' });
-    await expect(where).toHaveCount(0);
+  for (const theme of ['light', 'dark']) {
+    test(`a tap shows the page number, the surah and the hizb of the catalogue, and hides them again (${theme})`, async ({
+      page,
+    }) => {
+      await page.clock.install({ time: new Date('2024-03-21T09:00:00Z') });
+      await openAtPage(page, '300', { theme });
+      const where = visiblePage(page).getByRole('status').filter({ hasText: 'الصفحة' });
+      await expect(where).toHaveCount(0);
 
-    const cdp = await page.context().newCDPSession(page);
-    const { x, y } = await centre(page);
-    await tap(cdp, x, y);
-    await page.clock.runFor(400);
-    const place = pageWhereabouts(299)!;
-    await expect(where).toContainText(`الصفحة ${place.number}`);
-    expect(place.number).toBe(300);
-    await expect(where).toContainText('سُورَةُ الكهْف');
-    await expect(where).toContainText(
-      `الحزب ${place.hizb!.hizb} · الربع ${place.hizb!.quarter} · الثمن ${place.hizb!.eighth}`,
-    );
-    await expectAccessible(page);
+      const cdp = await page.context().newCDPSession(page);
+      const { x, y } = await centre(page);
+      await tap(cdp, x, y);
+      await page.clock.runFor(400);
+      const place = pageWhereabouts(299)!;
+      expect(await shownImages(page)).toEqual([image(307)]);
+      await expect(where).toContainText(`الصفحة ${place.number}`);
+      expect(place.number).toBe(300);
+      await expect(where).toContainText('سُورَةُ الكهْف');
+      await expect(where).toContainText(
+        `الحزب ${place.hizb!.hizb} · الربع ${place.hizb!.quarter} · الثمن ${place.hizb!.eighth}`,
+      );
+      await expectAccessible(page);
 
-    // A few seconds later it is gone by itself; a second tap hides it at once.
-    await page.clock.runFor(4000);
-    await expect(where).toHaveCount(0);
-    await tap(cdp, x, y);
-    await page.clock.runFor(400);
-    await expect(where).toBeVisible();
-    await tap(cdp, x, y);
-    await page.clock.runFor(400);
-    await expect(where).toHaveCount(0);
-    // A double tap zooms and shows nothing.
-    await tap(cdp, x, y);
-    await tap(cdp, x, y);
-    await page.clock.runFor(400);
-    await expect(pager(page)).toHaveAttribute('data-zoomed', 'true');
-    await expect(where).toHaveCount(0);
-    await cdp.detach();
-  });
+      // A few seconds later it is gone by itself; a second tap hides it at once.
+      await page.clock.runFor(4000);
+      await expect(where).toHaveCount(0);
+      await tap(cdp, x, y);
+      await page.clock.runFor(400);
+      await expect(where).toBeVisible();
+      await tap(cdp, x, y);
+      await page.clock.runFor(400);
+      await expect(where).toHaveCount(0);
+      // A double tap zooms and shows nothing.
+      await tap(cdp, x, y);
+      await tap(cdp, x, y);
+      await page.clock.runFor(400);
+      await expect(pager(page)).toHaveAttribute('data-zoomed', 'true');
+      await expect(where).toHaveCount(0);
+      await cdp.detach();
+    });
+  }
 });
 
 test.describe('two facing pages on a wide screen', () => {
