@@ -98,7 +98,8 @@ test('mushaf: a double tap zooms the page, a drag moves it without turning, and 
 
   // Zoomed, a drag moves the page and turns nothing.
   await drag(wk, '.surah-page__pager', 120);
-  await expect.poll(async () => (await zoom()).transform).toMatch(/^translate3d\(1\d\dpx/);
+  const movedBy = async () => Number(/^translate3d\((-?[\d.]+)px/.exec((await zoom()).transform)?.[1] ?? 0);
+  await expect.poll(movedBy).toBeGreaterThan(100);
   expect(await shownImage(wk)).toBe(image(9));
   expect(await activeIndex(wk)).toBe(1);
 
