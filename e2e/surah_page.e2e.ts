@@ -245,7 +245,8 @@ test.describe('two facing pages on a wide screen', () => {
   }) => {
     await openAtPage(page, '606');
     await expect.poll(() => shownImages(page)).toEqual([image(612), image(613)]);
-    await page.setViewportSize({ width: 844, height: 390 });
+    // A large phone held sideways is over 900 px wide, but too low for two pages.
+    await page.setViewportSize({ width: 915, height: 412 });
     await expect.poll(() => shownImages(page)).toEqual([image(613)]);
     await page.setViewportSize({ width: 1180, height: 820 });
     await expect.poll(() => shownImages(page)).toEqual([image(612), image(613)]);

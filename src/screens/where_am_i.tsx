@@ -42,7 +42,7 @@ export function WhereAmI({ pages, shown, onHide }: { pages: readonly number[]; s
   );
 }
 
-const WIDE = '(orientation: landscape) and (min-width: 900px)';
+const WIDE = '(orientation: landscape) and (min-width: 900px) and (min-height: 600px)';
 
 function subscribeWide(listener: () => void): () => void {
   if (typeof window.matchMedia !== 'function') return () => undefined;
@@ -52,8 +52,10 @@ function subscribeWide(listener: () => void): () => void {
 }
 
 /**
- * True on a screen wide enough for two facing pages: held sideways (wider than tall) and at
- * least 900 px wide, as a tablet is; a phone held sideways is narrower and shows one page.
+ * True on a screen wide enough for two facing pages: held sideways (wider than tall), at least
+ * 900 px wide and 600 px tall, as a tablet is. A large phone held sideways can be over 900 px wide
+ * (915 x 412), but two pages in its height would be too small to read: it keeps one page at the
+ * full width, scrolled up and down (surah_page.css).
  */
 export function useFacingPages(): boolean {
   return useSyncExternalStore(subscribeWide, () =>
