@@ -144,7 +144,10 @@ describe('the Capacitor layer against each phone’s limits', () => {
     const moved = { latitude: CAIRO.latitude + 0.78, longitude: CAIRO.longitude };
     await service.init(sevenDayList(moved, now), moved);
     await service.whenIdle();
-    const wanted = service.adhanWindow().find((slot) => slot.id === id)!.at.getTime();
+    const wanted = service
+      .adhanWindow()
+      .find((slot) => slot.id === id)!
+      .at.getTime();
     expect(wanted).not.toBe(before);
     expect(stand.pending.get(id)?.extra?.at).toBe(before);
     expect(service._scheduleFailed).toBe(true);
