@@ -148,19 +148,41 @@ test.describe('network off and failing servers', () => {
   for (const [name, body] of [
     ['a truncated JSON body', '[{"title":"درس"'],
     ['an object where a list belongs', '{"title":"درس","message":"نص"}'],
-    ['a number where a text belongs', '[{"title":5,"message":"نص"}]'],
+    ['only a number where a text belongs', '[{"title":5,"message":"نص"}]'],
     ['an HTML error page', '<html><body>Bad gateway</body></html>'],
   ] as const) {
-    test(`notifications answering ${name}: the message with a retry, no rows`, async ({ page }) => {
+    test(`notifications answering ${name}: it cannot be read, said with a retry, no rows`, async ({ page }) => {
       await page.route('**/noorvia/api/notifications', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body }),
       );
       await openTabs(page);
       await openNotifications(page);
-      await expect(page.getByRole('alert')).toContainText('تعذر تحميل الإشعارات');
+      // The server did answer: the message does not send the user to check the connection.
+      await expect(page.getByRole('alert')).toContainText('تعذر قراءة الإشعارات');
+      await expect(page.getByRole('alert')).not.toContainText('الاتصال');
+      await expect(page.getByRole('alert').getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
       await expect(notificationRows(page)).toHaveCount(0);
     });
   }
+
+  test('notifications with odd elements among good ones: the good ones are shown, in order', async ({ page }) => {
+    const body = JSON.stringify([
+      null,
+      { title: 'درس الجمعة', message: 'بعد العصر' },
+      { title: 7, message: 'عنوان رقم' },
+      { id: 5, title: 'معرف رقم' },
+      { title: 'مسابقة الحفظ', message: 'التسجيل مفتوح', push_notification: '1' },
+    ]);
+    await page.route('**/noorvia/api/notifications', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await openTabs(page);
+    await openNotifications(page);
+    await expect(notificationRows(page)).toHaveCount(2);
+    await expect(notificationRows(page).nth(0)).toContainText('درس الجمعة');
+    await expect(notificationRows(page).nth(1)).toContainText('مسابقة الحفظ');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 
   test('a feed that is not RSS and one with broken XML show their own messages; the other two sections are filled', async ({
     page,

@@ -48,11 +48,15 @@ describe('records read in a worker', () => {
     },
   );
 
-  it('fails as a whole, before any record, on a malformed element after the first ones', async () => {
-    const body = JSON.stringify([...records(300), { title: ['x'] }]);
-    const failed = inWorker()(answer(body), { ...members, first: 20 });
-    await expect(failed).rejects.toThrow(TypeError);
-    await expect(failed).rejects.toThrow('element 300: member "title"');
+  it('leaves out malformed elements after the first ones, counts them and says why', async () => {
+    const body = JSON.stringify([...records(150), { title: ['x'] }, ...records(150), null]);
+    const got = await inWorker()(answer(body), { ...members, first: 20 });
+    expect(got).toMatchObject({ status: 200, count: 300, skipped: 2 });
+    expect(got.skippedReasons).toEqual([
+      expect.stringContaining('element 150: member "title"'),
+      expect.stringContaining('element 301 is not an object'),
+    ]);
+    expect([...got.first, ...(await got.rest())]).toHaveLength(300);
   });
 
   it.each([
