@@ -1,4 +1,5 @@
 import { PlatformError } from '../errors';
+import { readFeedItems } from './feed_items';
 import type { HttpFacility, TextRecord, TextRecordsAnswer, TextRecordsRequest } from './types';
 
 /**
@@ -58,6 +59,15 @@ function textMember(members: Record<string, unknown>, key: string, index: number
 /** At most this many reasons for left-out elements travel with an answer. */
 export const SKIPPED_REASONS = 5;
 
+/**
+ * The records of a body in the request's format. `url` is where the body came from: an RSS item's
+ * relative link is resolved against it (relative to the page's own address where it is relative).
+ */
+export function readAnswer(text: string, url: string, request: TextRecordsRequest): ReadRecords {
+  if (request.format === 'rss') return readFeedItems(text, new URL(url, globalThis.location?.href).href);
+  return readTextRecords(JSON.parse(text), request);
+}
+
 /** Splits records read whole into an answer: the first ones, and the rest at once. */
 export function recordsAnswer(status: number, read: ReadRecords, first: number): TextRecordsAnswer {
   const { records, skipped } = read;
@@ -77,7 +87,7 @@ export function textRecordsHere(get: HttpFacility['get']): HttpFacility['getText
   return async (url, request) => {
     const response = await get(url, { timeoutMs: request.timeoutMs });
     if (response.status !== 200) return recordsAnswer(response.status, { records: [], skipped: [] }, 0);
-    return recordsAnswer(response.status, readTextRecords(JSON.parse(response.text), request), request.first);
+    return recordsAnswer(response.status, readAnswer(response.text, url, request), request.first);
   };
 }
 

@@ -20,6 +20,12 @@ export interface HttpResponse {
 export type TextRecord = Record<string, string>;
 
 export interface TextRecordsRequest {
+  /**
+   * What the body is: a JSON array of objects (the default), or an RSS document whose items are
+   * the records (`readFeedItems`: each with its title, link and description; `read` and `check`
+   * are not used).
+   */
+  format?: 'json' | 'rss';
   /** The members read from each element: strings where present, "" where absent or null. */
   read: readonly string[];
   /** Members that are not kept but must still be strings, null or absent. */

@@ -66,6 +66,26 @@ describe('records read in a worker', () => {
     await expect(inWorker()(answer(body), { ...members, first: 20 })).rejects.toThrow(kind);
   });
 
+  it('reads the items of a long RSS feed with a broken last item there, windows-1256 under a UTF-8 label', async () => {
+    const items = Array.from(
+      { length: 3000 },
+      (_, i) => `<item><title>خبر ${i}</title><link>https://site.example/${i}</link></item>`,
+    ).join('');
+    const text = `\n\n<?xml version="1.0"?><rss><channel>${items}<item><title>مقطوع</title><description>`;
+    const cp1256 = (() => {
+      const decoder = new TextDecoder('windows-1256');
+      const table = new Map<string, number>();
+      for (let byte = 0; byte < 256; byte++) table.set(decoder.decode(Uint8Array.of(byte)), byte);
+      return Uint8Array.from(Array.from(text, (c) => table.get(c) ?? 0x3f));
+    })();
+    const url = URL.createObjectURL(new Blob([cp1256], { type: 'application/rss+xml; charset=utf-8' }));
+    urls.push(url);
+    const got = await inWorker()(url, { format: 'rss', read: ['title', 'link', 'description'], first: 10 });
+    expect(got).toMatchObject({ status: 200, count: 3000, skipped: 1 });
+    expect(got.first[3]).toEqual({ title: 'خبر 3', link: 'https://site.example/3', description: '' });
+    expect((await got.rest()).at(-1)?.title).toBe('خبر 2999');
+  });
+
   it('reports a network failure as a platform failure', async () => {
     const gone = answer('[]');
     URL.revokeObjectURL(gone);
