@@ -8,6 +8,7 @@ import type { AudioPlayer, AudioSessionConfig, PlayerState, PlaylistEntry } from
 import type { PlayableFile } from '../platform/downloads';
 import { hizbDownloads, hizbDownloadsReady } from '../api_services/hizb_downloads';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { DAMAGED_TEXT } from './hizb_download_control';
 import { showSliderDialog, type DialogHandle } from './common';
 import './alquran_audio.css';
 
@@ -15,6 +16,7 @@ import './alquran_audio.css';
 export const AUDIO_ALBUM = 'تطبيق Noorvia - القرآن الكريم';
 export const VOLUME_TITLE = ' مستوى الصوت';
 export const CANNOT_PLAY_TEXT = 'تعذّر تشغيل تسجيل هذا الحزب. تحقق من الاتصال وحاول مرة أخرى أو اختر حزبًا آخر.';
+export const DOWNLOAD_AGAIN = 'إعادة التحميل';
 
 /** Spoken audio: playback category with the spoken-audio mode, speech attributes, pause when ducked. */
 export const speechSession: AudioSessionConfig = {
@@ -271,6 +273,28 @@ async function localRecordings(): Promise<Map<string, PlayableFile>> {
   return files;
 }
 
+/** Says the downloaded file did not play, with the way to download it again. */
+function DamagedRecording({ id }: { id: string }) {
+  const [asked, setAsked] = useState(false);
+  return (
+    <div className="audio-screen__error" role="alert">
+      <p className="audio-screen__error-text">{DAMAGED_TEXT}</p>
+      {!asked && (
+        <button
+          type="button"
+          className="audio-screen__again"
+          onClick={() => {
+            hizbDownloads().download(id);
+            setAsked(true);
+          }}
+        >
+          {DOWNLOAD_AGAIN}
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** Writes of "Last_read" finish in the order they were started. */
 let lastReadWrites: Promise<void> = Promise.resolve();
 
@@ -302,6 +326,8 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   /** The entry that could not be played, while it is the one shown. */
   const [failedIndex, setFailedIndex] = useState<number | null>(null);
+  /** The entry whose downloaded file did not play; it is heard from the network and offered again. */
+  const [damagedIndex, setDamagedIndex] = useState<number | null>(null);
   const positionData = usePositionData(player);
 
   const setCurrentIndex = useCallback((index: number) => {
@@ -330,6 +356,29 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
     let stopEvents: (() => void) | undefined;
     let local = new Map<string, PlayableFile>();
 
+    /**
+     * The shown entry could not be played. One played from its downloaded file has a damaged file:
+     * it is not kept (the hizb list offers it again) and the entry is heard from the network.
+     */
+    const cannotPlay = () => {
+      const index = indexRef.current;
+      const id = hzabList[index]?.id;
+      const file = id === undefined ? undefined : local.get(id);
+      if (id === undefined || !file) {
+        setFailedIndex(index);
+        return;
+      }
+      local.delete(id);
+      file.release();
+      void hizbDownloads().markDamaged(id);
+      setDamagedIndex(index);
+      const urls = new Map([...local].map(([key, kept]) => [key, kept.url]));
+      created.setPlaylist(hizbPlaylist(urls), index).catch((error: unknown) => {
+        printLog(`Error loading audio source: ${String(error)}`);
+        if (open) setFailedIndex(index);
+      });
+    };
+
     const init = async () => {
       await getPlatform().audio.configureSession(speechSession);
       if (!open) return;
@@ -344,7 +393,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
         },
         (error) => {
           printLog(`A stream error occurred: ${String(error)}`);
-          setFailedIndex(indexRef.current);
+          if (open) cannotPlay();
         },
       );
       try {
@@ -356,7 +405,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
         await created.setPlaylist(hizbPlaylist(urls), indexRef.current);
       } catch (error) {
         printLog(`Error loading audio source: ${String(error)}`);
-        if (open) setFailedIndex(indexRef.current);
+        if (open) cannotPlay();
       }
     };
     init().catch((error: unknown) => printLog(`audio session: ${String(error)}`));
@@ -387,10 +436,14 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
             buffered={positionData.buffered}
             onSeek={(positionMs) => player && void player.seek(positionMs)}
           />
-          {failedIndex === currentIndex && (
-            <p className="audio-screen__error" role="alert">
-              {CANNOT_PLAY_TEXT}
-            </p>
+          {damagedIndex === currentIndex ? (
+            <DamagedRecording id={hzabList[currentIndex]?.id ?? ''} />
+          ) : (
+            failedIndex === currentIndex && (
+              <p className="audio-screen__error" role="alert">
+                {CANNOT_PLAY_TEXT}
+              </p>
+            )
           )}
         </div>
         <div className="audio-screen__controls" data-bottom-bar>
