@@ -85,7 +85,7 @@ async function headOf(url: string): Promise<{ contentType: string | null; length
  *   handleReceiveValue, lines 225-228). So the Content-Type is the one a HEAD request answers
  *   (which a server may answer otherwise than the GET), checked before the transfer; the file's
  *   first bytes are read back and checked after it (filesystem readFile with offset and length,
- *   FilesystemMethodOptions.kt getReadFileOptions/getOffsetAndLength, lines 55-66 and 143-146;
+ *   FilesystemMethodOptions.kt getReadFileOptions/getOffsetAndLength, lines 55-67 and 143-146;
  *   FilesystemPlugin.swift readFile, lines 60-68).
  * - The length: progress events carry the Content-Length while the file comes (lengthComputable),
  *   but the last one, forced when the file is complete, gives the bytes written as the length
