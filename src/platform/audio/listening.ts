@@ -186,6 +186,20 @@ function sleepOver(state: ListeningState): ListeningStep {
   return { state: { ...state, sleep: { kind: 'off' }, sleepLeftMs: null, waitUntil: null }, effects };
 }
 
+/** Playback (not a seek) went from inside the passage to its "to", with no pause under way. */
+function reachedTo(state: ListeningState, from: number, at: number): boolean {
+  const { passage } = state;
+  return (
+    state.repeat === 'passage' &&
+    passageSet(passage) &&
+    state.waitUntil === null &&
+    from >= passage.from &&
+    from < passage.to &&
+    at >= passage.to &&
+    at - from <= PLAYBACK_STEP_MS
+  );
+}
+
 function tick(state: ListeningState, event: Extract<ListeningEvent, { type: 'tick' }>): ListeningStep {
   const { now, from, at, duration, playing } = event;
   if (state.sleep.kind === 'minutes' && now >= state.sleep.endsAt) return sleepOver(state);
@@ -201,17 +215,7 @@ function tick(state: ListeningState, event: Extract<ListeningEvent, { type: 'tic
     next = { ...next, waitUntil: null };
     effects.push({ type: 'release' });
   }
-  const { passage } = next;
-  const crossed =
-    next.repeat === 'passage' &&
-    passageSet(passage) &&
-    playing &&
-    next.waitUntil === null &&
-    from >= passage.from &&
-    from < passage.to &&
-    at >= passage.to &&
-    at - from <= PLAYBACK_STEP_MS;
-  if (crossed) {
+  if (playing && reachedTo(next, from, at)) {
     const hearing = nextHearing(next, now);
     return { state: hearing.state, effects: [...effects, ...hearing.effects] };
   }
@@ -224,10 +228,7 @@ function ended(state: ListeningState, event: Extract<ListeningEvent, { type: 'en
   const inPassage = state.repeat === 'passage' && passageSet(passage) && event.from >= passage.from;
   if (state.sleep.kind === 'hizb-end') {
     const off: ListeningState = { ...state, sleep: { kind: 'off' }, sleepLeftMs: null, waitUntil: null };
-    const stop: ListeningEffect[] = [
-      { type: 'pause' },
-      { type: 'volume', factor: 1 },
-    ];
+    const stop: ListeningEffect[] = [{ type: 'pause' }, { type: 'volume', factor: 1 }];
     if (state.repeat === 'hizb' || inPassage) {
       return { state: off, effects: [...stop, { type: 'seek', at: inPassage ? passage.from! : 0 }] };
     }
@@ -263,46 +264,50 @@ function mark(state: ListeningState, which: 'from' | 'to', at: number): Listenin
   // The first hearing starts at once, from "from".
   return {
     state: { ...state, repeat: 'passage', passage: { from, to: at, played: 1 }, waitUntil: null },
-    effects: state.waitUntil !== null ? [{ type: 'release' }, { type: 'seek', at: from }] : [{ type: 'seek', at: from }],
+    effects:
+      state.waitUntil !== null ? [{ type: 'release' }, { type: 'seek', at: from }] : [{ type: 'seek', at: from }],
   };
 }
 
+type Handler<T extends ListeningEvent['type']> = (
+  state: ListeningState,
+  event: Extract<ListeningEvent, { type: T }>,
+) => ListeningStep;
+
+const handlers: { [T in ListeningEvent['type']]: Handler<T> } = {
+  sleep: (state, event) => {
+    const sleep = timerOf(event.choice, event.now);
+    const sleepLeftMs = sleep.kind === 'minutes' ? sleep.minutes * 60_000 : null;
+    return { state: { ...state, sleep, sleepLeftMs }, effects: [{ type: 'volume', factor: 1 }] };
+  },
+  repeat: (state, event) => {
+    if (event.mode === state.repeat) return unchanged(state);
+    const effects: ListeningEffect[] = state.waitUntil !== null ? [{ type: 'release' }] : [];
+    return { state: { ...state, repeat: event.mode, passage: NO_MARKS, waitUntil: null }, effects };
+  },
+  mark: (state, event) => mark(state, event.which, event.at),
+  times: (state, event) => unchanged({ ...state, times: event.times }),
+  'pause-between': (state, event) => unchanged({ ...state, pauseMs: Math.min(10_000, Math.max(0, event.ms)) }),
+  speed: (state, event) => ({
+    state: { ...state, speed: event.speed },
+    effects: [{ type: 'rate', speed: event.speed }],
+  }),
+  tick,
+  ended,
+  entry: (state) => {
+    // Marks belong to one recording; the speed and the timer go on with the next.
+    const effects: ListeningEffect[] = [{ type: 'rate', speed: state.speed }];
+    if (state.waitUntil !== null) effects.unshift({ type: 'release' });
+    return { state: { ...state, passage: NO_MARKS, waitUntil: null, notice: null }, effects };
+  },
+  play: (state) => (state.notice === null ? unchanged(state) : unchanged({ ...state, notice: null })),
+  pause: (state) =>
+    state.waitUntil === null
+      ? unchanged(state)
+      : { state: { ...state, waitUntil: null }, effects: [{ type: 'release' }] },
+};
+
 /** The next state of the listening options and what the player has to do for it. */
 export function listeningReducer(state: ListeningState, event: ListeningEvent): ListeningStep {
-  switch (event.type) {
-    case 'sleep': {
-      const sleep = timerOf(event.choice, event.now);
-      const sleepLeftMs = sleep.kind === 'minutes' ? sleep.minutes * 60_000 : null;
-      return { state: { ...state, sleep, sleepLeftMs }, effects: [{ type: 'volume', factor: 1 }] };
-    }
-    case 'repeat': {
-      if (event.mode === state.repeat) return unchanged(state);
-      const effects: ListeningEffect[] = state.waitUntil !== null ? [{ type: 'release' }] : [];
-      return { state: { ...state, repeat: event.mode, passage: NO_MARKS, waitUntil: null }, effects };
-    }
-    case 'mark':
-      return mark(state, event.which, event.at);
-    case 'times':
-      return unchanged({ ...state, times: event.times });
-    case 'pause-between':
-      return unchanged({ ...state, pauseMs: Math.min(10_000, Math.max(0, event.ms)) });
-    case 'speed':
-      return { state: { ...state, speed: event.speed }, effects: [{ type: 'rate', speed: event.speed }] };
-    case 'tick':
-      return tick(state, event);
-    case 'ended':
-      return ended(state, event);
-    case 'entry': {
-      // Marks belong to one recording; the speed and the timer go on with the next.
-      const effects: ListeningEffect[] = [{ type: 'rate', speed: state.speed }];
-      if (state.waitUntil !== null) effects.unshift({ type: 'release' });
-      return { state: { ...state, passage: NO_MARKS, waitUntil: null, notice: null }, effects };
-    }
-    case 'play':
-      return state.notice === null ? unchanged(state) : unchanged({ ...state, notice: null });
-    case 'pause': {
-      if (state.waitUntil === null) return unchanged(state);
-      return { state: { ...state, waitUntil: null }, effects: [{ type: 'release' }] };
-    }
-  }
+  return (handlers[event.type] as Handler<typeof event.type>)(state, event);
 }

@@ -28,7 +28,11 @@ export function nextIndexOf(index: number | null, length: number): number | null
  * What plays after entry `index`: the next one; without a network the next downloaded one, or
  * `missing` when none after it is downloaded.
  */
-export function followingEntry(entries: readonly PlaylistEntry[], index: number | null, online: boolean): FollowingEntry {
+export function followingEntry(
+  entries: readonly PlaylistEntry[],
+  index: number | null,
+  online: boolean,
+): FollowingEntry {
   const next = nextIndexOf(index, entries.length);
   if (next === null) return { kind: 'none' };
   if (online) return { kind: 'entry', index: next };

@@ -61,13 +61,7 @@ export interface PlaybackEvent {
   duration: number | null;
 }
 
-export type {
-  ListeningState,
-  PlaybackSpeed,
-  RepeatMode,
-  RepeatTimes,
-  SleepChoice,
-} from './listening';
+export type { ListeningState, PlaybackSpeed, RepeatMode, RepeatTimes, SleepChoice } from './listening';
 
 export interface PlayerState {
   playing: boolean;
