@@ -407,22 +407,24 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
             onSeek={(positionMs) => player && void player.seek(positionMs)}
             marks={listening.passage}
           />
-          {offer?.index === currentIndex && (
-            <button type="button" className="audio-screen__resume" onClick={resume}>
-              {resumeText(offer.at)}
-            </button>
-          )}
-          {failedIndex === currentIndex && (
-            <p className="audio-screen__error" role="alert">
-              {CANNOT_PLAY_TEXT}
-            </p>
-          )}
-          {listening.notice === 'next-not-downloaded' && (
-            <p className="audio-screen__notice" role="status">
-              {NEXT_NOT_DOWNLOADED_TEXT}
-            </p>
-          )}
-          <ListeningControls player={player} state={listening} position={positionData.position} onSpeed={onSpeed} />
+          <div className="audio-screen__below">
+            {offer?.index === currentIndex && (
+              <button type="button" className="audio-screen__resume" onClick={resume}>
+                {resumeText(offer.at)}
+              </button>
+            )}
+            {failedIndex === currentIndex && (
+              <p className="audio-screen__error" role="alert">
+                {CANNOT_PLAY_TEXT}
+              </p>
+            )}
+            {listening.notice === 'next-not-downloaded' && (
+              <p className="audio-screen__notice" role="status">
+                {NEXT_NOT_DOWNLOADED_TEXT}
+              </p>
+            )}
+            <ListeningControls player={player} state={listening} position={positionData.position} onSpeed={onSpeed} />
+          </div>
         </div>
         <div className="audio-screen__controls" data-bottom-bar>
           <ControlButtons player={player} onPrevious={moveTo} onNext={moveTo} />

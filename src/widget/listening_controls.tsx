@@ -181,7 +181,7 @@ export function ListeningControls({ player, state, position, onSpeed }: Listenin
               type="button"
               className="listening__mark"
               aria-pressed={state.passage.to !== null}
-              disabled={disabled || from === null || position < from + MIN_PASSAGE_MS}
+              disabled={disabled || from === null || (state.passage.to === null && position < from + MIN_PASSAGE_MS)}
               onClick={() => player?.markPassage('to')}
             >
               إلى
