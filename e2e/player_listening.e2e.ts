@@ -133,7 +133,8 @@ test.describe('listening options of the player', () => {
     await control(page, 'إيقاف مؤقت').click();
     await expect.poll(() => readPreference(page, 'hizb-positions')).toMatch(/^\{"2":\d+\}$/);
     const kept = (JSON.parse((await readPreference(page, 'hizb-positions')) as string) as Record<string, number>)['2']!;
-    const text = `${String(Math.floor(kept / 60_000)).padStart(2, '0')}:${String(Math.ceil((kept % 60_000) / 1000)).padStart(2, '0')}`;
+    const seconds = Math.floor(kept / 1000);
+    const text = `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });

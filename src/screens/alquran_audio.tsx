@@ -10,7 +10,7 @@ import { hizbDownloads, hizbDownloadsReady } from '../api_services/hizb_download
 import { readSpeed, storeSpeed } from '../api_services/audio_speed';
 import type { Passage, PlaybackSpeed } from '../platform/audio/listening';
 import { AppBarWidget } from '../widget/appbar_widget';
-import { clockText, ListeningControls, PassageMarks, useListening } from '../widget/listening_controls';
+import { ListeningControls, PassageMarks, useListening } from '../widget/listening_controls';
 import { showSliderDialog, type DialogHandle } from './common';
 import { useHizbResume } from './hizb_resume';
 import './alquran_audio.css';
@@ -20,7 +20,8 @@ export const AUDIO_ALBUM = 'تطبيق Noorvia - القرآن الكريم';
 export const VOLUME_TITLE = ' مستوى الصوت';
 export const CANNOT_PLAY_TEXT = 'تعذّر تشغيل تسجيل هذا الحزب. تحقق من الاتصال وحاول مرة أخرى أو اختر حزبًا آخر.';
 export const NEXT_NOT_DOWNLOADED_TEXT = 'الحزب التالي غير محمّل';
-export const resumeText = (atMs: number) => `متابعة من ${clockText(atMs)}`;
+/** The offer to go on where the hizb was left, at the whole second it was left (12:34.9 is 12:34). */
+export const resumeText = (atMs: number) => `متابعة من ${remainingTimeText(atMs, 0)}`;
 
 /** Spoken audio: playback category with the spoken-audio mode, speech attributes, pause when ducked. */
 export const speechSession: AudioSessionConfig = {

@@ -4,7 +4,7 @@ import { HIZB_POSITIONS_KEY } from '../api_services/hizb_positions';
 import { createFakeAudio, type FakeAudioOptions, type FakeAudioPlayer } from '../platform/audio/fake';
 import { createFakePlatform } from '../platform/fake';
 import { renderScreen } from '../test/render';
-import { AlquranAudioScreen, NEXT_NOT_DOWNLOADED_TEXT } from './alquran_audio';
+import { AlquranAudioScreen, NEXT_NOT_DOWNLOADED_TEXT, resumeText } from './alquran_audio';
 
 const MIN = 60_000;
 
@@ -101,6 +101,15 @@ describe('the player screen: speed', () => {
 });
 
 describe('the player screen: going on where the hizb was left', () => {
+  it.each([
+    [754_000, 'متابعة من 12:34'],
+    [754_900, 'متابعة من 12:34'],
+    [10_001, 'متابعة من 00:10'],
+    [3_723_000, 'متابعة من 1:02:03'],
+  ])('%i ms is offered as "%s"', (at, text) => {
+    expect(resumeText(at)).toBe(text);
+  });
+
   it('offers the stored place; the offer seeks there and plays', async () => {
     const { player } = openPlayer(2, { [HIZB_POSITIONS_KEY]: '{"3":754000,"4":30000}' });
     await ready(player);
