@@ -219,6 +219,27 @@ test.describe('what is kept as a recording', () => {
   });
 });
 
+test.describe('a browser that keeps no recordings', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`offers no download and says why in one line (${theme} theme)`, async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'storage', { value: undefined, configurable: true });
+        Object.defineProperty(window, 'caches', { value: undefined, configurable: true });
+      });
+      await openTabs(page, { theme });
+      await openHizbList(page);
+      await expect(visiblePage(page).getByRole('note')).toHaveText(
+        'لا يمكن حفظ التسجيلات في هذا المتصفح، فهي تُسمع من الشبكة فقط.',
+      );
+      await expect(visiblePage(page).getByRole('button', { name: /^تحميل/ })).toHaveCount(0);
+      await expectAccessible(page);
+      // The rows still open the player, which streams.
+      await row(page, 2).getByRole('button').first().click();
+      await expect(visiblePage(page).getByRole('heading', { level: 1 })).toHaveText('الحزب الثاني');
+    });
+  }
+});
+
 test.describe('kept answers without a network', () => {
   test('the notifications tab and the news screen show what they last got, with its time', async ({
     page,

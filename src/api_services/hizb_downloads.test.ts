@@ -235,14 +235,14 @@ describe('what the queue keeps as a recording', () => {
     expect(failures).toEqual([['2', 'damaged']]);
   });
 
-  it('removes a stored recording that does not play and offers it again', async () => {
+  it('removes a stored recording that does not play and offers it again, leaving the telling to the player', async () => {
     const { facility, downloads, failures } = queue({ '1': { size: 4000 } });
     facility.whole.set('1', 4000);
     await downloads.restore();
     await downloads.markDamaged('1');
     expect(downloads.state('1')).toEqual({ kind: 'failed', reason: 'damaged' });
     expect(facility.whole.has('1')).toBe(false);
-    expect(failures).toEqual([['1', 'damaged']]);
+    expect(failures).toEqual([]);
     downloads.download('1');
     await idle(downloads, ['1']);
     expect(downloads.state('1')).toEqual({ kind: 'done', size: 4000 });

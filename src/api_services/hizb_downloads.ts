@@ -85,21 +85,21 @@ export class Downloads {
   support = (): DownloadsSupport => this.supportState;
 
   /**
-   * The stored recording of `key` does not play: it is removed and offered for download again,
-   * and the user is told.
+   * The stored recording of `key` does not play: it is removed and offered for download again.
+   * The player that found it says so itself.
    */
   async markDamaged(key: string): Promise<void> {
     if (this.state(key).kind !== 'done') return;
     printLog(`download ${key}: the stored file does not play; removed`);
-    await this.damaged(key);
+    await this.damaged(key, false);
   }
 
-  private async damaged(key: string): Promise<void> {
+  private async damaged(key: string, tell = true): Promise<void> {
     await this.facility
       .remove(key)
       .catch((error: unknown) => printLog(`download ${key} not removed: ${String(error)}`));
     this.dispatch(key, { type: 'damage' });
-    this.options.onFailure?.(key, 'damaged');
+    if (tell) this.options.onFailure?.(key, 'damaged');
   }
 
   /**
