@@ -28,7 +28,8 @@ export function webShare(win: Window = window): ShareFacility {
     async shareFile({ fileName, data }) {
       if (!isSafeFileName(fileName)) throw new PlatformError('failed', `not a file name to share: ${fileName}`);
       const doc = win.document;
-      const url = win.URL.createObjectURL(data);
+      const urls = (win as Window & typeof globalThis).URL;
+      const url = urls.createObjectURL(data);
       const link = doc.createElement('a');
       link.href = url;
       link.download = fileName;
@@ -38,7 +39,7 @@ export function webShare(win: Window = window): ShareFacility {
         link.click();
       } finally {
         link.remove();
-        win.setTimeout(() => win.URL.revokeObjectURL(url), KEEP_DOWNLOAD_URL_MS);
+        win.setTimeout(() => urls.revokeObjectURL(url), KEEP_DOWNLOAD_URL_MS);
       }
       return 'downloaded';
     },
