@@ -1,6 +1,12 @@
 import { PlatformError } from '../errors';
 import { copyText } from './clipboard';
-import { isAllowedLink, isSafeFileName, type ShareFacility, type ShareFileOptions, type ShareFileOutcome } from './types';
+import {
+  isAllowedLink,
+  isSafeFileName,
+  type ShareFacility,
+  type ShareFileOptions,
+  type ShareFileOutcome,
+} from './types';
 
 function failed(error: unknown): PlatformError {
   return new PlatformError('failed', error instanceof Error ? error.message : String(error), { cause: error });
@@ -53,9 +59,7 @@ async function shareFileNatively({ subject, fileName, data }: ShareFileOptions):
   ]);
   let uri: string;
   try {
-    await Filesystem.rmdir({ path: SHARED_FOLDER, directory: Directory.Cache, recursive: true }).catch(
-      () => undefined,
-    );
+    await Filesystem.rmdir({ path: SHARED_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);
     ({ uri } = await Filesystem.writeFile({
       path: `${SHARED_FOLDER}/${fileName}`,
       directory: Directory.Cache,

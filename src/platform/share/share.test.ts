@@ -99,7 +99,9 @@ describe('webShare.shareFile', () => {
     vi.useFakeTimers();
     try {
       const clicked: { href: string; download: string; inPage: boolean }[] = [];
-      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
         clicked.push({ href: this.href, download: this.download, inPage: document.body.contains(this) });
       });
       const createObjectURL = vi.fn(() => 'blob:http://localhost/1');
