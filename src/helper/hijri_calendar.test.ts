@@ -138,12 +138,11 @@ describe('the coming occasions', () => {
   const names = (list: ReturnType<typeof comingOccasions>) =>
     list.map((c) => `${c.occasion.kind}${c.occasion.night ?? ''} ${iso(c.date)} ${c.daysLeft}`);
 
-  it('late in Ramadan: the nights still ahead of this Ramadan only, counted to their evening, then the year ahead once each', () => {
+  it('late in Ramadan: the next odd night, counted to its evening, then the year ahead, each once', () => {
     process.env.TZ = 'Africa/Nouakchott';
     // 15 March 2026 is 26 Ramadan 1447: the night of the 27th begins this evening.
     expect(names(comingOccasions(new Date(2026, 2, 15, 10)))).toEqual([
       'qadrNight27 2026-03-16 0',
-      'qadrNight29 2026-03-18 2',
       'eidFitr 2026-03-20 5',
       'whiteDays 2026-04-01 17',
       'arafah 2026-05-26 72',
@@ -165,5 +164,9 @@ describe('the coming occasions', () => {
     // With +1, 15 March 2026 is already 27 Ramadan: the night of the 27th was yesterday evening.
     const list = names(comingOccasions(new Date(2026, 2, 15, 10), 1));
     expect(list.slice(0, 2)).toEqual(['qadrNight29 2026-03-17 1', 'eidFitr 2026-03-19 4']);
+    // After the last odd night the next one is next Ramadan's first.
+    expect(names(comingOccasions(new Date(2026, 2, 18, 10))).find((line) => line.startsWith('qadr'))).toBe(
+      'qadrNight21 2027-02-28 346',
+    );
   });
 });

@@ -89,16 +89,14 @@ export interface ComingOccasion {
 }
 
 /**
- * The coming occasions from today, nearest first, within the next `months` Hijri months: each one
- * once, at its next date (each night of the last ten apart), and the next white days once, by
- * their first day still ahead (or today).
+ * The coming occasions from today, nearest first, within the next `months` Hijri months: each
+ * kind once, at its next date: the next odd night of the last ten still ahead, the next white
+ * days by their first day still ahead (or today).
  */
 export function comingOccasions(now: Date, shift = 0, months = 12): ComingOccasion[] {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const found: ComingOccasion[] = [];
-  const listed = new Set<string>();
-  // The nights of one Ramadan only: those still ahead in this one, or all of the next.
-  let qadrYear: number | undefined;
+  const listed = new Set<OccasionKind>();
   let key = hijriMonthOf(today, shift);
   for (let m = 0; m <= months; m++, key = stepHijriMonth(key, 1)) {
     const start = hijriMonthStart(key.year, key.month, shift);
@@ -108,11 +106,8 @@ export function comingOccasions(now: Date, shift = 0, months = 12): ComingOccasi
       for (const occasion of occasionsOf({ month: key.month, day })) {
         // A night begins at the maghrib of the day before the date it carries.
         const daysLeft = daysBetween(today, occasion.kind === 'qadrNight' ? addDays(date, -1) : date);
-        const name = `${occasion.kind}${occasion.night ?? ''}`;
-        if (daysLeft < 0 || listed.has(name)) continue;
-        if (occasion.kind === 'qadrNight' && (qadrYear ?? key.year) !== key.year) continue;
-        if (occasion.kind === 'qadrNight') qadrYear = key.year;
-        listed.add(name);
+        if (daysLeft < 0 || listed.has(occasion.kind)) continue;
+        listed.add(occasion.kind);
         found.push({ occasion, date, hijri: { year: key.year, month: key.month, day }, daysLeft });
       }
     }

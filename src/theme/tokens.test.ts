@@ -87,6 +87,11 @@ const PAIRS: [string, string, number][] = [
   ['--link', '--surface', 4.5],
   ['--done', '--surface', 3],
   ['--outline', '--surface', 3],
+  ['--on-paper', '--paper', 4.5],
+  ['--on-paper', '--paper-stripe', 4.5],
+  ['--on-paper-muted', '--paper', 4.5],
+  ['--on-paper-brand', '--paper-brand', 4.5],
+  ['--paper-brand', '--paper-stripe', 4.5],
 ];
 
 describe.each(Object.entries(themes))('the %s theme', (_name, theme) => {
