@@ -30,6 +30,9 @@ function gregorianSpan(first: Date, last: Date): string {
   return `${gregorianMonthName(first)} ${first.getFullYear()} - ${gregorianMonthName(last)} ${last.getFullYear()}`;
 }
 
+const localDateId = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
 const isEid = (o: Occasion) => o.kind === 'eidFitr' || o.kind === 'eidAdha';
 
 function DayCell({ day }: { day: CalendarDay }) {
@@ -39,7 +42,12 @@ function DayCell({ day }: { day: CalendarDay }) {
   const gregorian =
     date.getDate() === 1 || hijri.day === 1 ? `${date.getDate()} ${gregorianMonthName(date)}` : date.getDate();
   return (
-    <td className={`hijri-day${kind}${today ? ' hijri-day--today' : ''}`} aria-current={today ? 'date' : undefined}>
+    <td
+      className={`hijri-day${kind}${today ? ' hijri-day--today' : ''}`}
+      aria-current={today ? 'date' : undefined}
+      data-date={localDateId(date)}
+      data-hijri={`${hijri.year}-${hijri.month}-${hijri.day}`}
+    >
       <span className="hijri-day__hijri" aria-hidden="true">
         {hijri.day}
       </span>
