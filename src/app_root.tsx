@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
+  type ReactNode,
 } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { PHONE_COLUMN, RTL_LANGUAGES } from './constant/app_constant';
@@ -100,12 +101,27 @@ const pushedScreens = (Object.keys(screenPaths) as ScreenName[]).map((name) => (
 
 type LazyScreen<K extends ScreenName> = LazyExoticComponent<ComponentType<ScreenArgs[K]>>;
 
-function PushedScreen<K extends ScreenName>({ Screen }: { Screen: LazyScreen<K> }) {
+/** True while the page at `path` is being left: it stays drawn until the next one is shown, but takes no input. */
+function useLeaving(path: string): boolean {
+  const navigator = navigatorKey.current;
+  return useSyncExternalStore(
+    (listener) => navigator.subscribeLeaving(listener),
+    () => navigator.isLeaving(path),
+  );
+}
+
+/** A page of the router that takes no taps or keys once the user has left it. */
+function RouterPage({ path, children }: { path: string; children: ReactNode }) {
+  const leaving = useLeaving(path);
+  return <IonPage inert={leaving || undefined}>{children}</IonPage>;
+}
+
+function PushedScreen<K extends ScreenName>({ name, Screen }: { name: K; Screen: LazyScreen<K> }) {
   const { seq } = useParams();
   return (
-    <IonPage>
+    <RouterPage path={`${screenPaths[name]}/${seq ?? ''}`}>
       <ScreenBody Screen={Screen} seq={seq} />
-    </IonPage>
+    </RouterPage>
   );
 }
 
@@ -168,29 +184,33 @@ export function MyApp() {
           <Route
             path={ROOT_PATHS.splash}
             element={
-              <IonPage>
+              <RouterPage path={ROOT_PATHS.splash}>
                 <SplashScreen />
-              </IonPage>
+              </RouterPage>
             }
           />
           <Route
             path={ROOT_PATHS.onboarding}
             element={
-              <IonPage>
+              <RouterPage path={ROOT_PATHS.onboarding}>
                 <OnBoardingScreen />
-              </IonPage>
+              </RouterPage>
             }
           />
           <Route
             path={ROOT_PATHS.tabs}
             element={
-              <IonPage>
+              <RouterPage path={ROOT_PATHS.tabs}>
                 <TabsScreen />
-              </IonPage>
+              </RouterPage>
             }
           />
           {pushedScreens.map(({ name, Screen }) => (
-            <Route key={name} path={`${screenPaths[name]}/:seq`} element={<PushedScreen Screen={Screen} />} />
+            <Route
+              key={name}
+              path={`${screenPaths[name]}/:seq`}
+              element={<PushedScreen name={name} Screen={Screen} />}
+            />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>

@@ -90,9 +90,12 @@ export function TabsScreen() {
   const Screen = tabs[shownIndex]?.screen ?? NewHomeScreen;
   // The same element while the choice is pending, so the screen shown is not drawn again meanwhile.
   const shown = useMemo(() => <Screen key={shownGeneration} />, [Screen, shownGeneration]);
+  // Until the chosen tab is drawn, the screen still shown is the one the user left: a tap on it
+  // would act on a screen that is about to go.
+  const pending = shownIndex !== currentIndex || shownGeneration !== generation;
   return (
     <div className="tabs-shell">
-      <div className="tabs-shell__body">
+      <div className="tabs-shell__body" inert={pending || undefined}>
         <Suspense
           fallback={
             <IonContent className="screen-background">
