@@ -243,6 +243,28 @@ test.describe('the monthly timetable', () => {
   });
 });
 
+test.describe('the monthly timetable in the polar night', () => {
+  test.use({ geolocation: { latitude: 69.6492, longitude: 18.9553 }, timezoneId: 'Europe/Oslo' });
+
+  test('in Tromsø in December every day is marked as estimated, with the note under the table', async ({ page }) => {
+    await page.clock.install({ time: new Date('2024-12-10T09:00:00Z') });
+    await openTabs(page);
+    const screen = await openFromPrayerTimes(page);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText('ديسمبر 2024');
+    const marks = await screen.locator('tbody tr[data-date] th').allTextContents();
+    expect(marks).toHaveLength(31);
+    expect(marks.every((text) => /^\d+\*$/.test(text))).toBe(true);
+    await expect(screen.getByText('* أوقات تقديرية حسب أقرب الأيام التي تعرف فيها الأوقات')).toBeVisible();
+    await expect(screen.locator('tr[aria-current="date"] th')).toHaveAttribute('aria-label', /أوقات تقديرية$/);
+    // January: the sun is back after mid-month, and those days are not marked.
+    await screen.getByRole('button', { name: 'الشهر التالي' }).click();
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText('يناير 2025');
+    const january = await screen.locator('tbody tr[data-date] th').allTextContents();
+    expect(january.some((text) => text.endsWith('*'))).toBe(true);
+    expect(january.some((text) => !text.endsWith('*'))).toBe(true);
+  });
+});
+
 test.describe('the Hijri calendar', () => {
   for (const shift of [-1, 0, 1]) {
     test(`with the correction ${shift}: Eid al-Fitr on the day after the last of Ramadan, today marked`, async ({

@@ -14,6 +14,7 @@ export const MONTH_TEXTS = {
   method: (name: string) => `طريقة الحساب: ${name}`,
   clock: 'الأوقات بنظام 12 ساعة؛ الإمساك قبل الفجر بثلاث دقائق',
   today: 'اليوم',
+  estimated: 'أوقات تقديرية',
   shareChoice: 'مشاركة الجدول',
   sharePhone: 'صورة لشاشة الهاتف',
   shareA4: 'صفحة بمقاس A4',

@@ -36,7 +36,7 @@ export function pictureGeometry(sheet: MonthSheet, format: PictureFormat): Pictu
   const header = Math.round(width * 0.2);
   const columnsRow = Math.round(width * 0.055);
   const groupRow = Math.round(width * 0.04);
-  const footer = Math.round(width * 0.08);
+  const footer = Math.round(width * (sheet.note ? 0.11 : 0.08));
   const fixed = 2 * margin + header + columnsRow + groups * groupRow + footer;
   const row =
     format === 'a4' ? Math.floor(Math.min(width * 0.05, (A4_SIZE.height - fixed) / rows)) : Math.round(width * 0.052);
@@ -200,9 +200,12 @@ export async function drawMonthPicture(
   drawHeader(ctx, sheet, g, colours);
   const bottom = drawTable(ctx, sheet, g, colours);
   ctx.fillStyle = colours.muted;
-  const footerLine = g.footer / 3;
-  fitted(ctx, T.clock, g.width / 2, bottom + footerLine, g.width - 2 * g.margin, 400, footerLine * 0.7);
-  fitted(ctx, T.madeWith, g.width / 2, bottom + footerLine * 2.2, g.width - 2 * g.margin, 500, footerLine * 0.7);
+  const lines = [...(sheet.note ? [sheet.note] : []), T.clock, T.madeWith];
+  const footerLine = g.footer / (lines.length + 0.6);
+  lines.forEach((line, i) => {
+    const y = bottom + footerLine * (i + 1);
+    fitted(ctx, line, g.width / 2, y, g.width - 2 * g.margin, i === lines.length - 1 ? 500 : 400, footerLine * 0.62);
+  });
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('the picture could not be made');
   const png = withPngText(new Uint8Array(await blob.arrayBuffer()), {

@@ -1,6 +1,6 @@
 import { MONTH_TEXTS as T } from '../constant/month_texts';
 import type { MonthTable } from './month_timetable';
-import { _formatPrayerTime, HIJRI_MONTHS } from './prayer_times';
+import { _formatPrayerTime, APPROXIMATED_TIMES_NOTE, HIJRI_MONTHS } from './prayer_times';
 
 export interface SheetRow {
   /** The row's local date as yyyy-mm-dd, for keys and `dateTime`. */
@@ -10,6 +10,8 @@ export interface SheetRow {
   /** The whole date in words, for screen readers. */
   label: string;
   today: boolean;
+  /** Estimated times: the Hijri day carries the note's mark. */
+  approximated: boolean;
 }
 
 /** The rows of one month of the other calendar (the Hijri months of a Gregorian page, and the reverse). */
@@ -33,7 +35,12 @@ export interface MonthSheet {
   groups: SheetGroup[];
   /** The first line of the picture and of the printed page. */
   headerLine: string;
+  /** Under the table when some days' times are estimated: the mark and what it means. */
+  note?: string;
 }
+
+/** The mark of a day whose times are estimated, after its Hijri day and before the note. */
+export const APPROXIMATED_MARK = '*';
 
 const gregorianMonth = new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { month: 'long' });
 const monthNames = Array.from({ length: 12 }, (_, m) => gregorianMonth.format(new Date(2000, m, 15)));
@@ -74,12 +81,15 @@ export function monthSheet(table: MonthTable, place: string, methodName: string)
     groups[groups.length - 1]!.rows.push({
       id: dateId(date),
       cells: [
-        String(hijri.day),
+        row.approximated ? `${hijri.day}${APPROXIMATED_MARK}` : String(hijri.day),
         `${weekday} ${date.getDate()}`,
         ...[row.imsak, times.fajr, times.sunrise, times.dhuhr, times.asr, times.maghrib, times.isha].map(clockText),
       ],
-      label: `${weekday} ${date.getDate()} ${monthNames[date.getMonth()]}، ${hijri.day} ${HIJRI_MONTHS[hijri.month - 1]}`,
+      label:
+        `${weekday} ${date.getDate()} ${monthNames[date.getMonth()]}، ${hijri.day} ${HIJRI_MONTHS[hijri.month - 1]}` +
+        (row.approximated ? `، ${T.estimated}` : ''),
       today: row.today,
+      approximated: row.approximated,
     });
   }
   const first = table.rows[0]!;
@@ -96,5 +106,6 @@ export function monthSheet(table: MonthTable, place: string, methodName: string)
     columns: T.columns,
     groups,
     headerLine: ramadan ? `${title} ${first.hijri.year} - ${place}` : `${title}: ${month} - ${place}`,
+    ...(table.rows.some((r) => r.approximated) ? { note: `${APPROXIMATED_MARK} ${APPROXIMATED_TIMES_NOTE}` } : {}),
   };
 }

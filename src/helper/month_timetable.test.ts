@@ -11,7 +11,18 @@ import {
   type MonthKey,
 } from './month_timetable';
 import { defaultPrayerSettings } from './prayer_settings';
-import { hijriDate, prayerParameters, sahriTime, sevenDayList, timesInOrder, type LatLng } from './prayer_times';
+import { monthSheet } from './month_sheet';
+import {
+  APPROXIMATED_TIMES_NOTE,
+  DAY_MS,
+  hijriDate,
+  isApproximated,
+  prayerParameters,
+  sahriTime,
+  sevenDayList,
+  timesInOrder,
+  type LatLng,
+} from './prayer_times';
 
 afterEach(() => {
   delete process.env.TZ;
@@ -29,36 +40,55 @@ const iso = (d: Date) =>
 
 describe('a Gregorian month of times', () => {
   // Rabat in March 2024: Morocco leaves its summer offset for Ramadan on 10 March, inside the month.
-  it.each<[string, LatLng, string, number, number]>([
-    ['Rabat', RABAT, 'Africa/Casablanca', 2024, 3],
-    ['Paris', PARIS, 'Europe/Paris', 2025, 6],
-    ['Tromsø', TROMSO, 'Europe/Oslo', 2024, 12],
-    ['Jakarta', JAKARTA, 'Asia/Jakarta', 2025, 1],
-  ])('%s: one row per day, each equal to the seven-day list of that day', (_name, position, zone, year, month) => {
-    process.env.TZ = zone;
-    const params = prayerParameters();
-    const now = new Date(year, month - 1, 10, 9);
-    const table = buildMonth(position, { kind: 'gregorian', year, month }, now, params);
-    const length = daysBetween(new Date(year, month - 1, 1), new Date(year, month, 1));
-    expect(table.rows.map((r) => iso(r.date))).toEqual(
-      Array.from({ length }, (_, i) => iso(new Date(year, month - 1, i + 1))),
-    );
-    expect(table.todayIndex).toBe(9);
-    expect(table.rows.filter((r) => r.today).map((r) => r.date.getDate())).toEqual([10]);
-    // The seven-day screen's days 10 to 16 are rows 10 to 16, to the millisecond.
-    const week = sevenDayList(position, now, params);
-    week.forEach((day, k) => {
-      const row = table.rows[9 + k]!;
-      expect(iso(row.date)).toBe(iso(day.date));
-      for (const key of SIX) expect(row.times[key].getTime(), `${iso(row.date)} ${key}`).toBe(day[key].getTime());
-    });
-    for (const row of table.rows) {
-      expect(timesInOrder(row.times), iso(row.date)).toBe(true);
-      expect(row.times.dhuhr.getDate()).toBe(row.date.getDate());
-      expect(row.imsak.getTime()).toBe(sahriTime(row.times).getTime());
-      expect(row.hijri).toEqual(hijriDate(row.date));
-    }
-  });
+  // Tromsø in December: polar night, the sun never rises; every day's times are estimated.
+  it.each<[string, LatLng, string, number, number, number]>([
+    ['Rabat', RABAT, 'Africa/Casablanca', 2024, 3, 0],
+    ['Paris', PARIS, 'Europe/Paris', 2025, 6, 0],
+    ['Tromsø', TROMSO, 'Europe/Oslo', 2024, 12, 31],
+    ['Jakarta', JAKARTA, 'Asia/Jakarta', 2025, 1, 0],
+  ])(
+    '%s: one row per day, each equal to the seven-day list of that day',
+    (_name, position, zone, year, month, estimated) => {
+      process.env.TZ = zone;
+      const params = prayerParameters();
+      const now = new Date(year, month - 1, 10, 9);
+      const table = buildMonth(position, { kind: 'gregorian', year, month }, now, params);
+      const length = daysBetween(new Date(year, month - 1, 1), new Date(year, month, 1));
+      expect(table.rows.map((r) => iso(r.date))).toEqual(
+        Array.from({ length }, (_, i) => iso(new Date(year, month - 1, i + 1))),
+      );
+      expect(table.todayIndex).toBe(9);
+      expect(table.rows.filter((r) => r.today).map((r) => r.date.getDate())).toEqual([10]);
+      // The seven-day screen's days 10 to 16 are rows 10 to 16, to the millisecond.
+      const week = sevenDayList(position, now, params);
+      week.forEach((day, k) => {
+        const row = table.rows[9 + k]!;
+        expect(iso(row.date)).toBe(iso(day.date));
+        for (const key of SIX) expect(row.times[key].getTime(), `${iso(row.date)} ${key}`).toBe(day[key].getTime());
+      });
+      for (const row of table.rows) {
+        expect(timesInOrder(row.times), iso(row.date)).toBe(true);
+        expect(row.times.dhuhr.getDate()).toBe(row.date.getDate());
+        expect(row.imsak.getTime()).toBe(sahriTime(row.times).getTime());
+        expect(row.hijri).toEqual(hijriDate(row.date));
+        expect(row.approximated).toBe(isApproximated(row.times));
+      }
+      expect(table.rows.filter((r) => r.approximated)).toHaveLength(estimated);
+      const sheet = monthSheet(table, 'مكان', 'طريقة');
+      expect(sheet.note).toBe(estimated ? `* ${APPROXIMATED_TIMES_NOTE}` : undefined);
+      const marked = sheet.groups.flatMap((g) => g.rows).filter((r) => r.cells[0]!.endsWith('*'));
+      expect(marked.map((r) => r.id)).toEqual(table.rows.filter((r) => r.approximated).map((r) => iso(r.date)));
+      // Through the estimated days no time moves by more than a few minutes from one day to the next.
+      table.rows.slice(1).forEach((row, i) => {
+        if (!row.approximated) return;
+        const before = table.rows[i]!;
+        for (const key of SIX) {
+          const moved = row.times[key].getTime() - before.times[key].getTime() - DAY_MS;
+          expect(Math.abs(moved), `${iso(row.date)} ${key}`).toBeLessThanOrEqual(6 * 60_000);
+        }
+      });
+    },
+  );
 
   it.each<[string, LatLng, string, number, number]>([
     ['Rabat', RABAT, 'Africa/Casablanca', 2024, 3],

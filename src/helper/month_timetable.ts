@@ -1,6 +1,14 @@
 import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { addDays, daysBetween, hijriMonthLength, hijriMonthStart, sameLocalDay } from './hijri_months';
-import { hijriDate, prayerParameters, prayerTimesFor, sahriTime, type HijriDate, type LatLng } from './prayer_times';
+import {
+  hijriDate,
+  isApproximated,
+  prayerParameters,
+  prayerTimesFor,
+  sahriTime,
+  type HijriDate,
+  type LatLng,
+} from './prayer_times';
 
 export const RAMADAN = 9;
 
@@ -18,6 +26,8 @@ export interface MonthRow {
   /** The end of the meal before the fast: the home screen's sahri time. */
   imsak: Date;
   today: boolean;
+  /** The sun does not rise or set there that day (or the day is too short for Asr): estimated times. */
+  approximated: boolean;
 }
 
 export interface MonthTable {
@@ -97,7 +107,14 @@ export function buildMonth(
     const times = prayerTimesFor(position, date, params);
     const today = sameLocalDay(date, now);
     if (today) todayIndex = index;
-    return { date, hijri: hijriDate(date, shift), times, imsak: sahriTime(times), today };
+    return {
+      date,
+      hijri: hijriDate(date, shift),
+      times,
+      imsak: sahriTime(times),
+      today,
+      approximated: isApproximated(times),
+    };
   });
   return { key, rows, todayIndex };
 }

@@ -77,6 +77,7 @@ export function MonthPrintPage({ sheet }: { sheet: MonthSheet }) {
       </header>
       <MonthTableView sheet={sheet} caption={sheet.headerLine} marked={false} />
       <footer className="month-print__footer">
+        {sheet.note && <p>{sheet.note}</p>}
         <p>{T.clock}</p>
         <p>{T.madeWith}</p>
       </footer>

@@ -163,6 +163,7 @@ export function MonthTimesScreen() {
         <div className="month-times__table" ref={tableBox} {...swipe}>
           <MonthTableView sheet={sheet} caption={`${sheet.title}: ${sheet.month}`} />
         </div>
+        {sheet.note && <p className="month-times__note">{sheet.note}</p>}
         <p className="month-times__clock">{T.clock}</p>
       </div>
       <IonActionSheet
