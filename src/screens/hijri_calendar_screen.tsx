@@ -99,6 +99,8 @@ export function HijriCalendarScreen() {
   const [now, setNow] = useState(() => new Date());
   const [key, setKey] = useState(() => hijriMonthOf(now, shift));
   const turned = useRef(false);
+  const grid = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
 
   useEffect(() => {
     let shown = true;
@@ -113,6 +115,15 @@ export function HijriCalendarScreen() {
       stop();
     };
   }, []);
+
+  // Opens with today in view, also on a short screen turned sideways.
+  useEffect(() => {
+    if (scrolled.current) return;
+    const today = grid.current?.querySelector('[aria-current="date"]');
+    if (!today) return;
+    scrolled.current = true;
+    today.scrollIntoView({ block: 'nearest' });
+  });
 
   const month = useMemo(() => buildHijriMonth(key.year, key.month, now, shift), [key, now, shift]);
   const coming = useMemo(() => comingOccasions(now, shift), [now, shift]);
@@ -148,7 +159,7 @@ export function HijriCalendarScreen() {
           </div>
           {shift !== 0 && <p className="month-times__method">{T.shift(shift)}</p>}
         </section>
-        <div className="month-times__table hijri-calendar__grid" {...swipe}>
+        <div className="month-times__table hijri-calendar__grid" ref={grid} {...swipe}>
           <table className="hijri-grid">
             <caption className="visually-hidden">{title}</caption>
             <thead>

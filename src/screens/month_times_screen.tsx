@@ -66,6 +66,7 @@ export function MonthTimesScreen() {
   const shown = useRef(true);
   const scrolled = useRef(false);
   const tableBox = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -102,10 +103,14 @@ export function MonthTimesScreen() {
     today.scrollIntoView({ block: 'center' });
   }, [sheet]);
 
-  const turn = (to: (key: MonthKey, shift: number) => MonthKey) => {
+  // Another month is read from its first day; the current one opens again at today's row.
+  const show = (next: MonthKey, atToday = false) => {
     turned.current = true;
-    setKey((current) => to(current, settings.hijriShift));
+    setKey(next);
+    if (atToday) scrolled.current = false;
+    else void content.current?.scrollToTop(0);
   };
+  const turn = (to: (key: MonthKey, shift: number) => MonthKey) => show(to(key, settings.hijriShift));
   const swipe = useMonthSwipe(
     () => turn(nextMonth),
     () => turn(previousMonth),
@@ -119,7 +124,7 @@ export function MonthTimesScreen() {
   const current = monthKeyFor(now, settings.hijriShift);
 
   return (
-    <IonContent className="screen-background">
+    <IonContent className="screen-background" ref={content}>
       <div className="month-times">
         <AppBarWidget title={sheet.title} showBack isHome={false} />
         <section className="month-times__card" aria-labelledby="month-times-month">
@@ -144,7 +149,7 @@ export function MonthTimesScreen() {
           <p className="month-times__method">{sheet.method}</p>
           <div className="month-times__actions">
             {!sameMonthKey(key, current) && (
-              <button type="button" className="month-times__action" onClick={() => setKey(current)}>
+              <button type="button" className="month-times__action" onClick={() => show(current, true)}>
                 {T.today}
               </button>
             )}
