@@ -66,3 +66,18 @@ export function stepHijriMonth(
   const index = monthIndex(key) + months;
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
+
+/**
+ * The Hijri dates of consecutive local dates, as `hijriDate` gives each: a day before the 29th is
+ * followed by the next day of its month, so the converter is asked only at the first date and
+ * after each 29th and 30th.
+ */
+export function hijriDatesOf(days: readonly Date[], shift = 0): HijriDate[] {
+  const dates: HijriDate[] = [];
+  days.forEach((day, i) => {
+    const before = dates[i - 1];
+    const consecutive = before !== undefined && daysBetween(days[i - 1]!, day) === 1;
+    dates.push(consecutive && before.day < 29 ? { ...before, day: before.day + 1 } : hijriDate(day, shift));
+  });
+  return dates;
+}

@@ -82,11 +82,23 @@ describe('the month as the screen, the picture and the page word it', () => {
 
   it.each([
     [new Date(2024, 2, 8, 4, 32, 30), '4:33'],
+    [new Date(2024, 2, 8, 11, 59, 31), '12:00'],
     [new Date(2024, 2, 8, 12, 5), '12:05'],
     [new Date(2024, 2, 8, 0, 20), '12:20'],
     [new Date(2024, 2, 8, 21, 9), '9:09'],
   ])('%s reads %s in the table, the screens’ time without its mark', (time, text) => {
     expect(clockText(time)).toBe(text);
-    expect(_formatPrayerTime(time).startsWith(text)).toBe(true);
+    expect(_formatPrayerTime(time)).toMatch(new RegExp(`^${text} [صم]$`));
   });
+
+  it.each(['Africa/Nouakchott', 'Asia/Kolkata', 'America/St_Johns', 'Pacific/Kiritimati'])(
+    'in %s every minute of a day reads as the screens read it',
+    (zone) => {
+      process.env.TZ = zone;
+      for (let minute = 0; minute < 24 * 60; minute += 7) {
+        const time = new Date(2024, 9, 27, 0, minute, 29);
+        expect(`${clockText(time)} ${_formatPrayerTime(time).slice(-1)}`).toBe(_formatPrayerTime(time));
+      }
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { MONTH_TEXTS as T } from '../constant/month_texts';
 import type { MonthTable } from './month_timetable';
-import { _formatPrayerTime, APPROXIMATED_TIMES_NOTE, HIJRI_MONTHS } from './prayer_times';
+import { APPROXIMATED_TIMES_NOTE, HIJRI_MONTHS, roundToMinute } from './prayer_times';
 
 export interface SheetRow {
   /** The row's local date as yyyy-mm-dd, for keys and `dateTime`. */
@@ -45,9 +45,15 @@ export const APPROXIMATED_MARK = '*';
 const gregorianMonth = new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { month: 'long' });
 const monthNames = Array.from({ length: 12 }, (_, m) => gregorianMonth.format(new Date(2000, m, 15)));
 
-/** A prayer time as the table's columns give it: the 12-hour clock without the day-period mark. */
+/**
+ * A prayer time as the table's columns give it: the screens' 12-hour time (`_formatPrayerTime`)
+ * without the day-period mark, read from the local hours and minutes of the time rounded to the
+ * minute. A month has over two hundred of them: a formatter's call each would cost more than
+ * the month's whole computation.
+ */
 export function clockText(time: Date): string {
-  return _formatPrayerTime(time).replace(/\s*[صم]$/u, '');
+  const t = roundToMinute(time);
+  return `${t.getHours() % 12 || 12}:${String(t.getMinutes()).padStart(2, '0')}`;
 }
 
 function dateId(d: Date): string {

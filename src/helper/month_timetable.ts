@@ -1,5 +1,5 @@
 import type { CalculationParameters, PrayerTimes } from 'adhan';
-import { addDays, daysBetween, hijriMonthLength, hijriMonthStart, sameLocalDay } from './hijri_months';
+import { addDays, daysBetween, hijriDatesOf, hijriMonthLength, hijriMonthStart, sameLocalDay } from './hijri_months';
 import {
   hijriDate,
   isApproximated,
@@ -103,13 +103,15 @@ export function buildMonth(
   shift = 0,
 ): MonthTable {
   let todayIndex = -1;
-  const rows = monthDays(key, shift).map((date, index): MonthRow => {
+  const days = monthDays(key, shift);
+  const hijri = hijriDatesOf(days, shift);
+  const rows = days.map((date, index): MonthRow => {
     const times = prayerTimesFor(position, date, params);
     const today = sameLocalDay(date, now);
     if (today) todayIndex = index;
     return {
       date,
-      hijri: hijriDate(date, shift),
+      hijri: hijri[index]!,
       times,
       imsak: sahriTime(times),
       today,
