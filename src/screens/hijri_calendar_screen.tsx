@@ -72,8 +72,11 @@ function monthOccasions(days: CalendarDay[]): { name: string; when: string }[] {
   const white = days.filter((day) => day.occasions.some((o) => o.kind === 'whiteDays'));
   for (const day of days) {
     for (const occasion of day.occasions) {
-      if (occasion.kind !== 'whiteDays')
-        lines.push({ name: occasionName(occasion.kind, occasion.night), when: on(day) });
+      const name = occasionName(occasion.kind, occasion.night);
+      // A night begins at the maghrib of the day before the date it carries.
+      if (occasion.kind === 'qadrNight')
+        lines.push({ name, when: `${on(day)}، ${T.evening(formatShortDate(addDays(day.date, -1)))}` });
+      else if (occasion.kind !== 'whiteDays') lines.push({ name, when: on(day) });
       else if (day === white[0]) {
         const end = white[white.length - 1]!;
         const gregorian =
