@@ -1,5 +1,8 @@
 import type { OccasionKind } from '../helper/hijri_calendar';
 
+/** The weekdays, Sunday first, short enough for a narrow column. */
+const SHORT_WEEKDAYS = ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'] as const;
+
 /** Texts of the monthly timetable, its picture and its printed page. */
 export const MONTH_TEXTS = {
   title: 'الأوقات الشهرية',
@@ -9,8 +12,7 @@ export const MONTH_TEXTS = {
   share: 'مشاركة',
   print: 'طباعة',
   columns: ['هجري', 'ميلادي', 'الإمساك', 'الفجر', 'الشروق', 'الظهر', 'العصر', 'المغرب', 'العشاء'],
-  /** The weekdays, Sunday first, short enough for the date column. */
-  weekdays: ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'],
+  weekdays: SHORT_WEEKDAYS,
   method: (name: string) => `طريقة الحساب: ${name}`,
   clock: 'الأوقات بنظام 12 ساعة؛ الإمساك قبل الفجر بثلاث دقائق',
   today: 'اليوم',
@@ -31,7 +33,7 @@ export const HIJRI_CALENDAR_TEXTS = {
   title: 'التقويم الهجري',
   previous: 'الشهر الهجري السابق',
   next: 'الشهر الهجري التالي',
-  weekdays: ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'],
+  weekdays: SHORT_WEEKDAYS,
   monthOccasions: 'مناسبات هذا الشهر',
   coming: 'المناسبات القادمة',
   shift: (days: number) => `مع تعديل التاريخ الهجري ${days > 0 ? `+${days}` : days} يوم`,
