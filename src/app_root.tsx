@@ -1,13 +1,16 @@
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
+  Fragment,
   memo,
   Suspense,
   useEffect,
   useLayoutEffect,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
+  type ReactNode,
 } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { PHONE_COLUMN, RTL_LANGUAGES } from './constant/app_constant';
@@ -27,6 +30,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { SliderDialogHost } from './screens/common';
 import { TabsScreen } from './screens/tabs_screen';
 import { MessageBar } from './widget/message_bar';
+import { ScreenBoundary } from './widget/screen_boundary';
 
 /** Ionic's settings: the app's own look on every platform, back and swipes handled by the app. */
 export function bindPlatform(): void {
@@ -95,16 +99,29 @@ function PageSpinner() {
   );
 }
 
-/** Each pushed screen with its component, made once. */
-const pushedScreens = (Object.keys(screenPaths) as ScreenName[]).map((name) => ({ name, Screen: lazyScreen(name) }));
-
 type LazyScreen<K extends ScreenName> = LazyExoticComponent<ComponentType<ScreenArgs[K]>>;
 
-function PushedScreen<K extends ScreenName>({ Screen }: { Screen: LazyScreen<K> }) {
+/** A pushed screen in its page; a failure stays on the page, with a back button and a retry. */
+function PushedScreen<K extends ScreenName>({ name }: { name: K }) {
   const { seq } = useParams();
+  const [Screen, setScreen] = useState<LazyScreen<K>>(() => lazyScreen(name));
   return (
     <IonPage>
-      <ScreenBody Screen={Screen} seq={seq} />
+      <ScreenBoundary where={name} showBack onRetry={() => setScreen(() => lazyScreen(name, true))}>
+        <ScreenBody Screen={Screen} seq={seq} />
+      </ScreenBoundary>
+    </IonPage>
+  );
+}
+
+/** A root screen (the splash, the introduction, the tab shell) in its page, a failure kept in it. */
+function RootScreen({ where, children }: { where: string; children: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <IonPage>
+      <ScreenBoundary where={where} onRetry={() => setAttempt((n) => n + 1)}>
+        <Fragment key={attempt}>{children}</Fragment>
+      </ScreenBoundary>
     </IonPage>
   );
 }
@@ -168,29 +185,29 @@ export function MyApp() {
           <Route
             path={ROOT_PATHS.splash}
             element={
-              <IonPage>
+              <RootScreen where="splash">
                 <SplashScreen />
-              </IonPage>
+              </RootScreen>
             }
           />
           <Route
             path={ROOT_PATHS.onboarding}
             element={
-              <IonPage>
+              <RootScreen where="onboarding">
                 <OnBoardingScreen />
-              </IonPage>
+              </RootScreen>
             }
           />
           <Route
             path={ROOT_PATHS.tabs}
             element={
-              <IonPage>
+              <RootScreen where="tabs">
                 <TabsScreen />
-              </IonPage>
+              </RootScreen>
             }
           />
-          {pushedScreens.map(({ name, Screen }) => (
-            <Route key={name} path={`${screenPaths[name]}/:seq`} element={<PushedScreen Screen={Screen} />} />
+          {(Object.keys(screenPaths) as ScreenName[]).map((name) => (
+            <Route key={name} path={`${screenPaths[name]}/:seq`} element={<PushedScreen name={name} />} />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>
