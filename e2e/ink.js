@@ -80,6 +80,17 @@
         lines.push({ ...line(sheet, less, style), role: 'less', index: i, marks: c.marks });
       });
     }
+    // Each line's faces loaded for its text, asked for by name: the sheet's text may not have asked
+    // for them yet when it is measured, and then `ready` would not wait for them.
+    await Promise.all(
+      lines.map((l) => {
+        const style = getComputedStyle(l.row);
+        return document.fonts.load(
+          `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+          l.text.data,
+        );
+      }),
+    );
     await document.fonts.ready;
     // Two frames, so that what the fonts changed is on screen before the screenshot.
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
