@@ -9,3 +9,6 @@ export function samplePageSvg(n: number, names: readonly string[]): string;
 export function samplePageNumber(pathname: string, publicDir?: string): number | null;
 export function samplePageFor(pathname: string, publicDir?: string): string | null;
 export function samplePagePng(n: number): Buffer;
+export const SAMPLE_MARK: string;
+export function markSample(png: Buffer): Buffer;
+export function isSamplePage(contentType: string | null | undefined, bytes: Buffer): boolean;

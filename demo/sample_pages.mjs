@@ -141,11 +141,44 @@ export function samplePagePng(n) {
   header.writeUInt32BE(HEIGHT, 4);
   header.set([8, 3, 0, 0, 0], 8);
   const palette = Buffer.from(PALETTE.flatMap((hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))));
+  return markSample(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('PLTE', palette),
+      chunk('IDAT', deflateSync(rows, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
+}
+
+/** The keyword of the PNG text chunk that marks a page image as a sample. */
+export const SAMPLE_MARK = 'noorvia-sample-page';
+
+/** `png` with a text chunk marking it as a sample page, just before its closing IEND chunk. */
+export function markSample(png) {
+  const end = png.length - 12;
+  if (png.toString('latin1', end + 4, end + 8) !== 'IEND') throw new Error('not a PNG file that ends with IEND');
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('PLTE', palette),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    png.subarray(0, end),
+    chunk('tEXt', Buffer.from(`${SAMPLE_MARK}\0yes`, 'latin1')),
+    png.subarray(end),
   ]);
+}
+
+/**
+ * Whether a page image, as served with its content type, is a sample rather than a scan: the
+ * demo server's SVG, a PNG with the sample mark, or a PNG of the samples' size and palette drawn
+ * before the mark existed (scans are larger).
+ */
+export function isSamplePage(contentType, bytes) {
+  if (/svg/.test(contentType ?? '')) return true;
+  if (bytes.length < 33 || bytes.toString('latin1', 1, 4) !== 'PNG') return false;
+  for (let at = 8; at + 8 <= bytes.length; at += 12 + bytes.readUInt32BE(at)) {
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (type === 'tEXt' && bytes.toString('latin1', at + 8, at + 8 + SAMPLE_MARK.length + 1) === `${SAMPLE_MARK}\0`)
+      return true;
+    if (type === 'IEND') break;
+  }
+  return bytes.readUInt32BE(16) === WIDTH && bytes.readUInt32BE(20) === HEIGHT && bytes[25] === 3;
 }

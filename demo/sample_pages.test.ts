@@ -3,7 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { HEIGHT, PAGES_DIR, WIDTH, pageFileName, samplePageFor, samplePagePng } from './sample_pages.mjs';
+import {
+  HEIGHT,
+  PAGES_DIR,
+  SAMPLE_MARK,
+  WIDTH,
+  isSamplePage,
+  markSample,
+  pageFileName,
+  samplePageFor,
+  samplePagePng,
+} from './sample_pages.mjs';
 
 const emptyPublic = mkdtempSync(join(tmpdir(), 'noorvia-pages-'));
 const withScan = mkdtempSync(join(tmpdir(), 'noorvia-pages-'));
@@ -85,5 +95,53 @@ describe('raster sample pages', () => {
       a.slice(from, to).filter((row, y) => !row.equals(b[from + y]!)).length;
     expect(differing(page(8), page(9), 600, 640)).toBeGreaterThan(0);
     expect(differing(page(8), page(9), 140, 600)).toBeGreaterThan(0);
+  });
+});
+
+/** A PNG file of the given size and colour type with no pixels, enough for a header check. */
+function bareHeaderPng(width: number, height: number, colourType: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, colourType, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('telling a sample page from a scan', () => {
+  it('marks a PNG file with a text chunk before its end, every chunk intact', () => {
+    const bare = bareHeaderPng(1200, 1800, 2);
+    const chunks = pngChunks(markSample(bare));
+    expect([...chunks.keys()]).toEqual(['IHDR', 'tEXt', 'IEND']);
+    expect(chunks.get('tEXt')!.toString('latin1')).toBe(`${SAMPLE_MARK}\0yes`);
+    expect(() => markSample(Buffer.from('GIF89a'))).toThrow(/PNG/);
+  });
+
+  it.each([
+    [
+      "the demo server's drawn sample",
+      'image/svg+xml',
+      Buffer.from(samplePageFor(`/assets/icons/quran/${pageFileName(9)}`, emptyPublic)!),
+      true,
+    ],
+    ['a marked PNG sample', 'image/png', samplePagePng(9), true],
+    ['a marked sample of any size', 'image/png', markSample(bareHeaderPng(1200, 1800, 2)), true],
+    ['a sample drawn before the mark (its size and palette)', 'image/png', bareHeaderPng(WIDTH, HEIGHT, 3), true],
+    ['a scan', 'image/png', bareHeaderPng(1200, 1800, 2), false],
+    ['a palette scan of another size', 'image/png', bareHeaderPng(1000, 1500, 3), false],
+    ['something that is no PNG file', 'image/jpeg', Buffer.from('\xff\xd8\xff\xe0 JFIF', 'latin1'), false],
+  ])('%s: sample %s', (_case, contentType, bytes, sample) => {
+    expect(isSamplePage(contentType, bytes)).toBe(sample);
   });
 });

@@ -141,6 +141,23 @@ test.describe('More tab', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
   });
 
+  test('a second tap on an entry while its screen opens is not a second screen: one back returns to the menu', async ({
+    page,
+  }) => {
+    const entries = await openMore(page);
+    // A slow phone, and a finger that taps twice: the second tap comes while the screen opens.
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const box = (await entries.nth(5).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(visiblePage(page).getByRole('heading', { name: 'التعريف بالمصحف' })).toBeVisible();
+    await backToMore(page);
+    await expect(visiblePage(page).getByRole('heading', { name: 'المزيد' })).toBeVisible();
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  });
+
   test('the adhan-settings entry opens that screen and its back button returns to the menu', async ({ page }) => {
     const entries = await openMore(page);
     await entries.nth(1).click();

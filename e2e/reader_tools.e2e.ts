@@ -181,14 +181,31 @@ test.describe('the reading page on a wide screen', () => {
     await page.screenshot({ path: 'test-results/reader-landscape.png' });
   });
 
-  test('on a tablet the whole page is shown in its proportions', async ({ page }) => {
-    await page.setViewportSize({ width: 1024, height: 768 });
+  test('on a tablet the whole page is shown in its proportions, upright alone and sideways with its facing page', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
     await openSurahList(page);
     await goToPage(page, '2');
     await loaded(page);
     const size = await drawn(page);
     expect(size.fit).toBe('contain');
     expect(Math.abs(size.ratio / size.natural - 1)).toBeLessThan(0.02);
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    const pictures = visiblePage(page).locator('.page-pager__page--current img');
+    await expect(pictures).toHaveCount(2);
+    for (const picture of await pictures.all()) {
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      const fit = await picture.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        return { fit: getComputedStyle(img).objectFit, width: box.width, height: box.height };
+      });
+      expect(fit.fit).toBe('contain');
+      expect(fit.width).toBeGreaterThan(300);
+    }
   });
 
   test('a phone held upright still fills the page area, as before', async ({ page }) => {

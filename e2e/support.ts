@@ -55,9 +55,13 @@ export function pendingAdhans(page: Page): Promise<{ id: number; next: number; b
   );
 }
 
-/** The page (screen) currently shown on top. */
+/**
+ * The page (screen) shown on top. A page the user has just left is inert until the router hides
+ * it, so right after a tap that opens or closes a screen this waits for the next one instead of
+ * finding the one on its way out.
+ */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not([inert])').last();
 }
 
 /** Runs axe on what is on screen; fails on a critical or serious finding. */

@@ -1,4 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 
@@ -117,12 +120,54 @@ describe('Android project', () => {
     expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
   });
 
-  it('finds the background runner engine the plugin ships as a local library', () => {
+  // The runner is out of the Android build: no local library folder is needed. Its install script
+  // (npm ci) adds its folder to this file unless it finds its line there, so the line stays inert.
+  it('has no flatDir repository, and npm ci leaves the build file as it is', () => {
     const app = readFileSync('android/app/build.gradle', 'utf8');
-    expect(app).toContain("\t\tdirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'");
-    // The plugin's install script adds this line when it is missing; it must find it, not add another.
-    expect(app.split('background-runner/android/src/main/libs')).toHaveLength(2);
-    expect(existsSync('node_modules/@capacitor/background-runner/android/src/main/libs')).toBe(true);
+    const code = app.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+    expect(code).not.toMatch(/flatDir|background-runner/);
+    const root = mkdtempSync(join(tmpdir(), 'runner-install-'));
+    mkdirSync(join(root, 'android/app'), { recursive: true });
+    writeFileSync(join(root, 'android/app/build.gradle'), app);
+    const run = spawnSync(process.execPath, ['node_modules/@capacitor/background-runner/scripts/install_libs.js'], {
+      encoding: 'utf8',
+      env: { ...process.env, INIT_CWD: root },
+    });
+    expect(run.status).toBe(0);
+    expect(readFileSync(join(root, 'android/app/build.gradle'), 'utf8')).toBe(app);
+  });
+
+  // `cap copy` copies the whole web build to both platforms; the runner's script is for iOS only.
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ])('keeps the runner script in the %s web assets: %s', (platform, kept) => {
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> };
+    expect(pkg.scripts['capacitor:copy:after']).toBe('node scripts/native/copy-after.mjs');
+    const root = mkdtempSync(join(tmpdir(), 'cap-copy-'));
+    const webDir = platform === 'android' ? 'android/app/src/main/assets/public' : 'ios/App/App/public';
+    const script = join(root, webDir, config.plugins.BackgroundRunner.src);
+    mkdirSync(dirname(script), { recursive: true });
+    writeFileSync(script, '// runner');
+    writeFileSync(join(root, webDir, 'index.html'), '<!doctype html>');
+    // As the command-line tool runs the hook (@capacitor/cli dist/common.js, runPlatformHook).
+    const run = spawnSync(process.execPath, ['scripts/native/copy-after.mjs'], {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        CAPACITOR_PLATFORM_NAME: platform,
+        CAPACITOR_ROOT_DIR: root,
+        CAPACITOR_CONFIG: JSON.stringify(config),
+      },
+    });
+    expect({ status: run.status, stdout: run.stdout, stderr: run.stderr }).toEqual({
+      status: 0,
+      stdout: '',
+      stderr: '',
+    });
+    expect(existsSync(script)).toBe(kept);
+    expect(existsSync(dirname(script))).toBe(kept);
+    expect(existsSync(join(root, webDir, 'index.html'))).toBe(true);
   });
 });
 

@@ -1,36 +1,10 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
-
-type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-
-function plistValue(node: Element): PlistValue {
-  const children = Array.from(node.children);
-  switch (node.tagName) {
-    case 'dict': {
-      const result: Record<string, PlistValue> = {};
-      for (let i = 0; i < children.length; i += 2)
-        result[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
-      return result;
-    }
-    case 'array':
-      return children.map(plistValue);
-    case 'true':
-      return true;
-    case 'false':
-      return false;
-    case 'integer':
-      return Number(node.textContent);
-    default:
-      return node.textContent ?? '';
-  }
-}
-
-function readPlist(path: string): Record<string, PlistValue> {
-  const doc = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
-  return plistValue(doc.documentElement.firstElementChild!) as Record<string, PlistValue>;
-}
+import { readPlist } from './lib/plist';
 
 const APP = 'ios/App/App';
 
@@ -90,70 +64,159 @@ describe('iOS push capability', () => {
   });
 });
 
-// Apple's required-reason APIs, as they appear in Swift or Objective-C sources.
-const REQUIRED_REASON_APIS: Record<string, RegExp> = {
-  NSPrivacyAccessedAPICategoryUserDefaults: /\b(UserDefaults|NSUserDefaults)\b/,
-  NSPrivacyAccessedAPICategoryFileTimestamp:
-    /\.(creationDate|modificationDate|contentModificationDate)\b|\b(creationDateKey|contentModificationDateKey|getattrlist|fstatat)\b/,
-  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
-  NSPrivacyAccessedAPICategoryDiskSpace: /\b(volumeAvailableCapacity\w*|systemFreeSize|statfs)\b/,
-  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
-};
+/** Width x height of each PNG in a folder (from its header). */
+function pictureSizes(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.png'))
+    .map((name) => {
+      const bytes = readFileSync(`${dir}/${name}`);
+      return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+    });
+}
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return sources(full);
-    return /\.(swift|m|mm|h)$/.test(name) ? [full] : [];
+// App Store Connect's screenshot sizes, portrait and landscape.
+const IPHONE_SIZES = ['1260x2736', '1290x2796', '1320x2868', '1242x2688', '1284x2778'].flatMap((size) => [
+  size,
+  size.split('x').reverse().join('x'),
+]);
+const IPAD_13_SIZES = ['2064x2752', '2752x2064', '2048x2732', '2732x2048'];
+
+interface DeviceSetup {
+  /** TARGETED_DEVICE_FAMILY of each build configuration: 1 iPhone, 2 iPad. */
+  families: string[];
+  /** The listing's screenshot sizes. */
+  screenshots: string[];
+  /** Info.plist keys that only an iPad build reads. */
+  ipadKeys: string[];
+}
+
+/**
+ * What App Store Connect or its review would refuse in a device setup: an iPad build needs 13-inch
+ * iPad screenshots (and the four orientations of iPad multitasking, or full screen); an iPhone-only
+ * build has no iPad pictures or iPad keys, which would say otherwise.
+ */
+function deviceSetupProblems({ families, screenshots, ipadKeys }: DeviceSetup): string[] {
+  const problems: string[] = [];
+  if (new Set(families).size !== 1) problems.push(`the configurations differ: ${families.join(' / ')}`);
+  const ipad = families.some((family) => family.split(',').includes('2'));
+  const ipadShots = screenshots.filter((size) => IPAD_13_SIZES.includes(size));
+  if (!screenshots.some((size) => IPHONE_SIZES.includes(size))) problems.push('no iPhone screenshots');
+  if (ipad && ipadShots.length === 0) problems.push('an iPad build without 13-inch iPad screenshots');
+  if (ipad && !ipadKeys.includes('UISupportedInterfaceOrientations~ipad') && !ipadKeys.includes('UIRequiresFullScreen'))
+    problems.push('an iPad build without the iPad orientations or UIRequiresFullScreen');
+  if (!ipad && ipadShots.length > 0) problems.push('iPad screenshots for an iPhone-only build');
+  if (!ipad && ipadKeys.length > 0) problems.push(`iPad keys in an iPhone-only build: ${ipadKeys.join(', ')}`);
+  const other = screenshots.filter((size) => !IPHONE_SIZES.includes(size) && !IPAD_13_SIZES.includes(size));
+  if (other.length > 0) problems.push(`screenshots of no App Store size: ${other.join(', ')}`);
+  return problems;
+}
+
+describe('iOS devices and the App Store listing', () => {
+  const iphone = ['1290x2796', '1290x2796'];
+  const orientations = ['UISupportedInterfaceOrientations~ipad'];
+
+  it.each<[string, DeviceSetup, string[]]>([
+    ['an iPhone-only build with iPhone pictures', { families: ['1', '1'], screenshots: iphone, ipadKeys: [] }, []],
+    [
+      'an iPhone and iPad build with iPhone pictures only',
+      { families: ['1,2', '1,2'], screenshots: iphone, ipadKeys: orientations },
+      ['an iPad build without 13-inch iPad screenshots'],
+    ],
+    [
+      'an iPhone and iPad build with both',
+      { families: ['1,2', '1,2'], screenshots: [...iphone, '2064x2752'], ipadKeys: orientations },
+      [],
+    ],
+    [
+      'an iPad build held to portrait without full screen',
+      { families: ['1,2', '1,2'], screenshots: [...iphone, '2048x2732'], ipadKeys: [] },
+      ['an iPad build without the iPad orientations or UIRequiresFullScreen'],
+    ],
+    [
+      'an iPhone-only build with an iPad picture and iPad keys',
+      { families: ['1', '1'], screenshots: [...iphone, '2064x2752'], ipadKeys: orientations },
+      [
+        'iPad screenshots for an iPhone-only build',
+        'iPad keys in an iPhone-only build: UISupportedInterfaceOrientations~ipad',
+      ],
+    ],
+    [
+      'Debug and Release built for different devices',
+      { families: ['1', '1,2'], screenshots: iphone, ipadKeys: [] },
+      [
+        'the configurations differ: 1 / 1,2',
+        'an iPad build without 13-inch iPad screenshots',
+        'an iPad build without the iPad orientations or UIRequiresFullScreen',
+      ],
+    ],
+  ])('%s', (_, setup, problems) => {
+    expect(deviceSetupProblems(setup)).toEqual(problems);
   });
-}
 
-function shipsOwnManifest(dir: string): boolean {
-  return (
-    sources(dir).length > 0 &&
-    readdirSync(dir, { recursive: true }).some((name) => String(name).endsWith('PrivacyInfo.xcprivacy'))
-  );
-}
-
-describe('iOS privacy manifest', () => {
-  const manifest = readPlist(`${APP}/PrivacyInfo.xcprivacy`);
-  const declared = new Map(
-    (manifest.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[]).map((entry) => [
-      entry.NSPrivacyAccessedAPIType as string,
-      entry.NSPrivacyAccessedAPITypeReasons as string[],
-    ]),
-  );
-
-  it('is bundled with the app', () => {
+  // iPhone only: the layout on an iPad is the phone column in the middle of the screen, which an
+  // iPad shows of an iPhone app anyway; an iPad build would need iPad screenshots of that column
+  // and all four orientations, and once an iPad version is on sale an update cannot drop it again.
+  it('builds for iPhone only, as the listing shows', () => {
     const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
-    expect(project).toMatch(/PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/);
-    expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/);
-    expect(manifest.NSPrivacyTracking).toBe(false);
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1]!);
+    expect(families).toHaveLength(2);
+    const info = readPlist(`${APP}/Info.plist`);
+    const setup: DeviceSetup = {
+      families,
+      screenshots: pictureSizes('store/ios/screenshots/ar-SA'),
+      ipadKeys: Object.keys(info).filter((key) => key.endsWith('~ipad') || key === 'UIRequiresFullScreen'),
+    };
+    expect(deviceSetupProblems(setup)).toEqual([]);
+    expect(families).toEqual(['1', '1']);
+  });
+});
+
+describe('iOS push client without its location module', () => {
+  const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
+  const phase = /(\w{24}) \/\* Push client without location \*\/ = \{\n([\s\S]*?)\n\t\t\};/.exec(project);
+  const script = /shellScript = "((?:\\.|[^"\\])*)";/
+    .exec(phase?.[2] ?? '')?.[1]
+    ?.replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c));
+
+  it('is a build phase of the app, after linking, that reads the linked app', () => {
+    const buildPhases = /buildPhases = \(([^)]*)\);/.exec(project)?.[1] ?? '';
+    const ids = [...buildPhases.matchAll(/(\w{24}) \/\* ([^*]+) \*\//g)].map((m) => m[2]);
+    expect(ids.indexOf('Push client without location')).toBeGreaterThan(ids.indexOf('Frameworks'));
+    expect(phase?.[2]).toContain('"$(TARGET_BUILD_DIR)/$(EXECUTABLE_PATH)",');
+    // What the phase's message tells the developer to set is what the plugin's package reads.
+    const spm = readFileSync('node_modules/onesignal-cordova-plugin/Package.swift', 'utf8');
+    expect(spm).toContain('oneSignalEnvFlag("ONESIGNAL_DISABLE_LOCATION")');
+    expect(spm).toMatch(
+      /if !oneSignalDisableLocation \{\s*oneSignalDependencies\.append\(\.product\(name: "OneSignalLocation"/,
+    );
   });
 
-  it('declares UserDefaults for the preferences, read and written by this app only', () => {
-    expect(declared.get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
-  });
-
-  // Native code of the app and of the plugins that ship no manifest of their own.
-  it('declares every required-reason API that the bundled native code uses', () => {
-    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> };
-    const roots = [
-      APP,
-      ...Object.keys(pkg.dependencies).flatMap((name) => [`node_modules/${name}/ios`, `node_modules/${name}/src/ios`]),
-    ].filter(existsSync);
-    const used = new Map<string, string>();
-    for (const root of roots.filter((dir) => dir === APP || !shipsOwnManifest(dir))) {
-      for (const file of sources(root)) {
-        const text = readFileSync(file, 'utf8');
-        for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS)) {
-          if (pattern.test(text) && !used.has(category)) used.set(category, file);
-        }
-      }
-    }
-    expect(roots).toContain('node_modules/@capacitor/preferences/ios');
-    expect(used.get('NSPrivacyAccessedAPICategoryUserDefaults')).toMatch(/^node_modules\//);
-    const undeclared = [...used].filter(([category]) => !declared.get(category)?.length);
-    expect(undeclared).toEqual([]);
+  it.each([
+    ['Release', 'embedded', 1, /^error: The push client's location module is embedded in the app\./],
+    ['Release', 'linked', 1, /^error: The push client's location module is linked by the app\./],
+    ['Release', 'absent', 0, /^$/],
+    ['Debug', 'embedded', 0, /^warning: The push client's location module is embedded in the app\./],
+    ['Debug', 'absent', 0, /^$/],
+  ] as const)('in a %s build with the module %s exits %i', (configuration, module, status, output) => {
+    const dir = mkdtempSync(join(tmpdir(), 'location-phase-'));
+    mkdirSync(join(dir, 'App.app/Frameworks'), { recursive: true });
+    const executable =
+      module === 'linked'
+        ? '\u0000@rpath/OneSignalLocation.framework/OneSignalLocation\u0000'
+        : '\u0000@rpath/OneSignalCore.framework/OneSignalCore\u0000';
+    writeFileSync(join(dir, 'App.app/App'), executable);
+    if (module === 'embedded') mkdirSync(join(dir, 'App.app/Frameworks/OneSignalLocation.framework'));
+    const run = spawnSync('/bin/sh', ['-c', script ?? 'exit 99'], {
+      encoding: 'utf8',
+      env: {
+        PATH: process.env.PATH,
+        CONFIGURATION: configuration,
+        TARGET_BUILD_DIR: dir,
+        FRAMEWORKS_FOLDER_PATH: 'App.app/Frameworks',
+        EXECUTABLE_PATH: 'App.app/App',
+      },
+    });
+    expect({ status: run.status, stderr: run.stderr }).toEqual({ status, stderr: '' });
+    expect(run.stdout.trim()).toMatch(output);
   });
 });

@@ -1,21 +1,21 @@
 // `npm run screenshots`: the store screenshots, in Arabic, of the built web app with its demo data,
 // at the sizes the stores ask for: store/android/ar/images/phoneScreenshots/ (Google Play phone,
-// 1080 x 1920) and store/ios/screenshots/ar-SA/ (6.7-inch iPhone, 1290 x 2796).
+// 1080 x 1920) and store/ios/screenshots/ar-SA/ (6.7-inch iPhone, 1290 x 2796), each screen in the
+// light theme and the home screen once more in the dark one. Then it writes store/screenshots.json:
+// the fingerprint of the styles each picture shows, the pictures' own, and whether the mushaf
+// page was a sample (scripts/store_screenshots.test.ts compares it with the sources).
 // Builds the app first (SCREENSHOTS_BUILD=0 keeps the last build), serves it with `vite preview` on
 // SCREENSHOTS_PORT (default 4180; 4190 is a port browsers refuse) and drives the Chromium that the tests use (CHROMIUM_PATH or PATH).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { format } from 'prettier';
+import { isSamplePage } from '../demo/sample_pages.mjs';
 import { chromiumPath } from './chromium-path.mjs';
+import { DEVICES, MANIFEST, MUSHAF_SCREEN, SCREENS, screenshotManifest } from './store-fingerprint.mjs';
 
 const port = Number(process.env.SCREENSHOTS_PORT ?? 4180);
 const base = `http://127.0.0.1:${port}`;
-
-/** The devices: CSS viewport times the pixel ratio gives the store's size. */
-export const DEVICES = [
-  { dir: 'store/android/ar/images/phoneScreenshots', viewport: { width: 360, height: 640 }, scale: 3 },
-  { dir: 'store/ios/screenshots/ar-SA', viewport: { width: 430, height: 932 }, scale: 3 },
-];
 
 // Nouakchott (UTC all year, the narration's home), a Thursday morning in Ramadan 1447.
 const PLACE = { latitude: 18.0791, longitude: -15.9651 };
@@ -39,17 +39,16 @@ async function settle(page) {
   await page.waitForTimeout(700);
 }
 
-/** Each screen: the file name and how to get there from a fresh start. */
-const SCREENS = [
+async function openHome(page) {
+  await openTabs(page);
+  await page.getByTestId('place-name').filter({ hasText: 'Nouakchott' }).waitFor();
+}
+
+/** How to get to each screen from a fresh start, by picture name. */
+const OPEN = new Map([
+  ['01-home', openHome],
   [
-    '01-home',
-    async (page) => {
-      await openTabs(page);
-      await page.getByTestId('place-name').filter({ hasText: 'Nouakchott' }).waitFor();
-    },
-  ],
-  [
-    '02-mushaf',
+    MUSHAF_SCREEN,
     async (page) => {
       await openTabs(page);
       await page.getByRole('tab', { name: 'القرآن' }).click();
@@ -107,7 +106,19 @@ const SCREENS = [
       await visible(page).getByRole('switch').first().waitFor();
     },
   ],
-];
+  ['07-dark-home', openHome],
+]);
+
+/** Whether the page image the mushaf screen shows is a sample (docs/quran-pages.md). */
+async function shownPageIsSample(page) {
+  const src = await visible(page)
+    .locator('.page-pager__page--current img')
+    .first()
+    .evaluate((img) => img.currentSrc);
+  const response = await fetch(src);
+  if (!response.ok) throw new Error(`the shown page ${src} answered ${response.status}`);
+  return isSamplePage(response.headers.get('content-type'), Buffer.from(await response.arrayBuffer()));
+}
 
 /** Holds back Chromium's own "no compass" orientation event, so only the dispatched reading counts. */
 function quietCompass() {
@@ -150,10 +161,13 @@ async function main() {
   process.on('exit', stop);
   await waitForServer(server);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  let mushaf = 'sample';
   try {
     for (const device of DEVICES) {
       mkdirSync(device.dir, { recursive: true });
-      for (const [name, open] of SCREENS) {
+      for (const { name, theme } of SCREENS) {
+        const open = OPEN.get(name);
+        if (!open) throw new Error(`no way to open ${name}`);
         const context = await browser.newContext({
           viewport: device.viewport,
           deviceScaleFactor: device.scale,
@@ -164,6 +178,8 @@ async function main() {
           geolocation: PLACE,
           permissions: ['geolocation'],
           serviceWorkers: 'block',
+          // The theme choice stays "system" (its default), so the system's scheme decides.
+          colorScheme: theme,
         });
         await context.addInitScript(() => {
           localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true');
@@ -177,6 +193,7 @@ async function main() {
         await settle(page);
         const file = `${device.dir}/${name}.png`;
         await page.screenshot({ path: file });
+        if (name === MUSHAF_SCREEN) mushaf = (await shownPageIsSample(page)) ? 'sample' : 'scans';
         process.stdout.write(`${file}\n`);
         await context.close();
       }
@@ -185,6 +202,10 @@ async function main() {
     await browser.close();
     stop();
   }
+  // Written last: a run that stops half-way leaves pictures that no longer match the old manifest.
+  const json = await format(JSON.stringify(screenshotManifest({ mushaf })), { filepath: MANIFEST });
+  writeFileSync(MANIFEST, json);
+  process.stdout.write(`${MANIFEST} (mushaf page: ${mushaf})\n`);
 }
 
 await main();

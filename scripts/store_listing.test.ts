@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SCREENS } from './store-fingerprint.mjs';
 
 const text = (path: string) => readFileSync(`store/${path}`, 'utf8').replace(/\n$/, '');
 const ARABIC = /[\u0600-\u06FF]/;
@@ -37,15 +38,16 @@ describe('store listing', () => {
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: [4, 6].includes(bytes[25]!) };
   }
 
-  const screens = ['01-home', '02-mushaf', '03-player', '04-azkar', '05-qibla', '06-adhan-settings'];
+  const screens = SCREENS.map(({ name }) => name);
 
   it.each([
-    // Google Play: 320 to 3840 pixels a side, the long side at most twice the short one.
+    // Google Play: 2 to 8 pictures, 320 to 3840 pixels a side, the long side at most twice the short one.
     ['store/android/ar/images/phoneScreenshots', (w: number, h: number) => w >= 320 && h <= 3840 && h <= 2 * w],
-    // App Store, 6.7-inch iPhone: exactly one of its portrait sizes.
+    // App Store, 6.7-inch iPhone: up to 10 pictures, exactly one of its portrait sizes.
     ['store/ios/screenshots/ar-SA', (w: number, h: number) => ['1290x2796', '1284x2778'].includes(`${w}x${h}`)],
-  ])('%s has the six screens, opaque, at a size the store takes', (dir, fits) => {
+  ])('%s has the screens, opaque, at a size the store takes', (dir, fits) => {
     const files = readdirSync(dir).sort();
+    expect(files.length).toBeLessThanOrEqual(8);
     expect(files).toEqual(screens.map((name) => `${name}.png`));
     for (const file of files) {
       const { width, height, alpha } = png(`${dir}/${file}`);

@@ -101,28 +101,43 @@ function PageSpinner() {
 
 type LazyScreen<K extends ScreenName> = LazyExoticComponent<ComponentType<ScreenArgs[K]>>;
 
+/** True while the page at `path` is being left: it stays drawn until the next one is shown, but takes no input. */
+function useLeaving(path: string): boolean {
+  const navigator = navigatorKey.current;
+  return useSyncExternalStore(
+    (listener) => navigator.subscribeLeaving(listener),
+    () => navigator.isLeaving(path),
+  );
+}
+
+/** A page of the router that takes no taps or keys once the user has left it. */
+function RouterPage({ path, children }: { path: string; children: ReactNode }) {
+  const leaving = useLeaving(path);
+  return <IonPage inert={leaving || undefined}>{children}</IonPage>;
+}
+
 /** A pushed screen in its page; a failure stays on the page, with a back button and a retry. */
 function PushedScreen<K extends ScreenName>({ name }: { name: K }) {
   const { seq } = useParams();
   const [Screen, setScreen] = useState<LazyScreen<K>>(() => lazyScreen(name));
   return (
-    <IonPage>
+    <RouterPage path={`${screenPaths[name]}/${seq ?? ''}`}>
       <ScreenBoundary where={name} showBack onRetry={() => setScreen(() => lazyScreen(name, true))}>
         <ScreenBody Screen={Screen} seq={seq} />
       </ScreenBoundary>
-    </IonPage>
+    </RouterPage>
   );
 }
 
 /** A root screen (the splash, the introduction, the tab shell) in its page, a failure kept in it. */
-function RootScreen({ where, children }: { where: string; children: ReactNode }) {
+function RootScreen({ path, children }: { path: string; children: ReactNode }) {
   const [attempt, setAttempt] = useState(0);
   return (
-    <IonPage>
-      <ScreenBoundary where={where} onRetry={() => setAttempt((n) => n + 1)}>
+    <RouterPage path={path}>
+      <ScreenBoundary where={path} onRetry={() => setAttempt((n) => n + 1)}>
         <Fragment key={attempt}>{children}</Fragment>
       </ScreenBoundary>
-    </IonPage>
+    </RouterPage>
   );
 }
 
@@ -185,7 +200,7 @@ export function MyApp() {
           <Route
             path={ROOT_PATHS.splash}
             element={
-              <RootScreen where="splash">
+              <RootScreen path={ROOT_PATHS.splash}>
                 <SplashScreen />
               </RootScreen>
             }
@@ -193,7 +208,7 @@ export function MyApp() {
           <Route
             path={ROOT_PATHS.onboarding}
             element={
-              <RootScreen where="onboarding">
+              <RootScreen path={ROOT_PATHS.onboarding}>
                 <OnBoardingScreen />
               </RootScreen>
             }
@@ -201,7 +216,7 @@ export function MyApp() {
           <Route
             path={ROOT_PATHS.tabs}
             element={
-              <RootScreen where="tabs">
+              <RootScreen path={ROOT_PATHS.tabs}>
                 <TabsScreen />
               </RootScreen>
             }

@@ -62,11 +62,14 @@
     if (typeof name === 'string') return text === name;
     return new RegExp(name.source, name.flags).test(text);
   }
-  /** The top screen, or the top open dialog when one is open. */
+  /**
+   * The top screen, or the top open dialog when one is open. A screen the user has just left is
+   * inert until the router hides it: the one coming in is waited for instead.
+   */
   function scope() {
     var dialogs = Array.prototype.filter.call(document.querySelectorAll('[aria-modal="true"]'), shown);
     if (dialogs.length) return dialogs[dialogs.length - 1];
-    var pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+    var pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not([inert])');
     return pages.length ? pages[pages.length - 1] : document;
   }
   window.__lane = {

@@ -53,10 +53,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForDriver(port: number, driver: ChildProcess): Promise<void> {
+async function waitForDriver(port: number, running: Running): Promise<void> {
   const until = Date.now() + 20_000;
   while (Date.now() < until) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${driver.exitCode}`);
+    if (running.driver.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${running.driver.exitCode}`);
     try {
       const answer = await fetch(`http://127.0.0.1:${port}/status`);
       if (answer.ok) return;
@@ -77,20 +77,49 @@ interface Driver {
 /** How long a new browser session may take to start before its driver is started again. */
 const SESSION_START_MS = 30_000;
 
-function startDriver(port: number): ChildProcess {
-  // Its own process group, so the X server that xvfb-run starts ends with it.
-  return spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${port}`], {
-    detached: true,
-    stdio: 'ignore',
-  });
+/** A driver and the X server its browsers draw on. */
+interface Running {
+  driver: ChildProcess;
+  display: ChildProcess;
 }
 
-function stopDriver(driver: ChildProcess): void {
-  if (!driver.pid) return;
-  try {
-    process.kill(-driver.pid, 'SIGTERM');
-  } catch {
-    // The whole group has already ended.
+/**
+ * Starts an X server on a display it picks itself, then the driver on it. Xvfb takes the first
+ * free display and writes its number (`-displayfd`) once it listens; `xvfb-run -a` looks for a
+ * free number first and starts the server after, so two lanes (or two workers) starting at once
+ * could pick the same one, and the second driver then never answered.
+ */
+async function startDriver(port: number): Promise<Running> {
+  // Each in its own process group, so that stopping a worker ends what they started.
+  const display = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    display.stdio[3]!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    display.once('error', reject);
+    display.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
+  });
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: `:${number}` },
+  });
+  return { driver, display };
+}
+
+function stopDriver(running: Running): void {
+  for (const child of [running.driver, running.display]) {
+    if (!child.pid) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // The whole group has already ended.
+    }
   }
 }
 
@@ -130,7 +159,7 @@ export const test = base.extend<{ wk: Lane }, { driver: Driver }>({
     async ({}, provide, workerInfo) => {
       const base = Number(process.env.WEBKIT_DRIVER_PORT ?? 0);
       const port = base > 0 ? base + workerInfo.parallelIndex : await freePort();
-      let running = startDriver(port);
+      let running = await startDriver(port);
       try {
         await waitForDriver(port, running);
         await provide({
@@ -138,10 +167,10 @@ export const test = base.extend<{ wk: Lane }, { driver: Driver }>({
           async restart() {
             stopDriver(running);
             await new Promise<void>((resolve) => {
-              if (running.exitCode !== null) resolve();
-              else running.once('exit', () => resolve());
+              if (running.driver.exitCode !== null) resolve();
+              else running.driver.once('exit', () => resolve());
             });
-            running = startDriver(port);
+            running = await startDriver(port);
             await waitForDriver(port, running);
           },
         });
@@ -220,6 +249,9 @@ export const test = base.extend<{ wk: Lane }, { driver: Driver }>({
             message: `${role} ${String(name ?? '')} is shown`,
           })
           .toBe(true);
+        // A control at the window's lower edge has its centre outside the view, where the driver
+        // refuses the click ("element click intercepted"); a finger scrolls it into view first.
+        await element!.scrollIntoView({ block: 'center', inline: 'center' });
         await element!.click();
       },
       async run<T>(script: string) {

@@ -58,6 +58,58 @@ test('mushaf: al-Baqara opens at its first page, turns by key and drag, and home
   await expect.poll(() => shownImage(wk)).toBe(image(10));
 });
 
+test('mushaf: a double tap zooms the page, a drag moves it without turning, and a turn shows the next page at rest', async ({
+  wk,
+}) => {
+  await wk.open({ time: '2024-03-21T09:00:00Z' });
+  await wk.click('tab', 'القرآن', true);
+  await wk.click('text', 'قراءة');
+  await expect.poll(() => wk.count('listitem')).toBe(115);
+  const rows = await wk.run<unknown[]>(`return window.__lane.all('listitem')`);
+  await wk.browser.$(rows[1] as never).click();
+  await expect.poll(() => shownImage(wk)).toBe(image(9));
+  await expect
+    .poll(() => wk.run<number>(`return window.__lane.all('.page-pager__page--current img')[0]?.naturalWidth ?? 0`))
+    .toBeGreaterThan(0);
+  const zoom = () =>
+    wk.run<{ zoomed: string | null; transform: string }>(
+      `const pager = window.__lane.all('.surah-page__pager')[0];
+       const layer = window.__lane.all('.page-pager__page--current > .page-pager__zoom')[0];
+       return { zoomed: pager?.dataset.zoomed ?? null, transform: layer?.style.transform ?? '' }`,
+    );
+  const box = await wk.run<{ x: number; y: number; width: number; height: number }>(
+    `const r = window.__lane.all('.surah-page__pager')[0].getBoundingClientRect();
+     return { x: r.x, y: r.y, width: r.width, height: r.height }`,
+  );
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await wk.browser
+    .action('pointer', { parameters: { pointerType: 'mouse' } })
+    .move({ x, y })
+    .down()
+    .up()
+    .pause(40)
+    .down()
+    .up()
+    .perform();
+  await expect.poll(async () => (await zoom()).zoomed).toBe('true');
+  expect((await zoom()).transform).toContain('scale(2)');
+  await wk.screenshot('mushaf-zoomed');
+
+  // Zoomed, a drag moves the page and turns nothing.
+  await drag(wk, '.surah-page__pager', 120);
+  const movedBy = async () => Number(/^translate3d\((-?[\d.]+)px/.exec((await zoom()).transform)?.[1] ?? 0);
+  await expect.poll(movedBy).toBeGreaterThan(100);
+  expect(await shownImage(wk)).toBe(image(9));
+  expect(await activeIndex(wk)).toBe(1);
+
+  await wk.browser.keys('ArrowLeft');
+  await expect.poll(() => shownImage(wk)).toBe(image(10));
+  await expect.poll(async () => (await zoom()).zoomed).toBe('false');
+  expect((await zoom()).transform).toBe('');
+  await expect.poll(() => activeIndex(wk)).toBe(2);
+});
+
 test('player: a sample recording plays, seeks and pauses', async ({ wk }) => {
   await wk.open({ time: '2024-03-21T09:00:00Z' });
   await wk.click('tab', 'القرآن', true);

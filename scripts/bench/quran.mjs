@@ -1,12 +1,17 @@
 // Reader figures in Chromium on a phone viewport with the CPU slowed down 4 times:
 //  - time from tapping a surah in the list to its first page image painted, against a bare page
 //    that shows the same picture after a tap;
-//  - after 200 page turns: page elements in the DOM and JS heap in use, against after 10 turns.
+//  - after 200 page turns: page elements in the DOM and JS heap in use, against after 10 turns;
+//  - frames missed while two fingers zoom a page in to three times and back out, at a finger's
+//    pace (a move each 16 ms, as a touch screen reports them).
 import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { devices } from 'playwright-core';
 import { closeContext, buildBare, serve } from './lib.mjs';
 
 const TURNS = Number(process.env.BENCH_TURNS ?? 200);
+const PINCH_MOVES = 120;
+const FRAME_MS = 1000 / 60;
 let base = '';
 
 async function newPhonePage(browser) {
@@ -128,6 +133,63 @@ async function pageTurns(browser) {
   return { heap10, heap200, elements, images };
 }
 
+/**
+ * Frames over one and a half frame times while a pinch zooms the shown page from rest to three
+ * times and back to one and a half, PINCH_MOVES moves 16 ms apart sent as touch events.
+ */
+async function pinchFrames(browser) {
+  const { context, page, cdp } = await newPhonePage(browser);
+  await openSurahList(page);
+  await page.locator('.ion-page:not(.ion-page-hidden) li').nth(1).tap();
+  await page.locator('.surah-page__pager .page-pager__page--current img').waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector('.surah-page__pager .page-pager__page--current img');
+    return (
+      img && img.complete && img.naturalWidth > 0 && document.querySelectorAll('.surah-page__pager img').length >= 2
+    );
+  });
+  await page.waitForTimeout(800);
+  const box = await page.locator('.surah-page__pager').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const points = (gap) => [
+    { x: x - gap / 2, y: y - gap / 4, id: 1 },
+    { x: x + gap / 2, y: y + gap / 4, id: 2 },
+  ];
+  // 80 px apart to 240 (three times) in the first half, back to 120 in the second.
+  const gapAt = (i) => {
+    const half = PINCH_MOVES / 2;
+    return i <= half ? 80 + (160 * i) / half : 240 - (120 * (i - half)) / half;
+  };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const times = [];
+    window.__benchFrames = { times, done: false };
+    const step = (now) => {
+      times.push(now);
+      if (!window.__benchFrames.done) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(gapAt(0)) });
+  for (let i = 1; i <= PINCH_MOVES; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gapAt(i)) });
+    await sleep(FRAME_MS);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const { missed, scale } = await page.evaluate((frameMs) => {
+    window.__benchFrames.done = true;
+    const { times } = window.__benchFrames;
+    const layer = document.querySelector('.surah-page__pager .page-pager__page--current > .page-pager__zoom');
+    const scale = Number(/scale\(([\d.]+)\)/.exec(layer?.style.transform ?? '')?.[1] ?? 1);
+    return { missed: times.slice(1).filter((t, i) => t - times[i] > frameMs * 1.5).length, scale };
+  }, FRAME_MS);
+  await closeContext(context);
+  // A pinch that did not zoom measured nothing.
+  if (!(scale > 1.2)) throw new Error(`the pinch left the page at scale ${scale}`);
+  return missed;
+}
+
 export async function run({ browser, runs }) {
   buildBare();
   const app = await serve(resolve('dist'));
@@ -138,11 +200,13 @@ export async function run({ browser, runs }) {
   const open = [];
   const floor = [];
   const turns = [];
+  const pinches = [];
   try {
     for (let r = 0; r < runs; r++) {
       open.push(await timeToFirstPage(browser));
       floor.push(await bareTimeToPage(browser, bare.url));
       turns.push(await pageTurns(browser));
+      pinches.push(await pinchFrames(browser));
     }
   } finally {
     app.close();
@@ -168,6 +232,12 @@ export async function run({ browser, runs }) {
       values: turns.map((t) => (t.heap200 / t.heap10 - 1) * 100),
       goal: 10,
       unit: '%',
+    },
+    {
+      name: `reader: frames over 25 ms while pinching a page to 3x and back (${PINCH_MOVES} moves)`,
+      values: pinches,
+      goal: 0,
+      unit: 'frames',
     },
   ];
 }

@@ -3,13 +3,14 @@
 // on request instead). Existing files are never overwritten: put the real scans there (see
 // docs/quran-pages.md) and they are kept as they are; `--force` redraws every sample.
 // Run from the repository root: node scripts/generators/make-quran-pages.mjs
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import {
   FIRST_IMAGE,
   LAST_IMAGE,
+  markSample,
   namesByImage,
   PAGES_DIR,
   pageFileName,
@@ -33,9 +34,11 @@ let next = 0;
 async function worker() {
   while (next < todo.length) {
     const [n, file] = todo[next++];
-    await sharp(Buffer.from(samplePageSvg(n, byImage.get(n) ?? [])))
+    // Marked as a sample, so that the store screenshots can tell it from a scan.
+    const png = await sharp(Buffer.from(samplePageSvg(n, byImage.get(n) ?? [])))
       .png({ compressionLevel: 9, palette: true, colours: 16 })
-      .toFile(file);
+      .toBuffer();
+    writeFileSync(file, markSample(png));
   }
 }
 await Promise.all(Array.from({ length: Math.min(availableParallelism(), 16) }, worker));

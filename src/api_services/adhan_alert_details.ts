@@ -1,4 +1,5 @@
-import { ADHAN_CHANNEL_ID, REMINDER_CHANNEL_ID, reminderTime, type AdhanSlot } from '../helper/adhan_window';
+import { ADHAN_CHANNEL_ID, REMINDER_CHANNEL_ID, reminderTime, slotDay, type AdhanSlot } from '../helper/adhan_window';
+import { localDayIndex, type PlannedItem } from '../helper/notification_planner';
 import { reminderId, reminderText, type AlertMode, type ReminderMinutes } from '../helper/adhan_alerts';
 import type {
   AndroidNotificationDetails,
@@ -106,9 +107,50 @@ export interface AlertChoices {
 }
 
 /**
- * The notifications of a window: for every slot its adhan in the prayer's mode (none for
- * "إيقاف") and, when the prayer has one, its reminder that many minutes earlier (left out when
- * that minute is not after `now`); then the quiet reminder a little after the window's last slot.
+ * The adhan window as the notification planner takes it: for every slot its adhan in the prayer's
+ * mode (none for "إيقاف") and, when the prayer has one, its reminder that many minutes earlier
+ * (left out when that minute is not after `now`), each with the local day it belongs to.
+ */
+export function adhanPlanItems(
+  slots: readonly AdhanSlot[],
+  names: ReadonlyMap<string, string>,
+  exact: boolean,
+  choices: AlertChoices,
+  now: Date,
+): PlannedItem[] {
+  const items: PlannedItem[] = [];
+  const today = localDayIndex(now);
+  for (const slot of slots) {
+    const details = alertDetails(choices.modes.get(slot.key) ?? 'adhan');
+    if (!details) continue;
+    const day = slotDay(slot.id) - today;
+    const minutes = choices.reminders.get(slot.key) ?? 0;
+    const before = new Date(slot.at.getTime() - minutes * 60_000);
+    if (minutes > 0 && before.getTime() > now.getTime())
+      items.push({
+        tier: 'adhan',
+        day,
+        request: {
+          id: reminderId(slot.id),
+          title: '',
+          body: reminderText(slot.key, minutes),
+          payload: '',
+          at: before,
+          repeat: 'none',
+          exactWhileIdle: exact,
+          silent: true,
+          details: beforeDetails(),
+        },
+      });
+    const adhan = adhanRequest(slot, names, exact, details);
+    items.push({ tier: 'adhan', day, request: details.apple.presentSound ? adhan : { ...adhan, silent: true } });
+  }
+  return items;
+}
+
+/**
+ * The notifications of a window: its adhans with the reminders before them, then the quiet
+ * reminder a little after the window's last slot.
  */
 export function alertRequests(
   slots: readonly AdhanSlot[],
@@ -117,27 +159,7 @@ export function alertRequests(
   choices: AlertChoices,
   now: Date,
 ): ScheduleRequest[] {
-  const requests: ScheduleRequest[] = [];
-  for (const slot of slots) {
-    const details = alertDetails(choices.modes.get(slot.key) ?? 'adhan');
-    if (!details) continue;
-    const minutes = choices.reminders.get(slot.key) ?? 0;
-    const before = new Date(slot.at.getTime() - minutes * 60_000);
-    if (minutes > 0 && before.getTime() > now.getTime())
-      requests.push({
-        id: reminderId(slot.id),
-        title: '',
-        body: reminderText(slot.key, minutes),
-        payload: '',
-        at: before,
-        repeat: 'none',
-        exactWhileIdle: exact,
-        silent: true,
-        details: beforeDetails(),
-      });
-    const adhan = adhanRequest(slot, names, exact, details);
-    requests.push(details.apple.presentSound ? adhan : { ...adhan, silent: true });
-  }
+  const requests = adhanPlanItems(slots, names, exact, choices, now).map((item) => item.request);
   const last = reminderTime(slots);
   if (last) requests.push(reminderRequest(last));
   return requests;

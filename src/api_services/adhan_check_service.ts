@@ -117,6 +117,9 @@ export async function scheduleTestAdhan(clock: () => Date = () => new Date()): P
   try {
     await service.whenIdle();
     return await service.scheduler.enqueue(async () => {
+      // The window is placed again with a place left for it: on iOS a 65th request would push
+      // the last one out without a word.
+      await service.scheduler.place(1);
       const request = testAdhanRequest(clock());
       await notificationsPlugin().schedule(request);
       printLog(`test adhan at ${request.at.toISOString()}`);

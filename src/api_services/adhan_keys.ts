@@ -18,6 +18,8 @@ export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الإعدادات';
 export const EXACT_REFUSED_MESSAGE = 'التنبيهات الدقيقة غير مسموح بها، قد يتأخر الأذان بضع دقائق';
 /** Shown when no adhan of a new window could be placed; the previous one stays. */
 export const SCHEDULE_FAILED_MESSAGE = 'تعذر جدولة الأذان';
+/** Shown when the switch went off but the phone kept some adhans; the switch shows on until they are gone. */
+export const OFF_FAILED_MESSAGE = 'تعذر إيقاف الأذان، فلا تزال بعض التنبيهات مجدولة';
 export const RETRY_LABEL = 'إعادة المحاولة';
 /** The retry message stays longer than a plain one, so a finger can reach its button. */
 export const RETRY_MESSAGE_MS = 10_000;

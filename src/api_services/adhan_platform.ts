@@ -1,5 +1,6 @@
 import { navigatorKey, notificationsPlugin } from '../constants';
 import { ANDROID_WINDOW_DAYS, LEGACY_IDS, TEST_ADHAN_ID, WINDOW_DAYS } from '../helper/adhan_window';
+import { IOS_PENDING_LIMIT } from '../helper/adhan_alerts';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
@@ -18,7 +19,16 @@ export interface AdhanPlatformPlan {
   windowDays: number;
   /** True where the background runner tops the window up while the app stays closed. */
   runner: boolean;
+  /** Pending notifications the plan may take: the platform's ceiling, less a margin where others share it. */
+  limit: number;
 }
+
+/**
+ * Android refuses an app more than 500 alarms (AlarmManager throws once it holds them), and the
+ * push client and the system's job scheduler set alarms of their own under the app's name; the
+ * notifications keep well under it.
+ */
+export const ANDROID_NOTIFICATION_LIMIT = 400;
 
 /**
  * The plan of the platform named `name` ("android", "ios", anything else is the web).
@@ -27,13 +37,16 @@ export interface AdhanPlatformPlan {
  * out of the Android build (capacitor.config.ts): its notifications read `scheduleAt` in the
  * device's zone as if it were UTC, ignore the channel and the sound, and go to its own receiver,
  * which the plugin's cancel never reaches.
- * iOS: 64 pending at most, so 12 days; the runner tops them up with the same ids (its requests
- * use the identifier "<id>", as the plugin's do, so they replace rather than add).
+ * iOS: 64 pending at most (a request beyond them is dropped without a word), so 12 days at most;
+ * the runner tops them up with the same ids (its requests use the identifier "<id>", as the
+ * plugin's do, so they replace rather than add).
  */
 export function adhanPlatformPlan(name: string): AdhanPlatformPlan {
-  if (name === 'android') return { name, windowDays: ANDROID_WINDOW_DAYS, runner: false };
-  if (name === 'ios') return { name, windowDays: WINDOW_DAYS, runner: true };
-  return { name: 'web', windowDays: WINDOW_DAYS, runner: false };
+  if (name === 'android')
+    return { name, windowDays: ANDROID_WINDOW_DAYS, runner: false, limit: ANDROID_NOTIFICATION_LIMIT };
+  if (name === 'ios') return { name, windowDays: WINDOW_DAYS, runner: true, limit: IOS_PENDING_LIMIT };
+  // The browser keeps what it is given; the same margin as Android.
+  return { name: 'web', windowDays: WINDOW_DAYS, runner: false, limit: ANDROID_NOTIFICATION_LIMIT };
 }
 
 /** The plan of the platform in use. */
@@ -133,43 +146,46 @@ export async function cancelEverything(): Promise<boolean> {
 }
 
 /**
- * Cancels the pending notifications that are not in `wanted` (id to instant): the days and
+ * The pending notifications that are not in `wanted` (id to instant) and are to go: the days and
  * prayers a window no longer holds, the daily repeats of earlier versions and, on iOS, what the
  * runner placed under other ids. A one-off already due at `now` stays: the platform is delivering
- * it (an inexact alarm may come minutes late), and it never fires again. Without a pending list
- * only the earlier daily repeats go.
+ * it (an inexact alarm may come minutes late), and it never fires again. So does the test adhan,
+ * which comes a few seconds after it was asked for, unless the adhan has been switched off.
  */
-export async function cancelUnwanted(wanted: ReadonlyMap<number, Date>, now: Date): Promise<void> {
+export function unwantedIds(
+  pending: readonly PendingNotification[],
+  wanted: ReadonlyMap<number, Date>,
+  now: Date,
+  keepTestAdhan: boolean,
+): number[] {
+  return pending
+    .filter(({ id, repeat, next }) => {
+      if (wanted.has(id) || (keepTestAdhan && id === TEST_ADHAN_ID)) return false;
+      return !(repeat === 'none' && next !== undefined && next.getTime() <= now.getTime());
+    })
+    .map((p) => p.id);
+}
+
+/** Cancels each of `ids`; a refusal is logged, and what stays is found when the pending list is read again. */
+export async function cancelIds(ids: readonly number[]): Promise<void> {
   const scheduler = notificationsPlugin();
-  let pending: PendingNotification[];
-  try {
-    pending = await scheduler.pending();
-  } catch (error) {
-    printLog(`pending list not read: ${errorText(error).message}`);
-    pending = LEGACY_IDS.map((id) => ({ id, title: '', body: '', payload: '', repeat: 'daily' as const }));
-  }
-  for (const { id, repeat, next } of pending) {
-    // The test adhan comes a few seconds after it was asked for; a refill meanwhile keeps it.
-    if (wanted.has(id) || id === TEST_ADHAN_ID) continue;
-    if (repeat === 'none' && next !== undefined && next.getTime() <= now.getTime()) continue;
+  for (const id of ids)
     await scheduler.cancel(id).catch((error: unknown) => printLog(`cancel ${id} failed: ${errorText(error).message}`));
-  }
 }
 
 /**
- * Cancels the notifications of `ids` that are pending at another instant than `wanted` gives
- * (or at one the platform does not tell): a refused request must not leave its old time behind.
+ * The pending list, or, where it cannot be read, the daily repeats of earlier versions (which a
+ * cancel by id removes if they are there) and nothing else.
  */
-export async function cancelMoved(ids: readonly number[], wanted: ReadonlyMap<number, Date>): Promise<void> {
-  if (ids.length === 0) return;
-  const scheduler = notificationsPlugin();
-  const pending = await scheduler.pending().catch(() => [] as PendingNotification[]);
-  const refused = new Set(ids);
-  for (const p of pending) {
-    if (!refused.has(p.id) || p.next?.getTime() === wanted.get(p.id)?.getTime()) continue;
-    await scheduler
-      .cancel(p.id)
-      .catch((error: unknown) => printLog(`cancel ${p.id} failed: ${errorText(error).message}`));
+export async function readPending(): Promise<{ pending: PendingNotification[]; read: boolean }> {
+  try {
+    return { pending: await notificationsPlugin().pending(), read: true };
+  } catch (error) {
+    printLog(`pending list not read: ${errorText(error).message}`);
+    return {
+      pending: LEGACY_IDS.map((id) => ({ id, title: '', body: '', payload: '', repeat: 'daily' as const })),
+      read: false,
+    };
   }
 }
 

@@ -2,14 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNotificationsPlugin } from '../constants';
 import { messageHost } from '../helper/helper_function';
 import { clearLog } from '../helper/logger';
-import { REMINDER_ID, slotId } from '../helper/adhan_window';
+import { REMINDER_ID, slotId, TEST_ADHAN_ID } from '../helper/adhan_window';
 import { sevenDayList, type LatLng } from '../helper/prayer_times';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createFakeNotificationScheduler, type FakeNotificationScheduler } from '../platform/notifications/fake';
 import type { ScheduleRequest } from '../platform/notifications';
-import { AdhanServices, encodeSettings, SCHEDULE_FAILED_MESSAGE, RETRY_LABEL } from './adhan_service';
+import {
+  AdhanServices,
+  encodeSettings,
+  OFF_FAILED_MESSAGE,
+  SCHEDULE_FAILED_MESSAGE,
+  RETRY_LABEL,
+} from './adhan_service';
 import { adhanPlatformPlan } from './adhan_platform';
+import { scheduleTestAdhan } from './adhan_check_service';
 
 // The scheduler on the fakes of each platform: what is pending after each switch and change.
 
@@ -234,16 +241,17 @@ describe('a placement that fails', () => {
     expect((await adhans()).length).toBe(29);
   });
 
-  it('one refused adhan leaves no stale one under its id; the others are placed and the user is told', async () => {
+  it('one refused adhan keeps its old time under its id; the others are placed and the user is told', async () => {
     const service = await placed('ios');
     const refused = slotId(at(11, 0, 0), '0');
+    const old = (await scheduler.pending()).find((p) => p.id === refused)!.next!;
     scheduler.failIds.add(refused);
     const map = new Map(service._settings);
     map.set('0', at(10, 4, 0));
     await service.changeSettings(map, '0');
     await service.whenIdle();
     const pending = await scheduler.pending();
-    expect(pending.find((p) => p.id === refused)).toBeUndefined();
+    expect(pending.find((p) => p.id === refused)!.next).toEqual(old);
     expect(pending.find((p) => p.id === slotId(at(12, 0, 0), '0'))!.next!.getHours()).toBe(4);
     expect(service._scheduleFailed).toBe(true);
     expect(messageHost.current?.text).toBe(SCHEDULE_FAILED_MESSAGE);
@@ -270,4 +278,150 @@ describe('a refill just after midnight', () => {
     for (let minute = 0; minute < 90; minute++) scheduler.advance(60_000);
     expect(scheduler.delivered.map((d) => d.body)).toContain('حان الان موعد اذان صلاة العشاء');
   });
+});
+
+describe('off when the phone will not cancel', () => {
+  it.each(PLATFORMS)(
+    '%s: the switch shows on with the adhans still pending and says so; the retry, once cancels go through, leaves none',
+    async (name) => {
+      const service = await placed(name);
+      const count = (await adhans()).length;
+      scheduler.failCancel = true;
+      await service.toggleNotificationsStatus();
+      // What the user asked for is kept; what the phone still holds is shown.
+      expect(platform.preferences.raw.get('adhan-notification-status')).toBe('false');
+      expect(service._notificationStatus).toBe(true);
+      expect((await adhans()).length).toBe(count);
+      const message = messageHost.current!;
+      expect(message.text).toBe(OFF_FAILED_MESSAGE);
+      expect(message.action?.label).toBe(RETRY_LABEL);
+
+      scheduler.failCancel = false;
+      message.action!.run();
+      await service.whenIdle();
+      expect(await scheduler.pending()).toEqual([]);
+      expect(service._notificationStatus).toBe(false);
+    },
+  );
+
+  it.each(PLATFORMS)(
+    '%s: the next start and each refill with the switch off cancel again until none is pending',
+    async (name) => {
+      const first = await placed(name);
+      scheduler.failCancel = true;
+      await first.toggleNotificationsStatus();
+      // The app is closed and opened again; the phone still refuses.
+      AdhanServices.reset();
+      const again = AdhanServices.instance;
+      await again.init();
+      await again.refill();
+      expect(again._notificationStatus).toBe(true);
+      expect((await adhans()).length).toBeGreaterThan(0);
+      expect(messageHost.current?.text).toBe(OFF_FAILED_MESSAGE);
+      // Nothing new was placed meanwhile: every request after the failed off was a reminder's, none an adhan's.
+      const sent = scheduler.requests.length;
+      scheduler.failCancel = false;
+      await again.refill();
+      expect(await scheduler.pending()).toEqual([]);
+      expect(again._notificationStatus).toBe(false);
+      expect(scheduler.requests.slice(sent).filter((r) => r.body.startsWith('حان الان'))).toEqual([]);
+    },
+  );
+
+  it('iOS: the runner is told off even when the hand-over fails, by the switch stored before anything is cancelled', async () => {
+    const service = await placed('ios');
+    const writes: string[] = [];
+    const setBool = platform.preferences.raw.set.bind(platform.preferences.raw);
+    platform.preferences.raw.set = (key: string, value: string) => {
+      writes.push(`${key}=${value}`);
+      return setBool(key, value);
+    };
+    platform.background.shareAdhanState = async () => {
+      writes.push('hand-over');
+      throw new Error('runner not reachable');
+    };
+    const cancel = scheduler.cancel.bind(scheduler);
+    scheduler.cancel = async (id) => {
+      writes.push('cancel');
+      return cancel(id);
+    };
+    await service.toggleNotificationsStatus();
+    expect(writes[0]).toBe('adhan-notification-status=false');
+    expect(writes.indexOf('adhan-notification-status=false')).toBeLessThan(writes.indexOf('cancel'));
+    expect(await scheduler.pending()).toEqual([]);
+  });
+});
+
+describe('a window the platform takes only in part', () => {
+  const moved: LatLng = { latitude: CAIRO.latitude + 0.78, longitude: CAIRO.longitude };
+
+  it.each([
+    ['iOS keeps the refused request', false],
+    // Android refuses an id once (its alarm already cancelled), and takes it back at its old time.
+    ['Android has cancelled the alarm before it refused', true],
+  ] as const)(
+    '%s: after a move of 87 km every refused adhan keeps its old time; the retry places it',
+    async (_name, dropsOld) => {
+      const service = await placed(dropsOld ? 'android' : 'ios');
+      scheduler.refusalDropsOld = dropsOld;
+      const before = new Map((await scheduler.pending()).map((p) => [p.id, p.next!.getTime()]));
+      const refused = [...before.keys()].filter((id) => id !== REMINDER_ID && id % 2 === 0);
+      for (const id of refused) (dropsOld ? scheduler.failOnceIds : scheduler.failIds).add(id);
+      const now = service.clock();
+      await service.init(sevenDayList(moved, now), moved);
+      await service.whenIdle();
+      const after = new Map((await scheduler.pending()).map((p) => [p.id, p.next!.getTime()]));
+      for (const id of refused) expect(after.get(id), `id ${id}`).toBe(before.get(id));
+      const accepted = [...before.keys()].filter((id) => !refused.includes(id) && id !== REMINDER_ID);
+      expect(accepted.some((id) => after.get(id) !== before.get(id))).toBe(true);
+      expect(service._scheduleFailed).toBe(true);
+      expect(messageHost.current?.text).toBe(SCHEDULE_FAILED_MESSAGE);
+
+      scheduler.failIds.clear();
+      messageHost.current!.action!.run();
+      await service.whenIdle();
+      const window = new Map(service.adhanWindow().map((slot) => [slot.id, slot.at.getTime()]));
+      for (const id of refused)
+        if (window.has(id))
+          expect((await scheduler.pending()).find((p) => p.id === id)!.next!.getTime()).toBe(window.get(id));
+      expect(service._scheduleFailed).toBe(false);
+    },
+  );
+});
+
+describe('iOS: 64 places counted exactly', () => {
+  // The places where the day before's maghrib or isha still comes after midnight in June.
+  it.each([
+    ['Akureyri', { latitude: 65.6835, longitude: -18.0878 }, 'Atlantic/Reykjavik', new Date(2026, 5, 10)],
+    ['Akureyri', { latitude: 65.6835, longitude: -18.0878 }, 'Atlantic/Reykjavik', new Date(2026, 5, 20)],
+    ['Rovaniemi', { latitude: 66.5039, longitude: 25.7294 }, 'Europe/Helsinki', new Date(2026, 5, 10)],
+    ['Rovaniemi', { latitude: 66.5039, longitude: 25.7294 }, 'Europe/Helsinki', new Date(2026, 5, 20)],
+    ['Tromsø', { latitude: 69.6492, longitude: 18.9553 }, 'Europe/Oslo', new Date(2026, 5, 15)],
+    ['Reykjavik', { latitude: 64.1466, longitude: -21.9426 }, 'Atlantic/Reykjavik', new Date(2026, 5, 21)],
+  ] as const)(
+    '%s on %s: the refill at midnight with all five reminders and a test adhan pending stays within 64, the quiet reminder last',
+    async (_name, position, zone, day) => {
+      process.env.TZ = zone;
+      const evening = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1, 21, 0);
+      const service = start('ios', evening, {
+        'adhan-reminders': JSON.stringify({ '0': 15, '1': 15, '2': 15, '3': 15, '4': 15 }),
+      });
+      scheduler.ceiling = { limit: 64, over: 'drop' };
+      await service.init(sevenDayList(position, evening), position);
+      await service.whenIdle();
+      const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 30);
+      vi.setSystemTime(midnight);
+      scheduler.advance(midnight.getTime() - scheduler.now());
+      await scheduleTestAdhan(() => midnight);
+      expect(scheduler.dropped).toEqual([]);
+      expect((await scheduler.pending()).some((p) => p.id === TEST_ADHAN_ID)).toBe(true);
+      await service.refill();
+      const pending = await scheduler.pending();
+      expect(scheduler.dropped).toEqual([]);
+      expect(pending.length).toBeLessThanOrEqual(64);
+      const last = pending.reduce((a, b) => (a.next!.getTime() >= b.next!.getTime() ? a : b));
+      expect(last.id).toBe(REMINDER_ID);
+      expect(pending.filter((p) => p.body.startsWith('بقي')).length).toBeGreaterThan(20);
+    },
+  );
 });

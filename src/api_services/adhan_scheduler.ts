@@ -5,36 +5,58 @@ import {
   ADHAN_BODY_PREFIX,
   adhanWindow,
   parametersSnapshot,
+  REMINDER_AFTER_MS,
   REMINDER_ID,
   slotId,
+  TEST_ADHAN_ID,
   type AdhanSlot,
   type ClockTime,
 } from '../helper/adhan_window';
-import { lastOf } from '../helper/lists';
 import { printLog } from '../helper/logger';
-import type { LatLng } from '../helper/prayer_times';
-import type { AndroidNotificationDetails, AppleNotificationDetails } from '../platform/notifications';
-import type { PreferenceStore } from '../platform/preferences';
-import { adhanAndroidDetails, adhanAppleDetails } from './adhan_notification_details';
-import { windowDays, type AlertMode, type ReminderMinutes } from '../helper/adhan_alerts';
-import { alertRequests, APP_CHANNEL_PREFIX, channelsInUse } from './adhan_alert_details';
-import { ADHAN_SETTINGS_KEY, errorText, RETRY_LABEL, RETRY_MESSAGE_MS, SCHEDULE_FAILED_MESSAGE } from './adhan_keys';
 import {
-  cancelMoved,
-  cancelUnwanted,
+  isAdhanWindowId,
+  planNotifications,
+  type NotificationSource,
+  type Plan,
+  type PlannedItem,
+} from '../helper/notification_planner';
+import type { LatLng } from '../helper/prayer_times';
+import type {
+  AndroidNotificationDetails,
+  AppleNotificationDetails,
+  PendingNotification,
+  ScheduleRequest,
+} from '../platform/notifications';
+import type { PreferenceStore } from '../platform/preferences';
+import { adhanAndroidDetails, adhanAppleDetails, reminderRequest } from './adhan_notification_details';
+import type { AlertMode, ReminderMinutes } from '../helper/adhan_alerts';
+import { adhanPlanItems, APP_CHANNEL_PREFIX, channelsInUse } from './adhan_alert_details';
+import {
+  ADHAN_SETTINGS_KEY,
+  errorText,
+  OFF_FAILED_MESSAGE,
+  RETRY_LABEL,
+  RETRY_MESSAGE_MS,
+  SCHEDULE_FAILED_MESSAGE,
+} from './adhan_keys';
+import {
+  cancelIds,
   configureLocalTimeZone,
   currentPlan,
   exactAlarms,
-  pendingNotifications,
+  readPending,
   requestPermissionBeforeScheduling,
   scheduleRequests,
   shareRunnerState,
+  unwantedIds,
 } from './adhan_platform';
 import { decodeSettings, toLocalIso } from './adhan_store_format';
 
 // The window of the next days and its refill: which notifications are wanted, and placing them.
 
 const DAY_MS = 86_400_000;
+/** How late an inexact alarm may still come: a due notification this recent holds a place. */
+const LATE_MS = 15 * 60_000;
 
 /** The state of the adhan settings the window is computed from (the `AdhanServices` object). */
 export interface AdhanSchedulerHost {
@@ -46,6 +68,8 @@ export interface AdhanSchedulerHost {
   _notificationStatus: boolean;
   /** True while the last placement left some adhan of the window unplaced. */
   _scheduleFailed: boolean;
+  /** True while the switch is off but adhans the platform would not cancel are still pending. */
+  _offPending: boolean;
   _timeZoneName: string | undefined;
   _preferences: PreferenceStore | undefined;
   readonly _prayerNames: ReadonlyMap<string, string>;
@@ -83,38 +107,57 @@ export class AdhanScheduler {
    * known position, or at its clock time when the user picked it. Without a position every
    * prayer keeps the clock time of its stored setting.
    */
-  window(now: Date = this.host.clock()): AdhanSlot[] {
+  window(now: Date = this.host.clock(), days: number = this.days()): AdhanSlot[] {
     return adhanWindow(
       {
         position: this.host._position,
         now,
         clockTimes: this.clockTimes(),
         keys: this.host._settings.keys(),
-        days: this.days(),
+        days,
       },
       this.host.parametersProvider(),
     );
   }
 
+  /** Whole days of adhans the last placement kept (the runner keeps the same). */
+  private placedDays: number | undefined;
+
   /**
-   * Whole days of the window: the platform's, but on iOS (64 pending at most) fewer when
-   * reminders take places, computed so the adhans, the reminders and the quiet reminder fit.
+   * Whole days of the window at most: the platform's. How many of them are placed is the
+   * notification planner's to say, against the platform's ceiling (`placedDays` after a placement).
    */
   days(): number {
-    const plan = currentPlan();
-    if (plan.name !== 'ios') return plan.windowDays;
-    const alerting = [...this.host._settings.keys()].filter((key) => this.host._alertModes.get(key) !== 'off');
-    const reminding = alerting.filter((key) => (this.host._reminders.get(key) ?? 0) > 0);
-    return windowDays({ alerting: alerting.length, reminding: reminding.length, maxDays: plan.windowDays });
+    return this.placedDays ?? currentPlan().windowDays;
   }
+
+  /** The other kinds of notification the app places, each handing in its own for the coming days. */
+  private readonly sources: NotificationSource[] = [];
+
+  /** Adds a kind of notification to the plan; it is placed from the next refill on. Returns the function that takes it out. */
+  addSource(source: NotificationSource): () => void {
+    this.sources.push(source);
+    return () => {
+      const index = this.sources.indexOf(source);
+      if (index >= 0) this.sources.splice(index, 1);
+    };
+  }
+
+  /** The last plan placed: how many whole days of each tier, for the adhan check. */
+  lastPlan: Plan | undefined;
 
   /** Keeps the channels the chosen alerts use (made as they are scheduled) and deletes the others this app made (Android). */
   private async useChannels(): Promise<void> {
     const keys = [...this.host._settings.keys()];
-    const modes = keys.map((key) => this.host._alertModes.get(key) ?? 'adhan');
-    const reminders = keys.some((key) => (this.host._reminders.get(key) ?? 0) > 0);
+    const on = this.adhansWanted();
+    const modes = on ? keys.map((key) => this.host._alertModes.get(key) ?? 'adhan') : [];
+    const reminders = on && keys.some((key) => (this.host._reminders.get(key) ?? 0) > 0);
+    const channels = [
+      ...channelsInUse(modes, reminders),
+      ...this.sources.flatMap((source) => source.channels?.() ?? []),
+    ];
     await notificationsPlugin()
-      .setChannels({ channels: channelsInUse(modes, reminders), ownPrefix: APP_CHANNEL_PREFIX })
+      .setChannels({ channels, ownPrefix: APP_CHANNEL_PREFIX })
       .catch((error: unknown) => printLog(`notification channels not set: ${errorText(error).message}`));
   }
 
@@ -128,62 +171,164 @@ export class AdhanScheduler {
     return clockTimes;
   }
 
-  /**
-   * Places the window again, if notifications are on: what it no longer holds is cancelled, then
-   * its notifications are scheduled under their ids, which replaces the ones already pending
-   * (Android: LocalNotificationManager.schedule cancels the alarm of the id first; iOS: a request
-   * under a pending identifier replaces it). When none of them can be placed the previous window
-   * stays as it was and the user is told, with a retry.
-   */
-  async place(): Promise<void> {
+  /** True when the adhans are to be placed: the switch on, and not on its way off. */
+  private adhansWanted(): boolean {
+    return this.host._notificationStatus && !this.host._offPending;
+  }
+
+  /** Everything the app wants placed for the coming days, the adhans (when on) and every other source. */
+  private async wantedItems(exact: boolean, now: Date): Promise<PlannedItem[]> {
     const host = this.host;
-    printLog(`notificationStatus: ${host._notificationStatus}`);
-    if (!host._notificationStatus) return;
-    host._timeZoneName = await configureLocalTimeZone();
-    printLog('init local notifications');
-    await requestPermissionBeforeScheduling();
-    this.followZone();
-    const exact = await exactAlarms(await host.preferences());
-    host.androidDetails = adhanAndroidDetails();
-    host.iOSPlatformChannelSpecifics = adhanAppleDetails();
-    const slots = this.window();
-    // Each prayer in its chosen mode (none for "off"), with its reminder before the adhan.
-    const choices = { modes: host._alertModes, reminders: host._reminders };
-    const requests = alertRequests(slots, host._prayerNames, exact, choices, host.clock());
-    const wanted = new Map(requests.map((request) => [request.id, request.at]));
-    // The unwanted ones go first, so that on iOS the new window never meets the 64 ceiling.
-    await cancelUnwanted(wanted, host.clock());
-    const refused = await scheduleRequests(requests);
-    // Channels no longer used are deleted only once the whole window is on the channels in use:
-    // a notification of the previous window kept after a failure must not lose its channel.
-    if (refused.length === 0) await this.useChannels();
-    const last = lastOf(slots);
-    printLog(
-      `added ${requests.length - refused.length} notifications, ${slots[0] ? toLocalIso(slots[0].at) : '-'} to ${last ? toLocalIso(last.at) : '-'}`,
-    );
-    const none = requests.length > 0 && refused.length === requests.length;
-    if (!none)
-      await cancelMoved(
-        refused.map((r) => r.id),
-        wanted,
-      );
-    const failedBefore = host._scheduleFailed;
-    if (refused.length > 0) await this.reportFailure();
-    else host._scheduleFailed = false;
-    if (failedBefore || host._scheduleFailed) host.changes.notifyListeners();
-    if (!none) this.shareWithRunner(exact);
+    const items: PlannedItem[] = [];
+    if (this.adhansWanted()) {
+      host.androidDetails = adhanAndroidDetails();
+      host.iOSPlatformChannelSpecifics = adhanAppleDetails();
+      const slots = this.window(now, currentPlan().windowDays);
+      const choices = { modes: host._alertModes, reminders: host._reminders };
+      items.push(...adhanPlanItems(slots, host._prayerNames, exact, choices, now));
+    }
+    for (const source of this.sources) {
+      try {
+        items.push(...(await source.items({ now, days: currentPlan().windowDays, exact })));
+      } catch (error) {
+        printLog(`notification source failed: ${errorText(error).message}`);
+      }
+    }
+    return items;
   }
 
   /**
-   * A window that could not be placed whole: the user is told, with a retry. When no adhan is
-   * pending at all, the switch shows off until a retry or the next start places them.
+   * Places everything the app wants for the coming days in one plan (see notification_planner)
+   * and takes away what the plan no longer holds: with the adhans off, every adhan.
+   *
+   * A pending notification keeps its old time until its replacement is accepted: the ones that
+   * replace a pending id go first (the platform replaces by id: Android's
+   * LocalNotificationManager.schedule cancels the id's alarm and sets the new one, 140-142; iOS
+   * adds a request under the same identifier, LocalNotificationsPlugin.swift 207-212), then what
+   * the plan no longer holds is cancelled, which makes room under the ceiling, then the new ids.
+   * Android has cancelled the old alarm before it fails to set the new one, so a refused
+   * replacement is placed again at its old time. Whatever is refused is told to the user, with a
+   * retry that places the rest. `reserved` places are left free for a notification about to be
+   * placed outside the plan (the test adhan).
    */
-  private async reportFailure(): Promise<void> {
+  async place(reserved = 0): Promise<void> {
     const host = this.host;
-    host._scheduleFailed = true;
-    const pending = await pendingNotifications().catch(() => []);
-    if (!pending.some((p) => p.id !== REMINDER_ID)) host._notificationStatus = false;
-    showMsg(navigatorKey, SCHEDULE_FAILED_MESSAGE, RETRY_MESSAGE_MS, {
+    printLog(`notificationStatus: ${host._notificationStatus}`);
+    host._timeZoneName = await configureLocalTimeZone();
+    this.followZone();
+    const now = host.clock();
+    const { pending, read } = await readPending();
+    const preview = await this.wantedItems(true, now);
+    const exact = preview.length > 0 ? await this.prepareToSchedule() : true;
+    const items = exact ? preview : await this.wantedItems(false, now);
+    const plan = currentPlan();
+    // Places the plan does not own: the test adhan about to come, and what is due but not yet
+    // delivered (an inexact alarm a few minutes late), which stays.
+    const kept = new Set(unwantedIds(pending, new Map(), now, this.adhansWanted()));
+    const taken = pending.filter(
+      (p) =>
+        !kept.has(p.id) &&
+        (p.id === TEST_ADHAN_ID || (p.repeat === 'none' && (p.next?.getTime() ?? 0) > now.getTime() - LATE_MS)),
+    ).length;
+    const planned = planNotifications({
+      items,
+      limit: plan.limit,
+      taken: taken + reserved,
+      maxDays: plan.windowDays,
+      quiet: (lastAdhan, last) => {
+        const after = lastAdhan ?? last;
+        return after ? reminderRequest(new Date(after.at.getTime() + REMINDER_AFTER_MS)) : undefined;
+      },
+    });
+    this.lastPlan = planned;
+    if (this.adhansWanted()) this.placedDays = planned.adhanDays;
+    const wanted = new Map(planned.requests.map((request) => [request.id, request.at]));
+    const before = new Map(pending.map((p) => [p.id, p]));
+    const replacing = planned.requests.filter((request) => before.has(request.id));
+    const adding = planned.requests.filter((request) => !before.has(request.id));
+    const refusedReplacing = await scheduleRequests(replacing);
+    await cancelIds(unwantedIds(pending, wanted, now, this.adhansWanted()));
+    const refusedAdding = await scheduleRequests(adding);
+    await this.restore(refusedReplacing, before, replacing, now);
+    const refused = refusedReplacing.length + refusedAdding.length;
+    printLog(
+      `placed ${planned.requests.length - refused} of ${planned.requests.length} notifications, ${planned.adhanDays} days of adhans, ${planned.reminderDays} of reminders${planned.leftOut > 0 ? `, ${planned.leftOut} left for a later refill` : ''}`,
+    );
+    if (refused === 0) await this.useChannels();
+    const after = read ? await readPending() : { pending: [], read: false };
+    await this.report(refused > 0, after, wanted, now);
+    if (refused < planned.requests.length || planned.requests.length === 0) this.shareWithRunner(exact);
+  }
+
+  /** Asks what scheduling needs before the first request of a placement; answers whether exact alarms may be used. */
+  private async prepareToSchedule(): Promise<boolean> {
+    printLog('init local notifications');
+    await requestPermissionBeforeScheduling();
+    return exactAlarms(await this.host.preferences());
+  }
+
+  /**
+   * Puts back the old time of each refused replacement that the platform no longer holds
+   * (Android cancels an id's alarm before it sets the new one), with the new request's text and
+   * sound, while that time is still ahead.
+   */
+  private async restore(
+    refused: ReadonlyArray<{ id: number }>,
+    before: ReadonlyMap<number, PendingNotification>,
+    replacing: readonly ScheduleRequest[],
+    now: Date,
+  ): Promise<void> {
+    if (refused.length === 0) return;
+    const { pending } = await readPending();
+    const held = new Set(pending.map((p) => p.id));
+    const back: ScheduleRequest[] = [];
+    for (const { id } of refused) {
+      const old = before.get(id)?.next;
+      const request = replacing.find((r) => r.id === id);
+      if (held.has(id) || !old || !request || old.getTime() <= now.getTime()) continue;
+      back.push({ ...request, at: old });
+    }
+    if (back.length === 0) return;
+    const lost = await scheduleRequests(back);
+    printLog(`put back ${back.length - lost.length} of ${back.length} notifications at their old time`);
+  }
+
+  /**
+   * Tells the user what did not go as asked: a window not placed whole (with a retry), adhans
+   * still pending after the switch went off (the switch shows on while they are, with a retry;
+   * the next refills cancel again), and ends a failure that is over.
+   */
+  private async report(
+    refused: boolean,
+    after: { pending: PendingNotification[]; read: boolean },
+    wanted: ReadonlyMap<number, Date>,
+    now: Date,
+  ): Promise<void> {
+    const host = this.host;
+    const failedBefore = host._scheduleFailed;
+    const offBefore = host._offPending;
+    if (!this.host._notificationStatus || host._offPending) {
+      const left = unwantedIds(after.pending, wanted, now, false).filter(isAdhanWindowId);
+      const stillOn = !after.read || left.length > 0;
+      host._offPending = stillOn;
+      host._notificationStatus = stillOn;
+      if (stillOn) {
+        printLog(`adhan switched off but ${after.read ? left.length : 'an unknown number of'} notifications stay`);
+        this.tell(OFF_FAILED_MESSAGE);
+      }
+    }
+    if (refused) {
+      host._scheduleFailed = true;
+      if (this.adhansWanted() && !after.pending.some((p) => isAdhanWindowId(p.id) && p.id !== REMINDER_ID))
+        host._notificationStatus = false;
+      this.tell(SCHEDULE_FAILED_MESSAGE);
+    } else host._scheduleFailed = false;
+    if (failedBefore || host._scheduleFailed || offBefore !== host._offPending) host.changes.notifyListeners();
+  }
+
+  private tell(message: string): void {
+    const host = this.host;
+    showMsg(navigatorKey, message, RETRY_MESSAGE_MS, {
       label: RETRY_LABEL,
       run: () => {
         host.retrySchedule().catch((error: unknown) => printLog(`adhan retry failed: ${errorText(error).message}`));
@@ -212,8 +357,9 @@ export class AdhanScheduler {
     const clockTimes = Object.fromEntries(
       [...this.clockTimes()].map(([key, { hour, minute }]) => [key, [hour, minute] as [number, number]]),
     );
+    const others = this.lastPlan?.requests.filter((request) => !isAdhanWindowId(request.id)).length ?? 0;
     shareRunnerState({
-      enabled: host._notificationStatus,
+      enabled: this.adhansWanted(),
       position: host._position ?? null,
       keys: [...host._settings.keys()],
       clockTimes,
@@ -223,6 +369,8 @@ export class AdhanScheduler {
       alertModes: Object.fromEntries(host._alertModes),
       reminders: Object.fromEntries(host._reminders),
       days: this.days(),
+      // The places the other reminders hold stay theirs when the runner tops the adhans up.
+      limit: currentPlan().limit - others,
     });
   }
 

@@ -26,13 +26,7 @@ import {
   SAVE_FAILED_MESSAGE,
   type TimePickerEntryMode,
 } from './adhan_keys';
-import {
-  cancelEverything,
-  configureLocalTimeZone,
-  currentPlan,
-  initializeScheduler,
-  pendingNotifications,
-} from './adhan_platform';
+import { cancelEverything, configureLocalTimeZone, initializeScheduler, pendingNotifications } from './adhan_platform';
 import { AdhanScheduler } from './adhan_scheduler';
 import { changeAlertMode, changeReminder, loadAlertChoices } from './adhan_alert_choices';
 import { decodeAlertModes, decodeReminders, type AlertMode, type ReminderMinutes } from '../helper/adhan_alerts';
@@ -76,6 +70,11 @@ export class AdhanServices {
   _notificationStatus = true;
   /** True while the last placement left some adhan of the window unplaced (told to the user, with a retry). */
   _scheduleFailed = false;
+  /**
+   * True while the switch is off but the platform kept some adhans it was asked to cancel: the
+   * switch shows on meanwhile, and every refill cancels again until none is pending.
+   */
+  _offPending = false;
   _timeStatus = true;
   _entryMode: TimePickerEntryMode = 'dial';
   _preferences: PreferenceStore | undefined;
@@ -201,24 +200,21 @@ export class AdhanServices {
   }
 
   /**
-   * Computes and schedules the window again when notifications are on. Off, where a background
-   * runner may have placed notifications on its own, whatever is pending is cancelled.
+   * Places the window again: with notifications on, the adhans and every other reminder; off,
+   * the other reminders only, and whatever adhan is still pending (an earlier window, the
+   * background runner's, one the platform refused to cancel) is cancelled.
    */
   async refill(): Promise<void> {
     await this.initQueue;
-    if (this._notificationStatus) await this.setupNotifications();
-    else if (currentPlan().runner) await this.scheduler.enqueue(() => this.clearIfPending());
+    await this.setupNotifications();
   }
 
-  private async clearIfPending(): Promise<void> {
-    const pending = await pendingNotifications().catch(() => []);
-    if (pending.length > 0) await cancelEverything();
-  }
-
-  /** The retry of a failed placement: the stored switch decides, and the window is placed again. */
+  /** The retry of a failed placement or a failed off: the stored switch decides, and everything is placed again. */
   async retrySchedule(): Promise<void> {
     const preferences = await this.preferences();
-    this._notificationStatus = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? this._notificationStatus;
+    const stored = preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY);
+    if (stored === false) this._offPending = this._offPending || this._notificationStatus;
+    else this._notificationStatus = stored ?? this._notificationStatus;
     await this.setupNotifications();
   }
 
@@ -267,8 +263,8 @@ export class AdhanServices {
   }
 
   /**
-   * Cancels every scheduled notification (the whole window, and the daily repeats of earlier
-   * versions) and schedules the window of the next days again, if notifications are on.
+   * Places the window of the next days with every other reminder, and takes away what it no
+   * longer holds: with notifications off, every adhan (see `AdhanScheduler.place`).
    */
   setupNotifications(): Promise<void> {
     return this.scheduler.enqueue(() => this.scheduler.place());
@@ -307,12 +303,12 @@ export class AdhanServices {
       showMsg(navigatorKey, SAVE_FAILED_MESSAGE);
       return;
     }
-    if (this._notificationStatus) await this.setupNotifications();
-    else {
-      // The runner must not top up what the user turned off; then everything pending goes.
-      this.scheduler.shareWithRunner(false);
-      await this.scheduler.enqueue(() => this.cancelAll());
-    }
+    if (next) this._offPending = false;
+    // Off: the background runner reads the stored switch before each top-up, so it places nothing
+    // even when this hand-over fails; then every adhan goes. When the platform keeps some, the
+    // switch shows on with a message and a retry, and every refill cancels again.
+    else this.scheduler.shareWithRunner(false);
+    await this.setupNotifications();
   }
 
   /** The second switch; turned off, the computed times come back and are scheduled at once. */

@@ -67,6 +67,11 @@ export function slotId(day: Date, key: string): number {
   return 10 + dayNumber * 10 + (Number.isInteger(index) && index >= 0 && index < 10 ? index : 0);
 }
 
+/** The local calendar date of a slot id, as days since 1 January 2020 (see `slotId`). */
+export function slotDay(id: number): number {
+  return Math.floor((id - 10) / 10);
+}
+
 function valid(time: Date | undefined): time is Date {
   return time !== undefined && Number.isFinite(time.getTime());
 }

@@ -17,6 +17,13 @@ export class AppNavigator {
   private readonly waiting: Waiting[] = [];
   private seq = 0;
   private location = '/';
+  /**
+   * The page the user has just left, from the moment a navigation is asked for: it takes no more
+   * taps while the next one is mounted and shown (a second tap on an entry would push its screen
+   * twice, a tap beside it open another). Cleared when the location comes back to it.
+   */
+  private leaving: string | undefined;
+  private readonly leavingListeners = new Set<() => void>();
 
   attach(router: UseIonRouterResult): void {
     this.router = router;
@@ -33,15 +40,19 @@ export class AppNavigator {
     const id = String(++this.seq);
     this.args.set(id, args[0] ?? {});
     const from = this.location;
+    const router = this.requireRouter();
     const closed = new Promise<void>((resolve) => this.waiting.push({ from, resolve }));
-    this.requireRouter().push(`${screenPaths[name]}/${id}`, 'forward', 'push');
+    this.leave(from);
+    router.push(`${screenPaths[name]}/${id}`, 'forward', 'push');
     return closed;
   }
 
   /** Closes the screen on top and returns to the one below. */
   pop(): void {
     const router = this.requireRouter();
-    if (router.canGoBack()) router.goBack();
+    if (!router.canGoBack()) return;
+    this.leave(this.location);
+    router.goBack();
   }
 
   canPop(): boolean {
@@ -50,7 +61,26 @@ export class AppNavigator {
 
   /** Replaces everything on the stack by the screen at `path`. */
   replaceRoot(path: string): void {
-    this.requireRouter().navigateRoot(path);
+    const router = this.requireRouter();
+    this.leave(this.location);
+    router.navigateRoot(path);
+  }
+
+  /** True while the page at `path` is the one being left: it is on its way out and takes no input. */
+  isLeaving(path: string): boolean {
+    return this.leaving === path;
+  }
+
+  /** Calls `listener` whenever the page being left changes; returns the function that stops. */
+  subscribeLeaving(listener: () => void): () => void {
+    this.leavingListeners.add(listener);
+    return () => this.leavingListeners.delete(listener);
+  }
+
+  private leave(path: string | undefined): void {
+    if (this.leaving === path) return;
+    this.leaving = path;
+    for (const listener of [...this.leavingListeners]) listener();
   }
 
   argsFor(id: string | undefined): unknown {
@@ -60,6 +90,7 @@ export class AppNavigator {
   /** Called on every location change; resolves the pushes whose screen has been closed. */
   locationChanged(pathname: string): void {
     this.location = pathname;
+    if (this.leaving === pathname) this.leave(undefined);
     for (let last = lastOf(this.waiting); last && last.from === pathname; last = lastOf(this.waiting)) {
       this.waiting.pop();
       last.resolve();

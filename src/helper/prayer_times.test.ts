@@ -10,6 +10,7 @@ import {
   countdownParts,
   formatDayLine,
   hijriText,
+  isApproximated,
   isFriday,
   nextPrayer,
   prayerOrdinal,
@@ -437,6 +438,111 @@ describe('polar days and nights', () => {
     const december = prayerTimesFor(tromso, new Date(2024, 11, 21));
     expect(timesInOrder(december)).toBe(true);
     expect(december.maghrib.getTime() - december.sunrise.getTime()).toBeLessThan(4 * 3_600_000);
+    expect([march, june, december].map(isApproximated)).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['Paris in June', { latitude: 48.8566, longitude: 2.3522 }, 'Europe/Paris', new Date(2026, 5, 21)],
+    [
+      'Akureyri in June, where the sun still sets',
+      { latitude: 65.6835, longitude: -18.0878 },
+      'Atlantic/Reykjavik',
+      new Date(2026, 5, 21),
+    ],
+    [
+      'Akureyri in December, where it still rises',
+      { latitude: 65.6835, longitude: -18.0878 },
+      'Atlantic/Reykjavik',
+      new Date(2026, 11, 21),
+    ],
+  ])("%s: the times are the calculator's own, not an estimate", (_name, position, zone, day) => {
+    process.env.TZ = zone;
+    const params = prayerParameters();
+    const times = prayerTimesFor(position, day, params);
+    const raw = new PrayerTimes(new Coordinates(position.latitude, position.longitude), day, params);
+    expect(isApproximated(times)).toBe(false);
+    expect([times.sunrise, times.asr, times.maghrib].map((t) => t.getTime())).toEqual(
+      [raw.sunrise, raw.asr, raw.maghrib].map((t) => t.getTime()),
+    );
+  });
+
+  const SIX = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+  type Field = (typeof SIX)[number];
+  const MINUTE = 60_000;
+  const DAY_MS = 86_400_000;
+
+  /** The largest move of each time from one day to the next over 2026, leaving out the daylight-saving steps. */
+  function yearOfMoves(position: LatLng, rule: HighLatitudeRuleName, only?: 'estimated') {
+    const params = prayerParameters({ ...defaultPrayerSettings(), highLatitudeRule: rule });
+    const largest = Object.fromEntries(SIX.map((f) => [f, { minutes: 0, day: '' }])) as Record<
+      Field,
+      { minutes: number; day: string }
+    >;
+    let estimated = 0;
+    let previous: PrayerTimes | undefined;
+    for (let k = 0; k < 365; k++) {
+      const day = new Date(2026, 0, 1 + k);
+      const times = prayerTimesFor(position, day, params);
+      expect(timesInOrder(times), day.toDateString()).toBe(true);
+      if (isApproximated(times)) estimated += 1;
+      const counted = only === undefined || isApproximated(times) || (previous && isApproximated(previous));
+      if (previous && counted && previous.dhuhr.getTimezoneOffset() === times.dhuhr.getTimezoneOffset()) {
+        for (const field of SIX) {
+          const minutes = Math.abs(times[field].getTime() - previous[field].getTime() - DAY_MS) / MINUTE;
+          if (minutes > largest[field].minutes) largest[field] = { minutes, day: day.toDateString() };
+        }
+      }
+      previous = times;
+    }
+    return { largest, estimated };
+  }
+
+  // The sun's own times move fast near the poles even on days it rises and sets: at 78 degrees the
+  // day grows by some 20 minutes a day around the equinox, so sunrise and maghrib move ten minutes
+  // each. The estimate must move no faster than that, and never jump.
+  const POLAR_PLACES = [
+    ['Tromsø, 69.6° N', 10, { latitude: 69.6492, longitude: 18.9553 }, 'Europe/Oslo'],
+    ['Longyearbyen, 78.2° N', 20, { latitude: 78.2232, longitude: 15.6267 }, 'Arctic/Longyearbyen'],
+    ['70° S', 10, { latitude: -70, longitude: 11.83 }, 'Antarctica/Troll'],
+    ['Troll, 72° S', 12, { latitude: -72.0114, longitude: 2.535 }, 'Antarctica/Troll'],
+  ] as const;
+
+  it.each(POLAR_PLACES)(
+    '%s: no time moves by more than %i minutes a day over a whole year, with the seventh of the night for fajr and isha',
+    (_name, bound, position, zone) => {
+      process.env.TZ = zone;
+      const { largest, estimated } = yearOfMoves(position, 'seventhofthenight');
+      expect(estimated).toBeGreaterThan(60);
+      for (const field of SIX)
+        expect(largest[field].minutes, `${field} on ${largest[field].day}`).toBeLessThanOrEqual(bound);
+    },
+  );
+
+  it.each(POLAR_PLACES)(
+    '%s, by the middle of the night: on the estimated days and the days beside them no time moves by more than %i minutes',
+    (_name, bound, position, zone) => {
+      process.env.TZ = zone;
+      const { largest } = yearOfMoves(position, 'middleofthenight', 'estimated');
+      for (const field of SIX)
+        expect(largest[field].minutes, `${field} on ${largest[field].day}`).toBeLessThanOrEqual(bound);
+    },
+  );
+
+  it('Tromsø: the days that jumped before (July fajr, December maghrib, January asr) follow on smoothly', () => {
+    process.env.TZ = 'Europe/Oslo';
+    const tromso = { latitude: 69.6492, longitude: 18.9553 };
+    const clock = (t: Date) => t.getHours() * 60 + t.getMinutes();
+    const run = (month: number, from: number, field: Field) =>
+      [0, 1, 2, 3, 4, 5, 6].map((k) => clock(prayerTimesFor(tromso, new Date(2026, month, from + k))[field]));
+    for (const [month, from, field] of [
+      [6, 8, 'fajr'],
+      [11, 10, 'maghrib'],
+      [0, 18, 'asr'],
+    ] as const) {
+      const minutes = run(month, from, field);
+      const steps = minutes.slice(1).map((m, i) => m - minutes[i]!);
+      expect(Math.max(...steps.map(Math.abs)), `${field}: ${minutes.join(', ')}`).toBeLessThanOrEqual(3);
+    }
   });
 });
 

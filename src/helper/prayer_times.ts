@@ -90,16 +90,134 @@ function onLocalDate(latitude: number, longitude: number, date: Date, params: Ca
 }
 
 const LATITUDE_STEP = 0.5;
+/** How far from a polar day the days with their own times are looked for, each way. */
+const SEARCH_DAYS = 200;
+const SIX_FIELDS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 
-/** The times of the local calendar date of `day` (its time of day is ignored), rounded to the minute. */
-export function prayerTimesFor(
+/**
+ * From this latitude on, some days of the year have no sunrise or no sunset (the polar circle,
+ * less the refraction that lifts the sun, is at about 65.7 degrees).
+ */
+const POLAR_LATITUDE = 66;
+/** Nearer the poles, the shortest day and night (sunrise to maghrib, and the rest of the day) whose times are kept as computed. */
+const MIN_POLAR_DAY_MS = 3 * 3_600_000;
+/** Nearer the poles, the least time between asr and maghrib on a day whose times are kept as computed. */
+const MIN_POLAR_AFTERNOON_MS = 60 * 60_000;
+
+/**
+ * True when a day's own times hold: all six in order and, near the poles, a day and a night of
+ * some hours with an hour between asr and maghrib. Next to a polar day or night the sun only
+ * just rises or sets: there sunrise and maghrib move by twenty minutes and more a day and asr
+ * runs into maghrib (69.6 degrees north: asr at 13:14 and maghrib at 13:23, asr at 12:51 the
+ * next day), and such days are estimated like the polar ones.
+ */
+function ownTimesHold(times: PrayerTimes, nearPole: boolean): boolean {
+  if (!timesInOrder(times)) return false;
+  if (!nearPole) return true;
+  const day = times.maghrib.getTime() - times.sunrise.getTime();
+  return (
+    day >= MIN_POLAR_DAY_MS &&
+    day <= DAY_MS - MIN_POLAR_DAY_MS &&
+    times.maghrib.getTime() - times.asr.getTime() >= MIN_POLAR_AFTERNOON_MS
+  );
+}
+
+function nearPole(position: LatLng): boolean {
+  return Math.abs(position.latitude) >= POLAR_LATITUDE;
+}
+
+/** The days whose times were estimated, not computed from the sun's path at the position itself. */
+const approximated = new WeakSet<PrayerTimes>();
+
+/** True when `times` are an estimate: the sun does not rise or set there that day, or the day is too short for Asr. */
+export function isApproximated(times: PrayerTimes): boolean {
+  return approximated.has(times);
+}
+
+/** The line shown wherever estimated times are shown as the day's times. */
+export const APPROXIMATED_TIMES_NOTE = 'أوقات تقديرية حسب أقرب الأيام التي تعرف فيها الأوقات';
+
+/** The parameters with the calculator's own polar fallback off, so that a polar day shows as one. */
+function unresolved(params: CalculationParameters): CalculationParameters {
+  if (params.polarCircleResolution === PolarCircleResolution.Unresolved) return params;
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(params) as object) as CalculationParameters, params);
+  copy.polarCircleResolution = PolarCircleResolution.Unresolved;
+  return copy;
+}
+
+/**
+ * Each day's own times at one position with one parameter set, as offsets from its noon (dhuhr),
+ * or null for a day that has not all six in order. Kept for the last position and parameters
+ * asked for, so a month or a window of polar days looks each day up once.
+ */
+const ownDays: { key: string; days: Map<number, readonly number[] | null> } = { key: '', days: new Map() };
+
+function ownOffsets(position: LatLng, dayNumber: number, params: CalculationParameters): readonly number[] | null {
+  const key = `${position.latitude},${position.longitude},${JSON.stringify(params)}`;
+  if (ownDays.key !== key) {
+    ownDays.key = key;
+    ownDays.days = new Map();
+  }
+  const known = ownDays.days.get(dayNumber);
+  if (known !== undefined) return known;
+  const date = new Date(dayNumber * DAY_MS);
+  const times = onLocalDate(
+    position.latitude,
+    position.longitude,
+    new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()),
+    params,
+  );
+  const dhuhr = times.dhuhr.getTime();
+  const offsets = ownTimesHold(times, nearPole(position))
+    ? SIX_FIELDS.map((field) => times[field].getTime() - dhuhr)
+    : null;
+  if (ownDays.days.size > 1000) ownDays.days.clear();
+  ownDays.days.set(dayNumber, offsets);
+  return offsets;
+}
+
+/**
+ * A polar day's times: its own noon, and around it each time at the distance from noon that the
+ * nearest days with times of their own have, blended from the last one before to the first one
+ * after by how far the day lies between them. So the times move a little each day through the
+ * polar night or the midnight sun and join the computed ones at both ends, where choosing the
+ * nearest latitude afresh each day made them jump by up to an hour from one day to the next.
+ * Undefined when no day within reach has times of its own (next to the poles).
+ */
+function fromNearestDays(
   position: LatLng,
-  day: Date,
-  params: CalculationParameters = prayerParameters(),
-): PrayerTimes {
-  const date = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  let times = onLocalDate(position.latitude, position.longitude, date, params);
-  // Polar day or night, or a day too short for Asr: the nearest latitude where every time exists.
+  date: Date,
+  noon: PrayerTimes,
+  params: CalculationParameters,
+): PrayerTimes | undefined {
+  const own = localDayNumber(date);
+  let before: { day: number; offsets: readonly number[] } | undefined;
+  let after: { day: number; offsets: readonly number[] } | undefined;
+  for (let k = 1; k <= SEARCH_DAYS && !(before && after); k++) {
+    if (!before) {
+      const offsets = ownOffsets(position, own - k, params);
+      if (offsets) before = { day: own - k, offsets };
+    }
+    if (!after) {
+      const offsets = ownOffsets(position, own + k, params);
+      if (offsets) after = { day: own + k, offsets };
+    }
+  }
+  const from = before ?? after;
+  const to = after ?? before;
+  if (!from || !to) return undefined;
+  const share = to.day === from.day ? 0 : (own - from.day) / (to.day - from.day);
+  const dhuhr = noon.dhuhr.getTime();
+  const times = noon;
+  SIX_FIELDS.forEach((field, index) => {
+    const offset = from.offsets[index]! + (to.offsets[index]! - from.offsets[index]!) * share;
+    times[field] = new Date(dhuhr + offset);
+  });
+  return times;
+}
+
+/** The old fallback, for a place where no day within reach has times: the nearest latitude where every time exists. */
+function nearestLatitude(position: LatLng, date: Date, params: CalculationParameters, times: PrayerTimes): PrayerTimes {
   const sign = Math.sign(position.latitude);
   for (
     let latitude = Math.abs(position.latitude) - LATITUDE_STEP;
@@ -108,8 +226,31 @@ export function prayerTimesFor(
   ) {
     times = onLocalDate(sign * Math.max(0, latitude), position.longitude, date, params);
   }
+  return times;
+}
+
+/**
+ * The times of the local calendar date of `day` (its time of day is ignored), rounded to the
+ * minute. Where the sun does not rise or set that day, or the day is too short for Asr, the times
+ * are estimated from the nearest days that have their own (`isApproximated` tells).
+ */
+export function prayerTimesFor(
+  position: LatLng,
+  day: Date,
+  params: CalculationParameters = prayerParameters(),
+): PrayerTimes {
+  const date = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  const strict = unresolved(params);
+  let times = onLocalDate(position.latitude, position.longitude, date, strict);
+  let estimated = false;
+  if (!ownTimesHold(times, nearPole(position))) {
+    estimated = true;
+    times = fromNearestDays(position, date, times, strict) ?? nearestLatitude(position, date, params, times);
+  }
   times.date = date;
-  return wholeMinutes(times);
+  const rounded = wholeMinutes(times);
+  if (estimated) approximated.add(rounded);
+  return rounded;
 }
 
 /**

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { surahNames } from '../models/quran_text_data';
-import { filterSurahs, normalizeArabic, parsePageNumber, surahMatches, westernDigits } from './quran_search';
+import {
+  filterSurahs,
+  normalizeArabic,
+  OTHER_SPELLINGS,
+  parsePageNumber,
+  surahMatches,
+  westernDigits,
+} from './quran_search';
 
 const surahs = () =>
   surahNames().map((entry, k, all) => ({ name: entry.name, number: k < all.length - 1 ? k + 1 : null }));
@@ -70,8 +77,47 @@ describe('finding a surah', () => {
     expect(found(query)).toEqual(names);
   });
 
-  it('finds every entry whose name holds the letters typed, in list order', () => {
+  it('finds every entry whose name starts with the letters typed, in list order', () => {
     expect(found('الف')).toEqual(['الفَاتِحَة', 'الفُرْقان', 'الفَتْح', 'الفَجْر', 'الفِيل', 'الفَلَق']);
+  });
+
+  it.each([
+    // The exact name first, then the names that start with it (with or without the article), then
+    // those that hold it; each group in list order.
+    ['ق', ['ق', 'القَصَص', 'القَمَر', 'القَلَم', 'القِيَامَة', 'القَدْر', 'القَارِعة', 'قُرَيْش'], ['البَقَرَة', 'الفُرْقان']],
+    ['ص', ['ص', 'الصَّافات', 'الصَّف'], ['الإخْلَاص', 'القَصَص']],
+    ['نور', ['النُّور'], []],
+    ['عم', ['النَّبَأ', 'آل عِمرَان'], []],
+    ['بقرة', ['البَقَرَة'], []],
+    ['المؤمن', ['غَافِر', 'المُؤمنون'], []],
+  ])('%j lists %j first, in that order, and then %j among the rest', (query, first, later) => {
+    const names = found(query);
+    expect(names.slice(0, first.length)).toEqual(first);
+    for (const name of later) expect(names.indexOf(name)).toBeGreaterThanOrEqual(first.length);
+  });
+
+  it.each([
+    ['ياسين', 'يس'],
+    ['طاها', 'طه'],
+    ['الرحمان', 'الرَّحمن'],
+    ['سورة الرحمان', 'الرَّحمن'],
+    ['صاد', 'ص'],
+    ['قاف', 'ق'],
+    ['تبارك', 'المُلْك'],
+    ['براءة', 'التوبَة'],
+    ['36', 'يس'],
+    ['٣٦', 'يس'],
+    ['۳۶', 'يس'],
+    ['سورة ٥٥', 'الرَّحمن'],
+  ])('%j finds %j first', (query, name) => {
+    expect(found(query)[0]).toBe(name);
+  });
+
+  it('has an index entry for every name its other spellings stand for', () => {
+    const missing = OTHER_SPELLINGS.filter(([typed, name]) => found(name).length === 0 || found(typed).length === 0);
+    expect(missing).toEqual([]);
+    const first = OTHER_SPELLINGS.map(([typed, name]) => [typed, found(typed)[0] === found(name)[0] || typed]);
+    expect(first.filter(([, ok]) => ok !== true)).toEqual([['المعوذتين', 'المعوذتين']]);
   });
 
   it.each(['', '   ', 'سورة', 'سُورَةُ '])('keeps every entry for %j', (query) => {

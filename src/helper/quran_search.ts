@@ -61,28 +61,120 @@ function searchKey(text: string): string {
   return key.replace(/ /g, '');
 }
 
+/** The article in front of most names: "بقرة" is as good a way to ask for البقرة as the name itself. */
+const ARTICLE = 'ال';
+
+/** A name's key and, when it begins with the article and has more after it, the key without it. */
+function withoutArticle(key: string): string[] {
+  return key.startsWith(ARTICLE) && key.length > ARTICLE.length + 1 ? [key, key.slice(ARTICLE.length)] : [key];
+}
+
+/**
+ * Spellings and names that readers type for a surah and that its name in the index does not hold,
+ * each with the index name it stands for. The letters that open a surah are written out as they
+ * are said (ياسين for يس); a long vowel that the mushaf's spelling leaves out is written in
+ * (الرحمان); and a surah known by a second name is found by it (تبارك for الملك).
+ */
+export const OTHER_SPELLINGS: readonly (readonly [typed: string, name: string])[] = [
+  ['ياسين', 'يس'],
+  ['يسين', 'يس'],
+  ['طاها', 'طه'],
+  ['صاد', 'ص'],
+  ['قاف', 'ق'],
+  ['الرحمان', 'الرحمن'],
+  ['نون', 'القلم'],
+  ['ن والقلم', 'القلم'],
+  ['ام الكتاب', 'الفاتحة'],
+  ['الحمد', 'الفاتحة'],
+  ['براءة', 'التوبة'],
+  ['بني اسرائيل', 'الاسراء'],
+  ['المؤمن', 'غافر'],
+  ['حم السجدة', 'فصلت'],
+  ['القتال', 'محمد'],
+  ['تبارك', 'الملك'],
+  ['الدهر', 'الانسان'],
+  ['عم', 'النبا'],
+  ['الانشراح', 'الشرح'],
+  ['الزلزال', 'الزلزلة'],
+  ['تبت', 'المسد'],
+  ['اللهب', 'المسد'],
+  ['التوحيد', 'الاخلاص'],
+  ['المعوذتين', 'الفلق'],
+  ['المعوذتين', 'الناس'],
+];
+
+/** Index name key -> the keys of the other spellings it is found by. */
+let otherKeys: Map<string, string[]> | undefined;
+function otherSpellingsOf(nameKey: string): readonly string[] {
+  if (!otherKeys) {
+    otherKeys = new Map();
+    for (const [typed, name] of OTHER_SPELLINGS) {
+      const key = searchKey(name);
+      otherKeys.set(key, [...(otherKeys.get(key) ?? []), searchKey(typed)]);
+    }
+  }
+  return otherKeys.get(nameKey) ?? [];
+}
+
 export interface SearchableSurah {
   name: string;
   /** The surah's number as the list shows it (1 to 114), or null for an entry without one. */
   number: number | null;
 }
 
-/** Whether `query` finds `surah`: by its number typed in either digit set, or by a part of its name. */
-export function surahMatches(query: string, surah: SearchableSurah): boolean {
-  const digits = westernDigits(query).trim();
-  if (/^\d+$/.test(digits)) return surah.number !== null && surah.number === Number(digits);
-  const key = searchKey(query);
-  if (key === '') return true;
-  return searchKey(surah.name).includes(key);
+/** How well a query matches a name: exactly, at its start, somewhere inside, or not at all. */
+export const Match = { Exact: 0, Start: 1, Inside: 2, None: 3 } as const;
+export type Match = (typeof Match)[keyof typeof Match];
+
+/** The number typed, when the query (after an optional "سورة") is only digits of either set. */
+function typedNumber(query: string): number | null {
+  let text = normalizeArabic(westernDigits(query));
+  if (text.startsWith(`${SURAH_WORD} `)) text = text.slice(SURAH_WORD.length + 1);
+  return /^\d+$/.test(text) ? Number(text) : null;
 }
 
-/** The positions (from 0) of the entries that `query` finds, in list order; every position for an empty query. */
+/** The best match of a query's key among a name's keys. */
+function matchOfKey(query: string, nameKeys: readonly string[]): Match {
+  let best: Match = Match.None;
+  for (const name of nameKeys) {
+    if (name === query) return Match.Exact;
+    if (name.startsWith(query)) best = Match.Start;
+    else if (best !== Match.Start && name.includes(query)) best = Match.Inside;
+  }
+  return best;
+}
+
+/**
+ * How `query` finds `surah`: by its number typed in either digit set (an exact match), or by its
+ * name (with or without its article) or one of its other spellings, exactly, at the start or inside.
+ */
+export function surahMatch(query: string, surah: SearchableSurah): Match {
+  const number = typedNumber(query);
+  if (number !== null) return surah.number !== null && surah.number === number ? Match.Exact : Match.None;
+  const key = searchKey(query);
+  if (key === '') return Match.Exact;
+  const nameKey = searchKey(surah.name);
+  const nameKeys = [...withoutArticle(nameKey), ...otherSpellingsOf(nameKey)];
+  return matchOfKey(key, nameKeys);
+}
+
+/** Whether `query` finds `surah` at all. */
+export function surahMatches(query: string, surah: SearchableSurah): boolean {
+  return surahMatch(query, surah) !== Match.None;
+}
+
+/**
+ * The positions (from 0) of the entries that `query` finds: the exact names first, then the names
+ * that start with it, then those that hold it, each group in list order; every position for an
+ * empty query.
+ */
 export function filterSurahs(query: string, surahs: readonly SearchableSurah[]): number[] {
-  const positions: number[] = [];
+  const groups: number[][] = [[], [], []];
   surahs.forEach((surah, k) => {
-    if (surahMatches(query, surah)) positions.push(k);
+    const match = surahMatch(query, surah);
+    if (match !== Match.None) groups[match]!.push(k);
   });
-  return positions;
+  return groups.flat();
 }
 
 export type PageNumberResult =

@@ -5,7 +5,13 @@
  * adhan window up from that state.
  */
 import { RUNNER_REFILL_EVENT, RUNNER_STATE_KEY, RUNNER_SYNC_EVENT } from '../platform/background/types';
-import { parseRunnerState, runnerNotifications, type RunnerNotification } from './adhan_runner_core';
+import {
+  parseRunnerState,
+  RUNNER_SWITCH_KEY,
+  runnerNotifications,
+  switchedOn,
+  type RunnerNotification,
+} from './adhan_runner_core';
 
 type Done = (value?: unknown) => void;
 
@@ -31,7 +37,10 @@ addEventListener(RUNNER_SYNC_EVENT, (resolve, reject, args) => {
 
 addEventListener(RUNNER_REFILL_EVENT, (resolve, reject) => {
   try {
-    const state = parseRunnerState(CapacitorKV.get(RUNNER_STATE_KEY)?.value);
+    // The stored switch first: "off" there wins over a state the app could not replace.
+    const state = switchedOn(CapacitorKV.get(RUNNER_SWITCH_KEY))
+      ? parseRunnerState(CapacitorKV.get(RUNNER_STATE_KEY)?.value)
+      : null;
     const notifications = state ? runnerNotifications(state, new Date()) : [];
     if (notifications.length > 0) CapacitorNotifications.schedule(notifications);
     resolve();

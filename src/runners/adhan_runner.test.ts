@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { slotId } from '../helper/adhan_window';
 import { prayerTimesFor } from '../helper/prayer_times';
 import type { AdhanRunnerState } from '../platform/background/types';
-import { runnerNotifications, type RunnerNotification } from './adhan_runner_core';
+import { RUNNER_SWITCH_KEY, runnerNotifications, type RunnerNotification } from './adhan_runner_core';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
@@ -86,6 +86,7 @@ describe('background runner script', () => {
 
   it('keeps the state the app hands over and tops the window up from it on each periodic run', async () => {
     const r = runner();
+    r.kv.set(RUNNER_SWITCH_KEY, 'true');
     expect([...r.handlers.keys()].sort()).toEqual(['refillAdhan', 'syncAdhan']);
     await r.dispatch('refillAdhan');
     expect(r.scheduled).toEqual([]);
@@ -102,6 +103,21 @@ describe('background runner script', () => {
     ).toBe(true);
     expect(batch[batch.length - 1]).toMatchObject({ id: 9, silent: true, body: 'افتح التطبيق لتستمر تنبيهات الأذان' });
   });
+
+  it.each([
+    ['off', 'false'],
+    ['never written', undefined],
+    ['unreadable', 'yes'],
+  ])(
+    'places nothing while the switch the app stored is %s, even from a state the app handed over while it was on',
+    async (_name, stored) => {
+      const r = runner();
+      await r.dispatch('syncAdhan', { state: JSON.stringify(state()) });
+      if (stored !== undefined) r.kv.set(RUNNER_SWITCH_KEY, stored);
+      await r.dispatch('refillAdhan');
+      expect(r.scheduled).toEqual([]);
+    },
+  );
 
   it('ignores a state that is not of its shape', async () => {
     const r = runner();
@@ -145,6 +161,19 @@ describe('runner notifications', () => {
     expect(list.length).toBeLessThanOrEqual(64);
   });
 
+  it('fit in the places the app left them, counted as the app counts them', () => {
+    // Akureyri just after midnight in June, every reminder on: the day before's late prayers come first.
+    const akureyri = { latitude: 65.6835, longitude: -18.0878 };
+    const reminders = { '0': 15, '1': 15, '2': 15, '3': 15, '4': 15 };
+    const list = runnerNotifications(
+      state({ position: akureyri, reminders, days: 12, limit: 50 }),
+      new Date(2026, 5, 10, 0, 0, 30),
+    );
+    expect(list.length).toBeLessThanOrEqual(50);
+    expect(list[list.length - 1]!.id).toBe(9);
+    expect(Math.max(...list.map((n) => n.scheduleAt.getTime()))).toBe(list[list.length - 1]!.scheduleAt.getTime());
+  });
+
   it('from a state of an earlier version (no choices) are exactly the adhans of before', () => {
     const list = runnerNotifications(state({ alertModes: { '2': 'loud' } }), new Date(2024, 2, 10, 9, 0));
     const adhans = list.filter((n) => n.id !== 9);
@@ -156,6 +185,7 @@ describe('runner notifications', () => {
 describe('background runner script on an older engine', () => {
   it('runs with the choices without Object.hasOwn, Array.prototype.at or Intl (iOS 15.0)', async () => {
     const r = runner();
+    r.kv.set(RUNNER_SWITCH_KEY, 'true');
     r.kv.set('adhan-runner-state', JSON.stringify(state({ alertModes: { '2': 'takbir' }, reminders: { '3': 10 } })));
     await r.dispatch('refillAdhan');
     expect(r.scheduled[0]!.some((n) => n.sound === 'takbir.wav')).toBe(true);

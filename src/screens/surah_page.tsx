@@ -2,12 +2,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Syn
 import { idleAfterNextPaint } from '../helper/after_paint';
 import { printLog } from '../helper/logger';
 import { quranPages, type SurahEntry } from '../models/quran_text_data';
-import {
-  CONTINUE_READING_KEY,
-  encodeReadingPosition,
-  openingOf,
-  surahAfterPageChange,
-} from '../models/reading_position';
+import { pageTurnedTo, spreadCount, spreadOfPage, spreadPages, surahAfterPages } from '../models/page_spreads';
+import { CONTINUE_READING_KEY, encodeReadingPosition, openingOf } from '../models/reading_position';
 import { getPlatform } from '../platform';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { BookmarkToggle } from './bookmark_toggle';
@@ -16,6 +12,7 @@ import { PagePager } from './page_pager';
 import './surah_page.css';
 import { assetUrl } from '../platform/assets';
 import { LoadError } from '../widget/load_error';
+import { useFacingPages, WhereAmI } from './where_am_i';
 
 export const PAGE_NOT_LOADED = 'تعذر تحميل هذه الصفحة. تحقق من الاتصال ثم أعد المحاولة.';
 export const PAGE_WAITING = 'جار تحميل الصفحة';
@@ -60,6 +57,11 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   // a finger put down on the page (a drag may follow) or a turn of the page shows them at once.
   const [neighbours, showNeighbours] = useReducer(() => true, false);
   const pages = quranPages();
+  // A wide screen held sideways shows the two facing pages; the pager then turns a spread at a time.
+  const facing = useFacingPages();
+  const [whereShown, setWhereShown] = useState(false);
+  const toggleWhere = useCallback(() => setWhereShown((shown) => !shown), []);
+  const hideWhere = useCallback(() => setWhereShown(false), []);
 
   const saveLastRead = useCallback((page: number) => {
     printLog(`value active: ${page}`);
@@ -103,10 +105,12 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
   const pageChanged = useCallback(
     (page: number) => {
       if (page === current.current || page < 0 || page >= pages.length) return;
+      const from = current.current;
       current.current = page;
       const { count, index } = _surah.current;
       printLog(`value: ${page}, count: ${count},index: ${index}`);
-      _surah.current = surahAfterPageChange(_surah.current, page);
+      // A spread turns two pages at once: the entry steps over each, as two turns would step it.
+      _surah.current = surahAfterPages(_surah.current, from, page);
       saveLastRead(page);
       showNeighbours();
       setShownPage(page);
@@ -114,12 +118,15 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     [pages.length, saveLastRead, showNeighbours],
   );
 
-  const renderPage = useCallback(
+  // In a spread the pager's positions are spreads: a turn makes the spread's right page current.
+  const spreadChanged = useCallback((spread: number) => pageChanged(pageTurnedTo(spread)), [pageChanged]);
+
+  const picture = useCallback(
     (i: number) => {
       const first = i === opening.page;
-      if (!first && !neighbours) return null;
       return (
         <PagePicture
+          key={i}
           src={assetUrl(pages[i]!)}
           alt={`صفحة ${i + 1}`}
           onLoad={first ? firstShown : undefined}
@@ -127,8 +134,34 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
         />
       );
     },
-    [pages, opening, neighbours, showNeighbours, firstShown],
+    [pages, opening, showNeighbours, firstShown],
   );
+
+  const renderPage = useCallback(
+    (i: number) => (i === opening.page || neighbours ? picture(i) : null),
+    [opening, neighbours, picture],
+  );
+
+  // The two pages as the printed mushaf lies open: the right-hand page first in a right-to-left row.
+  const renderSpread = useCallback(
+    (spread: number) => {
+      if (spread !== spreadOfPage(opening.page) && !neighbours) return null;
+      const { right, left } = spreadPages(spread, pages.length);
+      return (
+        <div className="surah-page__spread" data-pages={left === null ? `${right}` : `${right} ${left}`}>
+          <div className="surah-page__side surah-page__side--right">{picture(right)}</div>
+          <div className="surah-page__side surah-page__side--left">{left !== null && picture(left)}</div>
+        </div>
+      );
+    },
+    [opening, neighbours, pages.length, picture],
+  );
+
+  const shownPages = useMemo(() => {
+    if (!facing) return [shownPage];
+    const { right, left } = spreadPages(spreadOfPage(shownPage), pages.length);
+    return left === null ? [right] : [right, left];
+  }, [facing, shownPage, pages.length]);
 
   const night = useNightPages();
   return (
@@ -149,13 +182,31 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
         />
         <NightPagesToggle />
       </div>
-      <PagePager
-        className="surah-page__pager"
-        count={pages.length}
-        initial={opening.page}
-        renderPage={renderPage}
-        onPosition={pageChanged}
-      />
+      <div className="surah-page__reading">
+        {/* Turning the screen between one page and two draws the pager anew at the current page. */}
+        {facing ? (
+          <PagePager
+            key="spreads"
+            className="surah-page__pager surah-page__pager--spreads"
+            count={spreadCount(pages.length)}
+            initial={spreadOfPage(shownPage)}
+            renderPage={renderSpread}
+            onPosition={spreadChanged}
+            onTap={toggleWhere}
+          />
+        ) : (
+          <PagePager
+            key="pages"
+            className="surah-page__pager"
+            count={pages.length}
+            initial={shownPage}
+            renderPage={renderPage}
+            onPosition={pageChanged}
+            onTap={toggleWhere}
+          />
+        )}
+        <WhereAmI pages={shownPages} shown={whereShown} onHide={hideWhere} />
+      </div>
     </div>
   );
 }

@@ -99,9 +99,12 @@ export function TabsScreen() {
   const Screen = screens[tabs.indexOf(tab)]!;
   // The same element while the choice is pending, so the screen shown is not drawn again meanwhile.
   const shown = useMemo(() => <Screen key={shownGeneration} />, [Screen, shownGeneration]);
+  // Until the chosen tab is drawn, the screen still shown is the one the user left: a tap on it
+  // would act on a screen that is about to go.
+  const pending = shownIndex !== currentIndex || shownGeneration !== generation;
   return (
     <div className="tabs-shell">
-      <div className="tabs-shell__body">
+      <div className="tabs-shell__body" inert={pending || undefined}>
         {/* A tab that fails shows its message in its place; the tab bar stays, and another tab clears it. */}
         <ScreenBoundary
           resetKey={shownGeneration}

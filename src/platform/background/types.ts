@@ -28,6 +28,11 @@ export interface AdhanRunnerState {
   reminders?: Record<string, number>;
   /** Whole days of the window (fewer on iOS with reminders on); the default window when absent. */
   days?: number;
+  /**
+   * Pending places the runner may fill with the window and its quiet reminder: iOS's 64 less what
+   * the app's other reminders took; all 64 when absent.
+   */
+  limit?: number;
 }
 
 /** The label, event names and store key the app and its runner script agree on. */

@@ -33,8 +33,26 @@ export interface FakeNotificationScheduler extends NotificationScheduler {
   played: string[];
   /** Makes `cancelAll` reject. */
   failCancelAll: boolean;
+  /** Makes every `cancel` reject and keep the notification. */
+  failCancel: boolean;
   /** Ids whose scheduling rejects. */
   failIds: Set<number>;
+  /** Ids whose scheduling rejects once, then goes through. */
+  failOnceIds: Set<number>;
+  /**
+   * What a refused id leaves behind. iOS keeps the request pending under that identifier;
+   * Android has cancelled the id's alarm before it fails to set the new one
+   * (LocalNotificationManager.schedule, 140-142): set true to act as Android.
+   */
+  refusalDropsOld: boolean;
+  /**
+   * The platform's ceiling of pending notifications. iOS keeps the soonest ones and drops the
+   * rest without a word (`over: 'drop'`); Android's alarm manager throws once it holds them
+   * (`over: 'refuse'`). None by default.
+   */
+  ceiling: { limit: number; over: 'drop' | 'refuse' } | undefined;
+  /** Ids iOS dropped beyond its ceiling, in order. */
+  dropped: number[];
   /** When set, every operation waits for it first (to hold calls mid-way in tests). */
   gate: Promise<void> | undefined;
   /** The scheduler's own clock, epoch milliseconds. */
@@ -54,6 +72,30 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     if (fake.gate) await fake.gate;
   }
 
+  /** Schedules one request as the platform would: refusals, and its ceiling. */
+  function place(request: ScheduleRequest): unknown {
+    fake.requests.push(request);
+    const once = fake.failOnceIds.delete(request.id);
+    if (once || fake.failIds.has(request.id)) {
+      if (fake.refusalDropsOld) book.cancel(request.id);
+      return new PlatformError('failed', `cannot schedule ${request.id}`);
+    }
+    const ceiling = fake.ceiling;
+    const known = book.pending().some((p) => p.id === request.id);
+    if (ceiling?.over === 'refuse' && !known && book.pending().length >= ceiling.limit) {
+      return new PlatformError('failed', `more than ${ceiling.limit} alarms`);
+    }
+    book.schedule(request, clock);
+    if (ceiling?.over === 'drop') {
+      const all = book.pending().sort((a, b) => a.next!.getTime() - b.next!.getTime() || a.id - b.id);
+      for (const extra of all.slice(ceiling.limit)) {
+        book.cancel(extra.id);
+        fake.dropped.push(extra.id);
+      }
+    }
+    return undefined;
+  }
+
   const fake: FakeNotificationScheduler = {
     timeZone: 'Africa/Nouakchott',
     schedulingZone: undefined,
@@ -67,7 +109,12 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     requests: [],
     delivered: [],
     failCancelAll: false,
+    failCancel: false,
     failIds: new Set(),
+    failOnceIds: new Set(),
+    refusalDropsOld: false,
+    ceiling: undefined,
+    dropped: [],
     channels: [],
     played: [],
     gate: undefined,
@@ -105,29 +152,27 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     },
     async schedule(request) {
       await held();
-      fake.requests.push(request);
-      if (fake.failIds.has(request.id)) throw new PlatformError('failed', `cannot schedule ${request.id}`);
-      book.schedule(request, clock);
+      const error = place(request);
+      if (error) throw error;
     },
     async scheduleAll(requests) {
       await held();
       const failed: Array<{ id: number; error: unknown }> = [];
       for (const request of requests) {
-        fake.requests.push(request);
-        if (fake.failIds.has(request.id))
-          failed.push({ id: request.id, error: new PlatformError('failed', `cannot schedule ${request.id}`) });
-        else book.schedule(request, clock);
+        const error = place(request);
+        if (error) failed.push({ id: request.id, error });
       }
       return failed;
     },
     async cancelAll() {
       await held();
       fake.cancelAllCalls += 1;
-      if (fake.failCancelAll) throw new PlatformError('failed', 'cancel refused');
+      if (fake.failCancelAll || fake.failCancel) throw new PlatformError('failed', 'cancel refused');
       book.cancelAll();
     },
     async cancel(id) {
       await held();
+      if (fake.failCancel) throw new PlatformError('failed', `cancel ${id} refused`);
       book.cancel(id);
     },
     pending: async () => book.pending(),
