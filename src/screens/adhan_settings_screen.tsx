@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward, lockClosedOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AdhanServices, type TimePickerEntryMode } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
@@ -167,6 +167,10 @@ export function AdhanSettingsScreen() {
                       onClick={() => onRowTap(key, time)}
                     >
                       <span className="adhan-settings__name">{name}</span>
+                      {/* A time the user cannot change: readable as any other, marked by a lock. */}
+                      {dimmed && (
+                        <IonIcon className="adhan-settings__fixed" icon={lockClosedOutline} aria-hidden="true" />
+                      )}
                       <span className="adhan-settings__time">{formatHourMinute(time)}</span>
                     </button>
                     <AdhanAlertChoices
