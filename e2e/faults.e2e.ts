@@ -988,8 +988,15 @@ test.describe('screens whose code cannot be fetched', () => {
     });
     let loads = 0;
     page.on('load', () => (loads += 1));
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+    // The app's check of the version the server has: a fetch of its index page after each failure.
+    let checks = 0;
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'fetch' && new URL(request.url()).pathname === '/index.html') checks += 1;
+    });
+    const navigations: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) navigations.push(request.url());
+    });
     const openAbout = async () => {
       await page.getByRole('tab', { name: 'المزيد' }).click();
       await visiblePage(page).getByText('من نحن', { exact: true }).click();
@@ -1001,7 +1008,11 @@ test.describe('screens whose code cannot be fetched', () => {
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
     await openAbout();
     await expect(visiblePage(page).getByRole('alert')).toBeVisible();
-    await expect.poll(() => logged.some((line) => line.includes('still fails after its reload'))).toBe(true);
+    // The second check has its answer; a reload would have asked for the page in the task that
+    // read it, before the next frame (a release build writes no log line to wait for).
+    await expect.poll(() => checks).toBe(2);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(navigations).toHaveLength(2);
     expect(loads).toBe(2);
   });
 });
