@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import {
+  alarmOutline,
   bookOutline,
   informationCircleOutline,
   notificationsOutline,
@@ -85,6 +86,7 @@ export const menuEntries: readonly MenuEntry[] = [
     action: () => void navigatorKey.current.push('adhanSettings'),
   },
   { icon: pulseOutline, label: 'فحص الأذان', action: () => void navigatorKey.current.push('adhanCheck') },
+  { icon: alarmOutline, label: 'التذكيرات', action: () => void navigatorKey.current.push('reminders') },
   { icon: timeOutline, label: 'إعدادات مواقيت الصلاة', action: () => void navigatorKey.current.push('prayerSettings') },
   { icon: readerOutline, label: 'دعاء ختم القرآن ', action: () => void navigatorKey.current.push('endQuran') },
   { icon: bookOutline, label: 'التعريف بالمصحف', action: () => void navigatorKey.current.push('aboutQuran') },
@@ -96,7 +98,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { icon: shareSocialOutline, label: ' مشاركة تطبيق Noorvia', action: () => void shareApp() },
 ];
 
-/** The fourth tab: the about page, the adhan and prayer-time settings, the three page viewers and sharing the app. */
+/** The fourth tab: the about page, the adhan and prayer-time settings, the reminders, the three page viewers and sharing the app. */
 export function MoreScreen() {
   return (
     <IonContent className="screen-background">

@@ -149,6 +149,20 @@ export interface NotificationScheduler {
   playSound(file: string): Promise<void>;
   /** Notifications delivered while the app is open; returns the function that stops listening. */
   onDelivered(listener: (notification: DeliveredNotification) => void): () => void;
+  /**
+   * The user opened one of the app's notifications; returns the function that stops listening.
+   * A tap that started the app is told to the first listener once it is added.
+   * - Android: the plugin's "localNotificationActionPerformed", told with `notification` as the
+   *   JSON the app scheduled it with (its `extra` holds the payload) and kept until a listener
+   *   comes when the tap started the app (LocalNotificationsPlugin.kt handleOnNewIntent, 53-62;
+   *   LocalNotificationManager.kt handleNotificationActionPerformed, 46-79; the intent, buildIntent,
+   *   287-299). Swiping it away is not a tap.
+   * - iOS: the same event with `actionId` "tap", the request's `extra` read back from its user
+   *   info, kept until a listener comes (LocalNotificationsHandler.swift didReceive, 74-99;
+   *   makePendingNotificationRequestJSObject, 120-141).
+   * - Web: a click on the browser's notification, while the page that showed it is open.
+   */
+  onTapped(listener: (notification: DeliveredNotification) => void): () => void;
 }
 
 /** The device's zone name as the platform's date library reports it. */
