@@ -231,6 +231,43 @@ describe('AdhanSettingsScreen', () => {
     expect(stored('adhan-notification-status')).toBe(false);
   });
 
+  it('the phone refuses to cancel: the switch shows on, the bar says so, and its retry turns it off', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    await screen.findAllByRole('listitem');
+    await act(() => AdhanServices.instance.setupNotifications());
+    scheduler.failCancel = true;
+    const toggle = () => screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
+    await user.click(toggle());
+    const status = await screen.findByRole('status');
+    expect(status).toHaveTextContent('تعذر إيقاف الأذان');
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-checked', 'true'));
+    scheduler.failCancel = false;
+    await user.click(within(status).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-checked', 'false'));
+    expect(await scheduler.pending()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'every prayer on "إيقاف", switch on: says no adhan will sound',
+      '{"0":"off","1":"off","2":"off","3":"off","4":"off"}',
+      true,
+      true,
+    ],
+    [
+      'every prayer on "إيقاف", switch off: nothing to say',
+      '{"0":"off","1":"off","2":"off","3":"off","4":"off"}',
+      false,
+      false,
+    ],
+    ['one prayer still sounds: nothing to say', '{"0":"off","1":"off","2":"takbir","3":"off","4":"off"}', true, false],
+  ])('%s', async (_name, modes, on, said) => {
+    show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': on, 'adhan-alert-modes': modes });
+    await screen.findAllByRole('listitem');
+    expect(screen.queryByText('كل الصلوات على «إيقاف»، فلن يُسمع أي أذان') !== null).toBe(said);
+  });
+
   it('turned on when nothing can be scheduled: the switch stays off, the bar offers a retry that turns it on', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 10, 9, 0));

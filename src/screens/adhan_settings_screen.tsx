@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AdhanServices, type TimePickerEntryMode } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
+import { ALL_OFF_TEXT } from '../helper/adhan_check';
 import { printLog } from '../helper/logger';
 import { TimePickerDialog, type TimeOfDay } from '../widget/time_picker_dialog';
 import './adhan_settings_screen.css';
@@ -42,6 +43,12 @@ interface Copies {
   _entryMode: TimePickerEntryMode;
   _alertModes: ReadonlyMap<string, AlertMode>;
   _reminders: ReadonlyMap<string, ReminderMinutes>;
+}
+
+/** With the switch on, nothing sounds when every prayer's alert is "إيقاف". */
+function everyPrayerOff(copies: Copies): boolean {
+  const keys = [...copies._settings.keys()];
+  return keys.length > 0 && keys.every((key) => copies._alertModes.get(key) === 'off');
 }
 
 function copyFrom(service: AdhanServices): Copies {
@@ -188,6 +195,11 @@ export function AdhanSettingsScreen() {
               onToggle={() => void _toggleNotifications()}
             />
           </div>
+          {copies._notificationStatus && everyPrayerOff(copies) && (
+            <p className="adhan-settings__warning" role="status">
+              {ALL_OFF_TEXT}
+            </p>
+          )}
           <div className="adhan-settings__option">
             <span className="adhan-settings__option-text">تخصيص أوقات الأذان</span>
             <Switch checked={copies._timeStatus} label="تخصيص أوقات الأذان" onToggle={() => void _toggleTimes()} />

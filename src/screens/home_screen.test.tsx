@@ -5,7 +5,13 @@ import { navigatorKey } from '../constants';
 import { lastKnownPosition, rememberPosition } from '../helper/current_position';
 import { clearLog, logLines } from '../helper/logger';
 import { defaultPrayerSettings, prayerSettingsChanged } from '../helper/prayer_settings';
-import { _formatPrayerTime, prayerParameters, prayerTimesFor, REFERENCE_POSITION } from '../helper/prayer_times';
+import {
+  _formatPrayerTime,
+  APPROXIMATED_TIMES_NOTE,
+  prayerParameters,
+  prayerTimesFor,
+  REFERENCE_POSITION,
+} from '../helper/prayer_times';
 import { PlatformError } from '../platform/errors';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeGeocoding, type FakeGeocoding } from '../platform/geocoding/fake';
@@ -85,6 +91,21 @@ describe('home prayer card', () => {
     expect(list.map((t) => t.date.getDate())).toEqual([21, 22, 23, 24, 25, 26, 27]);
     expect(lastKnownPosition()).toEqual(NOUAKCHOTT);
     expect(logLines()).toContain('getlocation');
+  });
+
+  it.each([
+    [
+      'Tromsø in the polar night: estimated, and said so under the times',
+      { latitude: 69.6492, longitude: 18.9553 },
+      true,
+    ],
+    ['Nouakchott: computed, nothing more said', NOUAKCHOTT, false],
+  ])('%s', async (_name, position, estimated) => {
+    const { platform } = setup({ now: new Date(2024, 11, 21, 9, 0) });
+    platform.location.position = position;
+    show(platform);
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(within(card()).queryByText(APPROXIMATED_TIMES_NOTE) !== null).toBe(estimated);
   });
 
   it('computes with the stored settings and again when they change, the Hijri day moved by its shift', async () => {

@@ -20,6 +20,8 @@ import {
   prayerOrdinal,
   prayerParameters,
   sahriTime,
+  isApproximated,
+  APPROXIMATED_TIMES_NOTE,
   type LatLng,
   type Prayer,
 } from '../helper/prayer_times';
@@ -380,6 +382,7 @@ export function NewHomeScreen() {
               </div>
             </div>
           )}
+          {today && isApproximated(today) && <p className="prayer-card__estimate">{APPROXIMATED_TIMES_NOTE}</p>}
           {state._locationFailed && checkLocation(() => void state.getLocation())}
         </section>
         {state._adhanStarted && <AdhanWarning started={state._adhanStarted} />}
