@@ -147,6 +147,8 @@ export class AdhanScheduler {
 
   /** The last plan placed: how many whole days of each tier, for the adhan check. */
   lastPlan: Plan | undefined;
+  /** When the last plan was made: its day 0 is this local date. */
+  lastPlanAt: Date | undefined;
 
   /** Keeps the channels the chosen alerts use (made as they are scheduled) and deletes the others this app made (Android). */
   private async useChannels(): Promise<void> {
@@ -243,6 +245,7 @@ export class AdhanScheduler {
       },
     });
     this.lastPlan = planned;
+    this.lastPlanAt = now;
     if (this.adhansWanted()) this.placedDays = planned.adhanDays;
     const wanted = new Map(planned.requests.map((request) => [request.id, request.at]));
     const before = new Map(pending.map((p) => [p.id, p]));
