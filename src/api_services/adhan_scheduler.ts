@@ -29,7 +29,12 @@ import type {
   ScheduleRequest,
 } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
-import { adhanAndroidDetails, adhanAppleDetails, reminderRequest } from './adhan_notification_details';
+import {
+  adhanAndroidDetails,
+  adhanAppleDetails,
+  reminderRequest,
+  REMINDERS_ONLY_BODY,
+} from './adhan_notification_details';
 import type { AlertMode, ReminderMinutes } from '../helper/adhan_alerts';
 import { adhanPlanItems, APP_CHANNEL_PREFIX, channelsInUse } from './adhan_alert_details';
 import {
@@ -241,7 +246,12 @@ export class AdhanScheduler {
       maxDays: plan.windowDays,
       quiet: (lastAdhan, last) => {
         const after = lastAdhan ?? last;
-        return after ? reminderRequest(new Date(after.at.getTime() + REMINDER_AFTER_MS)) : undefined;
+        if (!after) return undefined;
+        // With no adhan placed (the switch off), it is the other reminders that run out.
+        return reminderRequest(
+          new Date(after.at.getTime() + REMINDER_AFTER_MS),
+          lastAdhan ? undefined : REMINDERS_ONLY_BODY,
+        );
       },
     });
     this.lastPlan = planned;

@@ -122,8 +122,9 @@ export class ReminderServices {
 
   /** What the plan is to hold of the reminders for the coming days (nothing of those off). */
   private async items(context: SourceContext): Promise<PlannedItem[]> {
-    // A store that cannot be read now keeps what was read before.
-    const settings = await this.load().catch(() => this.settings);
+    // A store that cannot be read now keeps what was read before; a change made since is in `settings`.
+    await this.load().catch(() => this.settings);
+    const settings = this.settings;
     const adhan = this.attachedTo ?? AdhanServices.instance;
     const instants = reminderInstants(settings, {
       now: context.now,

@@ -4,6 +4,7 @@ import { navigatorKey } from '../constants';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { tintedIcon } from '../widget/tinted_icon';
 import './azkar.css';
+import './azkar_splash_page.css';
 
 /** The seven collections: icon, label (also the reader's title) and the key the reader opens. */
 export const azkarCategories: readonly { icon: string; label: string; category: string }[] = [
