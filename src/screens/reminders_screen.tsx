@@ -86,6 +86,16 @@ export function RemindersScreen() {
       setVersion((version) => version + 1);
     };
     service.load().then(show, (error: unknown) => printLog(`reminders not read: ${String(error)}`));
+    // The adhan state holds the position the prayer-linked times are computed for, and the picker's mode.
+    const adhan = AdhanServices.instance;
+    adhan.init().then(
+      () => {
+        if (!mounted.current) return;
+        setEntryMode(adhan._entryMode);
+        setVersion((version) => version + 1);
+      },
+      (error: unknown) => printLog(`adhan state not read: ${String(error)}`),
+    );
     const stop = service.changes.addListener(show);
     return () => {
       mounted.current = false;
