@@ -44,6 +44,7 @@ import {
 } from '../widget/home_widgets';
 import './home_screen.css';
 import { assetUrl } from '../platform/assets';
+import { tintedIcon } from '../widget/tinted_icon';
 
 export const UNKNOWN_LOCATION = 'Unknown Location';
 export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';
@@ -353,10 +354,10 @@ export function NewHomeScreen() {
               <div className="prayer-card__next" data-testid="next-prayer">
                 <div className="prayer-card__next-row">
                   <span className="prayer-card__next-name">{_getCurrentAzanName(prayerOrdinal(next), now)}</span>
-                  <img
+                  <span
                     className="prayer-card__next-icon"
-                    src={assetUrl(_getCurrentAzanIcon(prayerOrdinal(next)))}
-                    alt=""
+                    style={tintedIcon(_getCurrentAzanIcon(prayerOrdinal(next)))}
+                    aria-hidden="true"
                   />
                 </div>
                 <div className="prayer-card__next-row">

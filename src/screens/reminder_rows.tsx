@@ -1,5 +1,5 @@
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { playCircleOutline } from 'ionicons/icons';
+import { playCircleOutline, stopCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { _formatPrayerTime, formatWeekdayDate } from '../helper/prayer_times';
 import { clockText, REMINDER_OFFSETS, type ReminderClock, type ReminderSound } from '../helper/reminders';
@@ -158,14 +158,14 @@ export const SOUND_LABELS: Readonly<Record<ReminderSound, string>> = { chime: '�
 /** The sound of every reminder, and a button to hear it. */
 export function SoundChoice({
   sound,
-  playing,
+  previewing,
   onSound,
-  onPlay,
+  onPreview,
 }: {
   sound: ReminderSound;
-  playing: boolean;
+  previewing: boolean;
   onSound: (sound: ReminderSound) => void;
-  onPlay: () => void;
+  onPreview: () => void;
 }) {
   return (
     <div className="adhan-alert reminders__sound">
@@ -192,11 +192,11 @@ export function SoundChoice({
       <button
         type="button"
         className="adhan-alert__play"
-        aria-label="استماع إلى صوت التذكيرات"
-        disabled={sound === 'none' || playing}
-        onClick={onPlay}
+        aria-label={previewing ? 'إيقاف صوت التذكيرات' : 'استماع إلى صوت التذكيرات'}
+        disabled={sound === 'none' && !previewing}
+        onClick={onPreview}
       >
-        <IonIcon icon={playCircleOutline} aria-hidden="true" />
+        <IonIcon icon={previewing ? stopCircleOutline : playCircleOutline} aria-hidden="true" />
       </button>
     </div>
   );

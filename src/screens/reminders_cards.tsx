@@ -43,12 +43,14 @@ export interface RemindersCardsProps {
   now: Date;
   service: ReminderServices;
   positionKnown: boolean;
-  playing: boolean;
+  /** The reminders' sound is playing. */
+  previewing: boolean;
   onToggle: (name: Exclude<ReminderName, 'fasting'>) => void;
   onToggleFast: (fast: Fast) => void;
   onChange: (edit: (current: ReminderSettings) => ReminderSettings) => void;
   onPick: (field: ClockField) => void;
-  onPlay: () => void;
+  /** Plays the reminders' sound, or stops it while it plays. */
+  onPreview: () => void;
 }
 
 /** The cards of the reminders screen: the azkar, Friday, the fasts, and the sound. */
@@ -135,9 +137,9 @@ export function RemindersCards(props: RemindersCardsProps) {
         </h2>
         <SoundChoice
           sound={settings.sound}
-          playing={props.playing}
+          previewing={props.previewing}
           onSound={(sound) => onChange((c) => ({ ...c, sound }))}
-          onPlay={props.onPlay}
+          onPreview={props.onPreview}
         />
       </section>
       {(service.offPending.size > 0 || service.refused.size > 0) && (

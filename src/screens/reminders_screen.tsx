@@ -3,8 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { AdhanServices } from '../api_services/adhan_service';
 import { REMINDER_SOUND_FILE } from '../api_services/reminder_details';
 import { ReminderServices } from '../api_services/reminder_service';
-import { navigatorKey } from '../constants';
-import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
 import { knownPrayerSettings } from '../helper/prayer_parameters';
 import { reminderInstants, type ReminderInstant } from '../helper/reminder_times';
@@ -15,9 +13,9 @@ import {
   type ReminderName,
   type ReminderSettings,
 } from '../helper/reminders';
-import { getPlatform } from '../platform';
 import { TimePickerDialog } from '../widget/time_picker_dialog';
 import { SettingsHeader } from '../widget/settings_header';
+import { useSoundPreview } from './adhan_sound_preview';
 import { RemindersCards, type ClockField } from './reminders_cards';
 import './adhan_settings_screen.css';
 import './reminders_screen.css';
@@ -70,7 +68,7 @@ export function RemindersScreen() {
   const [settings, setSettings] = useState<ReminderSettings>(service.settings);
   const [, setVersion] = useState(0);
   const [picker, setPicker] = useState<ClockField | null>(null);
-  const [playing, setPlaying] = useState(false);
+  const sound = useSoundPreview();
   const [entryMode, setEntryMode] = useState(AdhanServices.instance._entryMode);
   const latest = useRef(settings);
   const writes = useRef<Promise<unknown>>(Promise.resolve());
@@ -123,17 +121,6 @@ export function RemindersScreen() {
     change((current) => ({ ...current, fasting: { ...current.fasting, [fast]: !current.fasting[fast] } }));
   }
 
-  function play(): void {
-    setPlaying(true);
-    getPlatform()
-      .notifications.playSound(REMINDER_SOUND_FILE)
-      .catch((error: unknown) => {
-        printLog(`sound not played: ${String(error)}`);
-        showMsg(navigatorKey, 'تعذر تشغيل الصوت');
-      })
-      .finally(() => mounted.current && setPlaying(false));
-  }
-
   const now = new Date();
   const minute = Math.floor(now.getTime() / 60_000);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- computed again each minute, not at every render
@@ -150,12 +137,12 @@ export function RemindersScreen() {
           now={now}
           service={service}
           positionKnown={AdhanServices.instance._position !== undefined}
-          playing={playing}
+          previewing={sound.playing === 'reminders'}
           onToggle={toggle}
           onToggleFast={toggleFast}
           onChange={change}
           onPick={setPicker}
-          onPlay={play}
+          onPreview={() => sound.toggle('reminders', REMINDER_SOUND_FILE)}
         />
         {picker && pickerTime && (
           <TimePickerDialog
