@@ -167,11 +167,11 @@ export interface NotificationScheduler {
    * - Android: the plugin's "localNotificationActionPerformed", told with `notification` as the
    *   JSON the app scheduled it with (its `extra` holds the payload) and kept until a listener
    *   comes when the tap started the app (LocalNotificationsPlugin.kt handleOnNewIntent, 53-62;
-   *   LocalNotificationManager.kt handleNotificationActionPerformed, 46-79; the intent, buildIntent,
+   *   LocalNotificationManager.kt handleNotificationActionPerformed, 46-78; the intent, buildIntent,
    *   287-299). Swiping it away is not a tap.
    * - iOS: the same event with `actionId` "tap", the request's `extra` read back from its user
    *   info, kept until a listener comes (LocalNotificationsHandler.swift didReceive, 74-99;
-   *   makePendingNotificationRequestJSObject, 120-141).
+   *   makePendingNotificationRequestJSObject, its `cap_extra`, 127-141).
    * - Web: a click on the browser's notification, while the page that showed it is open.
    */
   onTapped(listener: (notification: DeliveredNotification) => void): () => void;
