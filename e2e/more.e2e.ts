@@ -11,6 +11,8 @@ const LABELS = [
   'التعريف بالمصحف',
   'أوجه الخلاف المشهورة عن قالون',
   ' مشاركة تطبيق Noorvia',
+  'الأوقات الشهرية',
+  'التقويم الهجري',
 ];
 
 const SPACES = ' '.repeat(28);
@@ -33,11 +35,11 @@ async function backToMore(page: Page) {
 }
 
 test.describe('More tab', () => {
-  test('the nine entries with their exact labels, and eight dividers', async ({ page }) => {
+  test('the eleven entries with their exact labels, and ten dividers', async ({ page }) => {
     const entries = await openMore(page);
     await expect(page.getByRole('heading', { name: 'المزيد' })).toBeVisible();
     expect(await entries.evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(LABELS);
-    await expect(page.getByRole('separator')).toHaveCount(8);
+    await expect(page.getByRole('separator')).toHaveCount(10);
   });
 
   for (const [index, title, count] of [

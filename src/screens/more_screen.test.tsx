@@ -22,6 +22,8 @@ const LABELS = [
   'التعريف بالمصحف',
   'أوجه الخلاف المشهورة عن قالون',
   ' مشاركة تطبيق Noorvia',
+  'الأوقات الشهرية',
+  'التقويم الهجري',
 ];
 
 function openMore() {
@@ -36,15 +38,15 @@ afterEach(() => {
 });
 
 describe('MoreScreen', () => {
-  it('shows the header, the nine entries with their exact labels and eight dividers', () => {
+  it('shows the header, the eleven entries with their exact labels and ten dividers', () => {
     const { entries } = openMore();
     expect(screen.getByRole('heading', { name: 'المزيد' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     expect(entries.map((entry) => entry.textContent)).toEqual(LABELS);
     const separators = screen.getAllByRole('separator');
-    expect(separators).toHaveLength(8);
-    // No divider after the share entry.
-    expect(entries[8]?.nextElementSibling).toBeNull();
+    expect(separators).toHaveLength(10);
+    // No divider after the last entry.
+    expect(entries[10]?.nextElementSibling).toBeNull();
   });
 
   it.each([
@@ -56,6 +58,8 @@ describe('MoreScreen', () => {
     [5, 'endQuran'],
     [6, 'aboutQuran'],
     [7, 'disagreements'],
+    [9, 'monthTimes'],
+    [10, 'hijriCalendar'],
   ] as const)('entry %i opens %s', (index, name) => {
     const push = vi.spyOn(navigatorKey.current, 'push').mockResolvedValue(undefined);
     const { entries } = openMore();
