@@ -77,6 +77,11 @@ export interface ScheduleRequest {
   id: number;
   title: string;
   body: string;
+  /**
+   * What a tap opens (see notification_target); "" for nothing. Sent in `extra`, which Android
+   * keeps in the notification's JSON and iOS in the request's user info, and told back on a tap
+   * (`onTapped`); the web keeps it in its store.
+   */
   payload: string;
   /** The first occurrence; a daily notification whose time has passed fires at its next clock time. */
   at: Date;
