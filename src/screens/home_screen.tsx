@@ -3,6 +3,7 @@ import type { PrayerTimes } from 'adhan';
 import { Fragment, useEffect, useReducer, useState } from 'react';
 import { noteAdhanStart } from '../api_services/adhan_check_service';
 import { AdhanServices } from '../api_services/adhan_service';
+import { ReminderServices } from '../api_services/reminder_service';
 import { navigatorKey } from '../constants';
 import { watchClock } from '../helper/clock_watch';
 import { rememberPosition } from '../helper/current_position';
@@ -119,7 +120,9 @@ export class _NewHomeScreenState {
     void this.readPrayerSettings();
     void this.readContinue();
     void this.getLocation();
-    // Loads the adhan state and refills the window of the next days; it stays filled while the app runs.
+    // Loads the adhan state and refills the window of the next days; it stays filled while the app
+    // runs. The reminders are a source of the same plan, added before its first placement.
+    ReminderServices.instance.start();
     const started = AdhanServices.instance.start();
     started.catch((error: unknown) => printLog(error));
     noteAdhanStart(started);
