@@ -1,7 +1,7 @@
 // Local demo data server: the notifications API, the news feeds and sample recordings that
 // `npm start` and the end-to-end tests serve beside the app, so nothing needs the internet.
 // Each module in demo/routes/ exports `routes`: an object of path -> handler(req, res).
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -42,28 +42,72 @@ function allowCrossOrigin(res) {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Headers', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Range, Accept-Ranges, Content-Type, ETag, Last-Modified',
+  );
 }
 
 /**
  * How the recordings answer this browser, from its "demo-audio" cookie (so that tests running
  * side by side each set their own): "cut" breaks every answer that starts at the first byte
  * half-way through, after announcing the full length (a range request for the rest is answered
- * in full); "pad=N" makes each recording N bytes long, the sound followed by zero bytes.
+ * in full); "pad=N" makes each recording N bytes long, the sound followed by zero bytes;
+ * "repeat=N" makes each recording its sound N times over (2 to 100), a longer recitation; "html"
+ * answers every recording with a Wi-Fi login page (200, text/html, the recording's length);
+ * "nolength" sends whole answers without a Content-Length.
  */
 export function audioBehaviour(cookieHeader = '') {
   const value = /(?:^|;\s*)demo-audio=([^;]*)/.exec(cookieHeader)?.[1] ?? '';
   const options = new URLSearchParams(decodeURIComponent(value).replaceAll(',', '&'));
   const pad = Number(options.get('pad') ?? 0);
-  return { cut: options.has('cut'), pad: Number.isFinite(pad) && pad > 0 ? Math.floor(pad) : 0 };
+  const repeat = Math.floor(Number(options.get('repeat') ?? 1));
+  return {
+    cut: options.has('cut'),
+    pad: Number.isFinite(pad) && pad > 0 ? Math.floor(pad) : 0,
+    repeat: Number.isFinite(repeat) && repeat > 1 ? Math.min(repeat, 100) : 1,
+    html: options.has('html'),
+    noLength: options.has('nolength'),
+  };
 }
 
-/** Bytes start to end (inclusive) of the file followed by zero bytes up to `size`, read as they are sent. */
+/** What a captive portal sends in place of a file: its login page, as long as the file. */
+export function loginPage(length) {
+  const page = Buffer.from(
+    '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>Wi-Fi</title>' +
+      '<form method="post"><p>سجّل الدخول لاستعمال الشبكة</p><button>دخول</button></form></html>\n',
+  );
+  return Buffer.concat([page, Buffer.alloc(Math.max(0, length - page.length), 0x20)]).subarray(0, Math.max(length, 0));
+}
+
+const repeated = new Map();
+
+/** A sample recording (a WAV file with its 44-byte header) with its sound `times` over; null for another file. */
+export function repeatedRecording(full, times) {
+  const key = `${full}:${times}`;
+  if (!repeated.has(key)) {
+    const file = readFileSync(full);
+    if (file.toString('ascii', 0, 4) !== 'RIFF' || file.toString('ascii', 36, 40) !== 'data') return null;
+    const sound = file.subarray(44, 44 + file.readUInt32LE(40));
+    const header = Buffer.from(file.subarray(0, 44));
+    header.writeUInt32LE(sound.length * times, 40);
+    header.writeUInt32LE(36 + sound.length * times, 4);
+    repeated.set(key, Buffer.concat([header, ...Array(times).fill(sound)]));
+  }
+  return repeated.get(key);
+}
+
+/**
+ * Bytes start to end (inclusive) of the file (a path, or the bytes themselves) followed by zero
+ * bytes up to `size`, read as they are sent.
+ */
 function bodyStream(full, fileSize, start, end) {
-  if (end < fileSize) return createReadStream(full, { start, end });
+  const read = (from, to) =>
+    typeof full === 'string' ? createReadStream(full, { start: from, end: to }) : [full.subarray(from, to + 1)];
+  if (end < fileSize) return Readable.from(read(start, end));
   const zeros = Buffer.alloc(64 * 1024);
   async function* padded() {
-    if (start < fileSize) yield* createReadStream(full, { start, end: fileSize - 1 });
+    if (start < fileSize) yield* read(start, fileSize - 1);
     for (let at = Math.max(start, fileSize); at <= end; at += zeros.length) {
       yield zeros.subarray(0, Math.min(zeros.length, end - at + 1));
     }
@@ -101,13 +145,31 @@ function serveFile(req, res, relative) {
     res.end('not found');
     return;
   }
-  const fileSize = statSync(full).size;
-  const audio = relative.startsWith('audio/') ? audioBehaviour(req.headers.cookie) : { cut: false, pad: 0 };
+  const stat = statSync(full);
+  const audio = relative.startsWith('audio/')
+    ? audioBehaviour(req.headers.cookie)
+    : { cut: false, pad: 0, repeat: 1, html: false, noLength: false };
+  const source = (audio.repeat > 1 && repeatedRecording(full, audio.repeat)) || full;
+  const fileSize = typeof source === 'string' ? stat.size : source.length;
   const size = Math.max(fileSize, audio.pad);
+  if (audio.html) {
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Content-Length', String(size));
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(req.method === 'HEAD' ? undefined : loginPage(size));
+    return;
+  }
   res.setHeader('Content-Type', contentTypes[extname(full)] ?? 'application/octet-stream');
   res.setHeader('Accept-Ranges', 'bytes');
-  if (audio.cut || audio.pad) res.setHeader('Cache-Control', 'no-store');
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  // Validators, as file servers send them: a range asked with If-Range is sent only while they match.
+  const etag = `"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const modified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000).toUTCString();
+  res.setHeader('ETag', etag);
+  res.setHeader('Last-Modified', modified);
+  if (audio.cut || audio.pad || audio.repeat > 1 || audio.noLength) res.setHeader('Cache-Control', 'no-store');
+  const ifRange = req.headers['if-range'];
+  const current = ifRange === undefined || ifRange === etag || ifRange === modified;
+  const range = current ? /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '') : null;
   if (range) {
     const start = range[1] ? Number(range[1]) : 0;
     const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
@@ -120,11 +182,11 @@ function serveFile(req, res, relative) {
     res.statusCode = 206;
     res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
     res.setHeader('Content-Length', String(end - start + 1));
-    sendBody(req, res, bodyStream(full, fileSize, start, end), end - start + 1, audio.cut && start === 0);
+    sendBody(req, res, bodyStream(source, fileSize, start, end), end - start + 1, audio.cut && start === 0);
     return;
   }
-  res.setHeader('Content-Length', String(size));
-  sendBody(req, res, bodyStream(full, fileSize, 0, size - 1), size, audio.cut);
+  if (!audio.noLength) res.setHeader('Content-Length', String(size));
+  sendBody(req, res, bodyStream(source, fileSize, 0, size - 1), size, audio.cut);
 }
 
 export function demoMiddleware(req, res, next) {

@@ -148,19 +148,41 @@ test.describe('network off and failing servers', () => {
   for (const [name, body] of [
     ['a truncated JSON body', '[{"title":"درس"'],
     ['an object where a list belongs', '{"title":"درس","message":"نص"}'],
-    ['a number where a text belongs', '[{"title":5,"message":"نص"}]'],
+    ['only a number where a text belongs', '[{"title":5,"message":"نص"}]'],
     ['an HTML error page', '<html><body>Bad gateway</body></html>'],
   ] as const) {
-    test(`notifications answering ${name}: the message with a retry, no rows`, async ({ page }) => {
+    test(`notifications answering ${name}: it cannot be read, said with a retry, no rows`, async ({ page }) => {
       await page.route('**/noorvia/api/notifications', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body }),
       );
       await openTabs(page);
       await openNotifications(page);
-      await expect(page.getByRole('alert')).toContainText('تعذر تحميل الإشعارات');
+      // The server did answer: the message does not send the user to check the connection.
+      await expect(page.getByRole('alert')).toContainText('تعذر قراءة الإشعارات');
+      await expect(page.getByRole('alert')).not.toContainText('الاتصال');
+      await expect(page.getByRole('alert').getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
       await expect(notificationRows(page)).toHaveCount(0);
     });
   }
+
+  test('notifications with odd elements among good ones: the good ones are shown, in order', async ({ page }) => {
+    const body = JSON.stringify([
+      null,
+      { title: 'درس الجمعة', message: 'بعد العصر' },
+      { title: 7, message: 'عنوان رقم' },
+      { id: 5, title: 'معرف رقم' },
+      { title: 'مسابقة الحفظ', message: 'التسجيل مفتوح', push_notification: '1' },
+    ]);
+    await page.route('**/noorvia/api/notifications', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await openTabs(page);
+    await openNotifications(page);
+    await expect(notificationRows(page)).toHaveCount(2);
+    await expect(notificationRows(page).nth(0)).toContainText('درس الجمعة');
+    await expect(notificationRows(page).nth(1)).toContainText('مسابقة الحفظ');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 
   test('a feed that is not RSS and one with broken XML show their own messages; the other two sections are filled', async ({
     page,
@@ -905,5 +927,92 @@ test.describe('huge answers', () => {
       await expect(section.getByRole('heading', { name: article, exact: true })).toHaveCount(1);
     }
     expect(requested.size).toBeLessThan(50);
+  });
+});
+
+test.describe('screens whose code cannot be fetched', () => {
+  /** Refuses the code of the screens whose chunk name starts with `chunk` until the returned function is called. */
+  async function refuse(page: Page, chunk: string): Promise<() => Promise<void>> {
+    const pattern = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
+    const handler = (route: Route) => route.abort('connectionfailed');
+    await page.route(pattern, handler);
+    return () => page.unroute(pattern, handler);
+  }
+
+  test('a pushed screen: the message with a back button and a retry, and the screen once its code comes', async ({
+    page,
+  }) => {
+    const allow = await refuse(page, 'about_us_screen');
+    await openTabs(page);
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await visiblePage(page).getByText('من نحن', { exact: true }).click();
+    const failed = visiblePage(page);
+    await expect(failed.getByRole('heading', { name: 'تعذر عرض الصفحة' })).toBeVisible();
+    await expect(failed.getByRole('alert')).toContainText('تعذر تحميل هذه الصفحة. تحقق من الاتصال ثم أعد المحاولة.');
+    await failed.getByRole('button', { name: 'رجوع' }).click();
+    await expect(visiblePage(page).getByText('من نحن', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeVisible();
+
+    await visiblePage(page).getByText('من نحن', { exact: true }).click();
+    await expect(visiblePage(page).getByRole('alert')).toBeVisible();
+    await allow();
+    await visiblePage(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(visiblePage(page).getByRole('heading', { name: 'من نحن' })).toBeVisible();
+    await expect(visiblePage(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a tab: the message in its place, the tab bar stays, and a retry shows the tab', async ({ page }) => {
+    const allow = await refuse(page, 'more_screen');
+    await openTabs(page);
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await expect(visiblePage(page).getByRole('alert')).toContainText('تعذر تحميل هذه الصفحة');
+    await expect(page.getByRole('tab', { name: 'المزيد' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await expect(page.getByRole('button', { name: 'الأذكار', exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await expect(visiblePage(page).getByRole('alert')).toBeVisible();
+    await allow();
+    await visiblePage(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(visiblePage(page).getByText('من نحن', { exact: true })).toBeVisible();
+  });
+
+  test('code gone after a new version: the app reloads onto it once, and not again when it still fails', async ({
+    page,
+  }) => {
+    await refuse(page, 'about_us_screen');
+    // The server now has another version: its index page names another entry script.
+    await page.route('**/index.html', async (route) => {
+      const answer = await route.fetch();
+      const text = (await answer.text()).replace(/src="\/assets\/index-[\w-]+\.js"/, 'src="/assets/index-next.js"');
+      await route.fulfill({ response: answer, body: text });
+    });
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    // The app's check of the version the server has: a fetch of its index page after each failure.
+    let checks = 0;
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'fetch' && new URL(request.url()).pathname === '/index.html') checks += 1;
+    });
+    const navigations: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) navigations.push(request.url());
+    });
+    const openAbout = async () => {
+      await page.getByRole('tab', { name: 'المزيد' }).click();
+      await visiblePage(page).getByText('من نحن', { exact: true }).click();
+    };
+
+    await openTabs(page);
+    await openAbout();
+    await expect.poll(() => loads).toBe(2);
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    await openAbout();
+    await expect(visiblePage(page).getByRole('alert')).toBeVisible();
+    // The second check has its answer; a reload would have asked for the page in the task that
+    // read it, before the next frame (a release build writes no log line to wait for).
+    await expect.poll(() => checks).toBe(2);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(navigations).toHaveLength(2);
+    expect(loads).toBe(2);
   });
 });

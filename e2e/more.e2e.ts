@@ -5,11 +5,14 @@ const LABELS = [
   'من نحن',
   'إعدادات الأذان',
   'فحص الأذان',
+  'التذكيرات',
   'إعدادات مواقيت الصلاة',
   'دعاء ختم القرآن ',
   'التعريف بالمصحف',
   'أوجه الخلاف المشهورة عن قالون',
   ' مشاركة تطبيق Noorvia',
+  'الأوقات الشهرية',
+  'التقويم الهجري',
 ];
 
 const SPACES = ' '.repeat(28);
@@ -32,17 +35,17 @@ async function backToMore(page: Page) {
 }
 
 test.describe('More tab', () => {
-  test('the eight entries with their exact labels, and seven dividers', async ({ page }) => {
+  test('the eleven entries with their exact labels, and ten dividers', async ({ page }) => {
     const entries = await openMore(page);
     await expect(page.getByRole('heading', { name: 'المزيد' })).toBeVisible();
     expect(await entries.evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(LABELS);
-    await expect(page.getByRole('separator')).toHaveCount(7);
+    await expect(page.getByRole('separator')).toHaveCount(10);
   });
 
   for (const [index, title, count] of [
-    [4, 'دعاء ختم القرآن ', 2],
-    [5, 'التعريف بالمصحف', 2],
-    [6, 'أوجه الخلاف المشهورة عن قالون', 5],
+    [5, 'دعاء ختم القرآن ', 2],
+    [6, 'التعريف بالمصحف', 2],
+    [7, 'أوجه الخلاف المشهورة عن قالون', 5],
   ] as const) {
     test(`the viewer "${title.trim()}" has ${count} pages laid right to left; swiping past the last does nothing`, async ({
       page,
@@ -50,7 +53,8 @@ test.describe('More tab', () => {
       const entries = await openMore(page);
       await entries.nth(index).click();
       const screen = visiblePage(page);
-      await expect(screen.getByRole('heading')).toHaveText(title);
+      // The menu (its title and the theme choice's) is the page shown until the viewer is pushed.
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
       const pages = screen.getByRole('region', { name: title }).getByRole('group');
       await expect(pages).toHaveCount(count);
       await expect(pages.first()).toBeInViewport({ ratio: 0.9 });
@@ -110,15 +114,28 @@ test.describe('More tab', () => {
     await expect(contact).toBeVisible();
     await expect(contact.locator('img')).not.toHaveJSProperty('naturalWidth', 0);
 
-    // Pressing the contact button without a messaging app: both log lines, then a second attempt.
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+    // Pressing the contact button without a messaging app: the browser cannot tell whether one
+    // handles the link, so the first try is skipped and the link is opened once more, which here
+    // opens nothing; the number is then offered. (A release build writes no diagnostic log: the
+    // log lines of this path are checked by the card's unit tests.)
+    await page.evaluate(() => {
+      const w = window as unknown as { open: typeof window.open; __open: typeof window.open; __opened: string[] };
+      w.__opened = [];
+      w.__open = w.open;
+      w.open = (url) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
     await contact.click();
-    await expect
-      .poll(() => logged.find((line) => line.startsWith('error launching url: ')))
-      .toBe('error launching url: cant open url');
-    expect(logged[0]).toBe('whatsapp://send?phone=+10000000000&text=');
-    expect(logged.some((line) => /^Error: cant open url\n\s+at /.test(line))).toBe(true);
+    await expect(screen.getByRole('alert')).toContainText('تعذر فتح تطبيق المراسلة');
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      'whatsapp://send?phone=+10000000000&text=',
+    ]);
+    await page.evaluate(() => {
+      const w = window as unknown as { open: typeof window.open; __open: typeof window.open };
+      w.open = w.__open;
+    });
 
     // The web site opens in a new window.
     await context.route('https://noorvia.example.org/**', (route) =>
@@ -136,7 +153,7 @@ test.describe('More tab', () => {
     expect(
       await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ text: 'x' })),
     ).toBe(false);
-    await entries.nth(7).click();
+    await entries.nth(8).click();
     await expect(page.getByRole('status')).toHaveText('تم نسخ نص المشاركة، يمكنك لصقه حيث تشاء');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
   });
@@ -148,7 +165,7 @@ test.describe('More tab', () => {
     // A slow phone, and a finger that taps twice: the second tap comes while the screen opens.
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const box = (await entries.nth(5).boundingBox())!;
+    const box = (await entries.nth(6).boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -167,7 +184,7 @@ test.describe('More tab', () => {
 
   test('the prayer-time settings entry opens that screen and its back button returns to the menu', async ({ page }) => {
     const entries = await openMore(page);
-    await entries.nth(3).click();
+    await entries.nth(4).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('إعدادات مواقيت الصلاة');
     await backToMore(page);
   });

@@ -71,8 +71,17 @@ export const walk: Step[] = [
     },
   ],
   [
+    'adhan check',
+    async (p) => {
+      await open(p, 'فحص الأذان');
+      await expect(visiblePage(p).getByRole('button', { name: 'تجربة الأذان' })).toBeVisible();
+    },
+  ],
+  [
     'prayer-time settings',
     async (p) => {
+      await pressBack(p);
+      await settle(p);
       await pressBack(p);
       await open(p, 'إعدادات مواقيت الصلاة');
     },
@@ -85,11 +94,31 @@ export const walk: Step[] = [
     },
   ],
   [
-    'page viewer',
+    'reminders',
     async (p) => {
       await pressBack(p);
       await settle(p);
       await pressBack(p);
+      await settle(p);
+      await open(p, 'التذكيرات');
+    },
+  ],
+  [
+    'reminder choices',
+    async (p) => {
+      await visiblePage(p).getByRole('switch', { name: 'أذكار الصباح' }).click();
+      await expect(
+        visiblePage(p)
+          .getByText(/^التذكير القادم/)
+          .first(),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'page viewer',
+    async (p) => {
+      await pressBack(p);
+      await settle(p);
       await open(p, 'التعريف بالمصحف');
     },
   ],
@@ -133,6 +162,36 @@ export const walk: Step[] = [
       await settle(p);
       await pressBack(p);
       await open(p, 'الأخبار');
+    },
+  ],
+  [
+    'monthly timetable',
+    async (p) => {
+      await pressBack(p);
+      await settle(p);
+      await open(p, 'أوقات الصلاة');
+      await open(p, 'الأوقات الشهرية');
+    },
+  ],
+  ['Ramadan timetable', (p) => open(p, 'الشهر التالي')],
+  [
+    'timetable share choice',
+    async (p) => {
+      await open(p, 'مشاركة');
+      await expect(p.getByRole('dialog', { name: 'مشاركة الجدول' })).toBeVisible();
+    },
+  ],
+  [
+    'Hijri calendar',
+    async (p) => {
+      await pressBack(p);
+      await settle(p);
+      await pressBack(p);
+      await settle(p);
+      await pressBack(p);
+      await settle(p);
+      await p.getByRole('tab', { name: 'المزيد' }).click();
+      await open(p, 'التقويم الهجري');
     },
   ],
 ];

@@ -12,6 +12,8 @@ export interface ScreenArgs {
   audio: { hizbIndex: number };
   tasbih: Record<string, never>;
   prayerTimes: Record<string, never>;
+  monthTimes: Record<string, never>;
+  hijriCalendar: Record<string, never>;
   qiblah: Record<string, never>;
   azkarSplash: Record<string, never>;
   /** The collection to read, by the key of its category. */
@@ -21,6 +23,7 @@ export interface ScreenArgs {
   adhanSettings: Record<string, never>;
   adhanCheck: Record<string, never>;
   prayerSettings: Record<string, never>;
+  reminders: Record<string, never>;
   endQuran: Record<string, never>;
   aboutQuran: Record<string, never>;
   disagreements: Record<string, never>;
@@ -37,6 +40,8 @@ export const screenPaths: Record<ScreenName, string> = {
   audio: '/audio',
   tasbih: '/tasbih',
   prayerTimes: '/prayer-times',
+  monthTimes: '/month-times',
+  hijriCalendar: '/hijri-calendar',
   qiblah: '/qiblah',
   azkarSplash: '/azkar-categories',
   azkar: '/azkar',
@@ -45,6 +50,7 @@ export const screenPaths: Record<ScreenName, string> = {
   adhanSettings: '/adhan-settings',
   adhanCheck: '/adhan-check',
   prayerSettings: '/prayer-settings',
+  reminders: '/reminders',
   endQuran: '/end-quran',
   aboutQuran: '/about-quran',
   disagreements: '/disagreements',

@@ -34,6 +34,14 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
     () => import('./screens/prayer_time_screen'),
     (m) => m.PrayerTimeScreen,
   ),
+  monthTimes: named(
+    () => import('./screens/month_times_screen'),
+    (m) => m.MonthTimesScreen,
+  ),
+  hijriCalendar: named(
+    () => import('./screens/hijri_calendar_screen'),
+    (m) => m.HijriCalendarScreen,
+  ),
   qiblah: named(
     () => import('./screens/qiblah_screen'),
     (m) => m.QiblahScreen,
@@ -66,6 +74,10 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
     () => import('./screens/prayer_settings_screen'),
     (m) => m.PrayerSettingsScreen,
   ),
+  reminders: named(
+    () => import('./screens/reminders_screen'),
+    (m) => m.RemindersScreen,
+  ),
   endQuran: named(
     () => import('./screens/end_quran_screen'),
     (m) => m.EndQuranScereen,
@@ -84,8 +96,16 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
 type AnyScreen = LazyExoticComponent<ComponentType<any>>;
 const cache = new Map<ScreenName, AnyScreen>();
 
-export function lazyScreen<K extends ScreenName>(name: K): LazyExoticComponent<ComponentType<ScreenArgs[K]>> {
-  let component = cache.get(name);
+/**
+ * The lazy component of a pushed screen, made once. With `renew`, a new one: a lazy component
+ * whose code failed to load keeps that failure, so trying again needs a new one (its loader then
+ * fetches the code again).
+ */
+export function lazyScreen<K extends ScreenName>(
+  name: K,
+  renew = false,
+): LazyExoticComponent<ComponentType<ScreenArgs[K]>> {
+  let component = renew ? undefined : cache.get(name);
   if (!component) {
     component = lazy(screenLoaders[name].load) as AnyScreen;
     cache.set(name, component);

@@ -26,3 +26,4 @@ export function timeInput(
   options?: { timeoutMs?: number },
 ): Promise<{ ms: number; longTasks: number[] }>;
 export function percentile(values: readonly number[], p: number): number;
+export function heapWithoutCode(cdp: CDPSession): Promise<number>;

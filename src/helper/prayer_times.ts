@@ -152,12 +152,15 @@ function unresolved(params: CalculationParameters): CalculationParameters {
  */
 const ownDays: { key: string; days: Map<number, readonly number[] | null> } = { key: '', days: new Map() };
 
-function ownOffsets(position: LatLng, dayNumber: number, params: CalculationParameters): readonly number[] | null {
+/** Keeps the days of `position` and `params`, once per polar day asked for, and forgets those of any other. */
+function ownDaysOf(position: LatLng, params: CalculationParameters): void {
   const key = `${position.latitude},${position.longitude},${JSON.stringify(params)}`;
-  if (ownDays.key !== key) {
-    ownDays.key = key;
-    ownDays.days = new Map();
-  }
+  if (ownDays.key === key) return;
+  ownDays.key = key;
+  ownDays.days = new Map();
+}
+
+function ownOffsets(position: LatLng, dayNumber: number, params: CalculationParameters): readonly number[] | null {
   const known = ownDays.days.get(dayNumber);
   if (known !== undefined) return known;
   const date = new Date(dayNumber * DAY_MS);
@@ -191,6 +194,7 @@ function fromNearestDays(
   params: CalculationParameters,
 ): PrayerTimes | undefined {
   const own = localDayNumber(date);
+  ownDaysOf(position, params);
   let before: { day: number; offsets: readonly number[] } | undefined;
   let after: { day: number; offsets: readonly number[] } | undefined;
   for (let k = 1; k <= SEARCH_DAYS && !(before && after); k++) {
@@ -397,6 +401,17 @@ const shortDate = zoneFollowing('ar-SA-u-ca-gregory', { day: 'numeric', month: '
 /** "day month year" in Arabic with European digits, in the device's zone, e.g. "10 مارس 2024". */
 export function formatShortDate(day: Date): string {
   return convertHindiNumbers(shortDate().format(day));
+}
+
+const weekdayDate = zoneFollowing('ar-SA-u-ca-gregory', { weekday: 'long', day: 'numeric', month: 'long' });
+
+/** "weekday day month" in Arabic with European digits, in the device's zone, e.g. "الأحد 12 يناير". */
+export function formatWeekdayDate(day: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    weekdayDate()
+      .formatToParts(day)
+      .find((p) => p.type === type)?.value ?? '';
+  return convertHindiNumbers(`${part('weekday')} ${part('day')} ${part('month')}`);
 }
 
 export const HIJRI_WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;

@@ -385,7 +385,7 @@ describe('AdhanSettingsScreen', () => {
       ]);
     });
 
-    it('the play button plays the chosen sound once; silent and off have nothing to play', async () => {
+    it('one sound at a time: another prayer stops the first; the button stops its own; silent and off have none', async () => {
       show({
         'adhan-settings': SETTINGS,
         'adhan-notification-status': true,
@@ -393,10 +393,41 @@ describe('AdhanSettingsScreen', () => {
       });
       await screen.findAllByRole('listitem');
       await userEvent.click(await screen.findByRole('button', { name: 'استماع إلى تنبيه الفجر' }));
+      expect(await screen.findByRole('button', { name: 'إيقاف تنبيه الفجر' })).toBeEnabled();
       await userEvent.click(screen.getByRole('button', { name: 'استماع إلى تنبيه العصر' }));
       await waitFor(() => expect(scheduler.played).toEqual(['adhan_fajr.wav', 'adhan.wav']));
+      expect(scheduler.previews.map((p) => p.state)).toEqual(['stopped', 'playing']);
+      expect(screen.getByRole('button', { name: 'استماع إلى تنبيه الفجر' })).toBeEnabled();
+      expect(screen.getAllByRole('button', { name: /^إيقاف تنبيه/ })).toHaveLength(1);
+
+      await userEvent.click(screen.getByRole('button', { name: 'إيقاف تنبيه العصر' }));
+      expect(scheduler.previews.map((p) => p.state)).toEqual(['stopped', 'stopped']);
+      expect(screen.getByRole('button', { name: 'استماع إلى تنبيه العصر' })).toBeEnabled();
       expect(screen.getByRole('button', { name: 'استماع إلى تنبيه الظهر' })).toBeDisabled();
       expect(screen.getByRole('button', { name: 'استماع إلى تنبيه العشاء' })).toBeDisabled();
+    });
+
+    it('a sound that plays to its end gives its button back; leaving the screen stops the one playing', async () => {
+      const view = show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+      await screen.findAllByRole('listitem');
+      await userEvent.click(await screen.findByRole('button', { name: 'استماع إلى تنبيه الظهر' }));
+      await screen.findByRole('button', { name: 'إيقاف تنبيه الظهر' });
+      act(() => scheduler.endSound());
+      expect(await screen.findByRole('button', { name: 'استماع إلى تنبيه الظهر' })).toBeEnabled();
+
+      await userEvent.click(screen.getByRole('button', { name: 'استماع إلى تنبيه المغرب' }));
+      await screen.findByRole('button', { name: 'إيقاف تنبيه المغرب' });
+      view.unmount();
+      expect(scheduler.previews.map((p) => p.state)).toEqual(['ended', 'stopped']);
+    });
+
+    it('a sound that cannot be played says so and leaves the button to play', async () => {
+      show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+      await screen.findAllByRole('listitem');
+      scheduler.failSound = new Error('no audio');
+      await userEvent.click(await screen.findByRole('button', { name: 'استماع إلى تنبيه الفجر' }));
+      expect(await screen.findByText('تعذر تشغيل الصوت')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'استماع إلى تنبيه الفجر' })).toBeEnabled();
     });
   });
 });

@@ -156,7 +156,9 @@ describe('home prayer card', () => {
     const { container } = show(platform);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(within(screen.getByTestId('next-prayer')).getByText('الجمعة')).toBeInTheDocument();
-    expect(container.querySelector('.prayer-card__next-icon')).toHaveAttribute('src', '/assets/images/duhr_icon.svg');
+    expect(container.querySelector<HTMLElement>('.prayer-card__next-icon')?.style.maskImage).toBe(
+      'url("/assets/images/duhr_icon.svg")',
+    );
     expect(rows()[1]).toHaveTextContent('الجمعة');
   });
 
@@ -165,7 +167,9 @@ describe('home prayer card', () => {
     const { container } = show(platform);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(within(screen.getByTestId('next-prayer')).getByText('الشروق')).toBeInTheDocument();
-    expect(container.querySelector('.prayer-card__next-icon')).toHaveAttribute('src', '/assets/images/duhr_icon.svg');
+    expect(container.querySelector<HTMLElement>('.prayer-card__next-icon')?.style.maskImage).toBe(
+      'url("/assets/images/duhr_icon.svg")',
+    );
     expect(rows().filter((row) => row.getAttribute('aria-current'))).toHaveLength(0);
   });
 

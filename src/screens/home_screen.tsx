@@ -3,6 +3,7 @@ import type { PrayerTimes } from 'adhan';
 import { Fragment, useEffect, useReducer, useState } from 'react';
 import { noteAdhanStart } from '../api_services/adhan_check_service';
 import { AdhanServices } from '../api_services/adhan_service';
+import { ReminderServices } from '../api_services/reminder_service';
 import { navigatorKey } from '../constants';
 import { watchClock } from '../helper/clock_watch';
 import { rememberPosition } from '../helper/current_position';
@@ -43,6 +44,7 @@ import {
 } from '../widget/home_widgets';
 import './home_screen.css';
 import { assetUrl } from '../platform/assets';
+import { tintedIcon } from '../widget/tinted_icon';
 
 export const UNKNOWN_LOCATION = 'Unknown Location';
 export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';
@@ -118,7 +120,9 @@ export class _NewHomeScreenState {
     void this.readPrayerSettings();
     void this.readContinue();
     void this.getLocation();
-    // Loads the adhan state and refills the window of the next days; it stays filled while the app runs.
+    // Loads the adhan state and refills the window of the next days; it stays filled while the app
+    // runs. The reminders are a source of the same plan, added before its first placement.
+    ReminderServices.instance.start();
     const started = AdhanServices.instance.start();
     started.catch((error: unknown) => printLog(error));
     noteAdhanStart(started);
@@ -200,7 +204,7 @@ export class _NewHomeScreenState {
       const placeName = await this.getPlaceName(position);
       if (stale()) return;
       const kept = { latitude: position.latitude, longitude: position.longitude };
-      rememberPosition(kept);
+      rememberPosition(kept, placeName);
       this.setState(() => {
         this._position = kept;
         this._placeName = placeName;
@@ -350,10 +354,10 @@ export function NewHomeScreen() {
               <div className="prayer-card__next" data-testid="next-prayer">
                 <div className="prayer-card__next-row">
                   <span className="prayer-card__next-name">{_getCurrentAzanName(prayerOrdinal(next), now)}</span>
-                  <img
+                  <span
                     className="prayer-card__next-icon"
-                    src={assetUrl(_getCurrentAzanIcon(prayerOrdinal(next)))}
-                    alt=""
+                    style={tintedIcon(_getCurrentAzanIcon(prayerOrdinal(next)))}
+                    aria-hidden="true"
                   />
                 </div>
                 <div className="prayer-card__next-row">

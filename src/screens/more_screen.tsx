@@ -1,7 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import {
+  alarmOutline,
   bookOutline,
+  calendarOutline,
   informationCircleOutline,
+  moonOutline,
   notificationsOutline,
   pulseOutline,
   readerOutline,
@@ -85,6 +88,7 @@ export const menuEntries: readonly MenuEntry[] = [
     action: () => void navigatorKey.current.push('adhanSettings'),
   },
   { icon: pulseOutline, label: 'فحص الأذان', action: () => void navigatorKey.current.push('adhanCheck') },
+  { icon: alarmOutline, label: 'التذكيرات', action: () => void navigatorKey.current.push('reminders') },
   { icon: timeOutline, label: 'إعدادات مواقيت الصلاة', action: () => void navigatorKey.current.push('prayerSettings') },
   { icon: readerOutline, label: 'دعاء ختم القرآن ', action: () => void navigatorKey.current.push('endQuran') },
   { icon: bookOutline, label: 'التعريف بالمصحف', action: () => void navigatorKey.current.push('aboutQuran') },
@@ -94,9 +98,14 @@ export const menuEntries: readonly MenuEntry[] = [
     action: () => void navigatorKey.current.push('disagreements'),
   },
   { icon: shareSocialOutline, label: ' مشاركة تطبيق Noorvia', action: () => void shareApp() },
+  { icon: calendarOutline, label: 'الأوقات الشهرية', action: () => void navigatorKey.current.push('monthTimes') },
+  { icon: moonOutline, label: 'التقويم الهجري', action: () => void navigatorKey.current.push('hijriCalendar') },
 ];
 
-/** The fourth tab: the about page, the adhan and prayer-time settings, the three page viewers and sharing the app. */
+/**
+ * The fourth tab: the about page, the adhan and prayer-time settings, the reminders, the three
+ * page viewers, sharing the app, the monthly timetable and the Hijri calendar.
+ */
 export function MoreScreen() {
   return (
     <IonContent className="screen-background">

@@ -31,6 +31,12 @@ export interface FakeNotificationScheduler extends NotificationScheduler {
   channels: string[];
   /** Sound files played with `playSound`, in order. */
   played: string[];
+  /** Each sound played, as it stands now: playing, ended by itself, or stopped. */
+  previews: Array<{ file: string; state: 'playing' | 'ended' | 'stopped' }>;
+  /** Makes `playSound` reject. */
+  failSound: Error | null;
+  /** The sound playing now plays to its end. */
+  endSound(): void;
   /** Makes `cancelAll` reject. */
   failCancelAll: boolean;
   /** Makes every `cancel` reject and keep the notification. */
@@ -57,6 +63,8 @@ export interface FakeNotificationScheduler extends NotificationScheduler {
   gate: Promise<void> | undefined;
   /** The scheduler's own clock, epoch milliseconds. */
   now(): number;
+  /** The user taps notification `id` (a delivered one, else a pending one): the tap listeners are told. */
+  tap(id: number): void;
   /** Moves the clock and delivers whatever became due. */
   advance(ms: number): DeliveredNotification[];
   setNow(ms: number): void;
@@ -67,6 +75,11 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
   let clock = start;
   const book = new NotificationBook([], clock);
   const listeners = new Set<(notification: DeliveredNotification) => void>();
+  const tapListeners = new Set<(notification: DeliveredNotification) => void>();
+  /** Taps made before anyone listened, told to the first listener as the plugin does. */
+  const heldTaps: DeliveredNotification[] = [];
+  /** Ends the sound playing now, one way or the other. */
+  let stopSound: ((state: 'ended' | 'stopped') => void) | undefined;
 
   async function held(): Promise<void> {
     if (fake.gate) await fake.gate;
@@ -117,10 +130,21 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     dropped: [],
     channels: [],
     played: [],
+    previews: [],
+    failSound: null,
     gate: undefined,
     now: () => clock,
     setNow(ms) {
       clock = ms;
+    },
+    tap(id) {
+      const shown = [...fake.delivered].reverse().find((n) => n.id === id);
+      const pending = book.pending().find((n) => n.id === id);
+      const notification =
+        shown ?? (pending && { id, title: pending.title, body: pending.body, payload: pending.payload });
+      if (!notification) throw new Error(`no notification ${id} to tap`);
+      if (tapListeners.size === 0) heldTaps.push(notification);
+      for (const listener of [...tapListeners]) listener(notification);
     },
     advance(ms) {
       clock += ms;
@@ -181,11 +205,33 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
       fake.channels = channels.map((channel) => channel.id);
     },
     async playSound(file) {
+      if (fake.failSound) throw fake.failSound;
+      stopSound?.('stopped');
       fake.played.push(file);
+      const entry: FakeNotificationScheduler['previews'][number] = { file, state: 'playing' };
+      fake.previews.push(entry);
+      let settle: () => void = () => {};
+      const ended = new Promise<void>((resolve) => (settle = resolve));
+      const finish = (state: 'ended' | 'stopped') => {
+        if (entry.state !== 'playing') return;
+        entry.state = state;
+        if (stopSound === finish) stopSound = undefined;
+        settle();
+      };
+      stopSound = finish;
+      return { ended, stop: () => finish('stopped') };
+    },
+    endSound() {
+      stopSound?.('ended');
     },
     onDelivered(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onTapped(listener) {
+      tapListeners.add(listener);
+      for (const held of heldTaps.splice(0)) listener(held);
+      return () => tapListeners.delete(listener);
     },
   };
   return fake;

@@ -9,6 +9,7 @@ import {
 } from './types';
 import { assetUrl } from '../assets';
 import { siteStorage } from '../site_storage';
+import { soundPreviews } from './sound_preview';
 
 /** Where the web scheduler keeps its pending notifications between visits. */
 export const WEB_NOTIFICATIONS_KEY = 'noorvia-local-notifications';
@@ -22,19 +23,27 @@ const MAX_WAIT_MS = 2 ** 31 - 1;
 
 export interface WebNotificationsOptions {
   storage?: Storage;
-  /** Shows one notification; the browser's notifications by default. */
-  show?: (notification: DeliveredNotification) => void;
+  /** Shows one notification, calling `opened` when the user clicks it; the browser's notifications by default. */
+  show?: (notification: DeliveredNotification, opened: () => void) => void;
   /** Plays a notification's sound (a file name, or "default"). */
   playSound?: (sound: string) => void;
+  /** The media element a sound the user asked to hear plays in. */
+  createPreviewElement?: (url: string) => HTMLAudioElement;
 }
 
-function showWithBrowser(notification: DeliveredNotification): void {
+function showWithBrowser(notification: DeliveredNotification, opened: () => void): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  new Notification(notification.title, {
+  const shown = new Notification(notification.title, {
     body: notification.body,
     tag: `noorvia-${notification.id}`,
     icon: assetUrl('assets/images/logo.png'),
   });
+  // A click brings the page to the front and opens what the notification is about.
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    opened();
+  };
 }
 
 function playFile(sound: string): Promise<void> {
@@ -59,7 +68,14 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
   const storage = options.storage ?? siteStorage();
   const show = options.show ?? showWithBrowser;
   const playSound = options.playSound ?? playQuietly;
+  const preview = soundPreviews((file) => {
+    if (typeof Audio === 'undefined' && !options.createPreviewElement) {
+      throw new PlatformError('unavailable', 'no audio');
+    }
+    return (options.createPreviewElement ?? ((url: string) => new Audio(url)))(soundUrl(file));
+  });
   const listeners = new Set<(notification: DeliveredNotification) => void>();
+  const tapListeners = new Set<(notification: DeliveredNotification) => void>();
   const book = new NotificationBook(parseEntries(storage?.getItem(WEB_NOTIFICATIONS_KEY) ?? null), Date.now());
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -91,7 +107,9 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       }
       for (const notification of fired) {
         try {
-          show(notification);
+          show(notification, () => {
+            for (const listener of [...tapListeners]) listener(notification);
+          });
         } catch {
           // A browser that refuses notifications still tells the listeners.
         }
@@ -181,13 +199,19 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
     pending: async () => book.pending(),
     async setChannels() {},
     async playSound(file) {
-      await playFile(file).catch((error: unknown) => {
+      try {
+        return await preview(file);
+      } catch (error) {
         throw new PlatformError('failed', `sound not played: ${String(error)}`, { cause: error });
-      });
+      }
     },
     onDelivered(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onTapped(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
     },
   };
 }
