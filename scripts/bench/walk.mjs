@@ -24,10 +24,17 @@ const notifications = JSON.stringify(
 );
 
 const DAY = '2024-03-10';
-/** What the web store holds (each value as JSON) once the user has been through the introduction and read a while. */
+/** What the web store holds (each value as JSON) once the user has been through the introduction, read a while and set two reminders. */
 const stored = {
   has_completed_onboarding: 'true',
   'continue-reading': JSON.stringify(JSON.stringify({ name: 'البَقَرَة', index: 1, count: 48, active_index: 5 })),
+  // Two reminders on, so that their time row and their choice are shown.
+  reminders: JSON.stringify(
+    JSON.stringify({
+      morning: { on: true, anchor: 'fajr', minutes: 30, time: '06:30' },
+      sleep: { on: true, time: '22:00' },
+    }),
+  ),
   'adhan-settings': JSON.stringify(
     JSON.stringify(
       Object.fromEntries(

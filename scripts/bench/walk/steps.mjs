@@ -89,6 +89,9 @@ export function scrollRest(page) {
   );
 }
 
+/** A choice of the player's listening controls that takes taps (the player is ready). */
+const READY_CHOICE = 'ion-select.listening__select:not(.select-disabled)';
+
 const HOME = { path: '/tabs', top: '.home-grid__cell' };
 const QURAN_TAB = { path: '/tabs', top: '.quran-index__tile' };
 const MORE_TAB = { path: '/tabs', top: '.more-item' };
@@ -124,9 +127,17 @@ function screenSteps(screen, { entry, name, shows, rows, picture, back, inside =
 /** A dialog of the app's own (a plain layer over the screen): opened by `open`, closed by `close`. */
 function dialogSteps(id, { on, open, close, shows, rows }) {
   return [
-    { id: `${id} open`, name: `${id} (${on}): open`, kind: 'dialog', on, rows, target: open, result: { shows } },
     {
-      id: `${id} close`,
+      id: `${id} (${on}) open`,
+      name: `${id} (${on}): open`,
+      kind: 'dialog',
+      on,
+      rows,
+      target: open,
+      result: { shows },
+    },
+    {
+      id: `${id} (${on}) close`,
       name: `${id} (${on}): close`,
       kind: 'dialog-close',
       on,
@@ -137,22 +148,25 @@ function dialogSteps(id, { on, open, close, shows, rows }) {
   ];
 }
 
-/** An Ionic select of the screen on top, the `index`-th, as an action sheet or an alert of `rows` options. */
-function selectSteps(id, { on, index, overlay, rows }) {
+/**
+ * An Ionic select of the screen on top, the `index`-th matching `select`, as an action sheet or an
+ * alert of `rows` options; or (`opener`) the control that opens an action sheet of the screen.
+ */
+function selectSteps(id, { on, index, overlay, rows, opener, select = 'ion-select' }) {
   const kind = overlay === 'ion-alert' ? 'alert' : 'sheet';
   const cancel = overlay === 'ion-alert' ? '.alert-button-role-cancel' : '.action-sheet-cancel';
   return [
     {
-      id: `${id} open`,
+      id: `${id} (${on}) open`,
       name: `${id} (${on}): open`,
       kind,
       on,
       rows,
-      target: (page) => top(page).locator('ion-select').nth(index),
+      target: opener ?? ((page) => top(page).locator(select).nth(index)),
       result: { overlay, open: true },
     },
     {
-      id: `${id} close`,
+      id: `${id} (${on}) close`,
       name: `${id} (${on}): close`,
       kind: `${kind}-close`,
       on,
@@ -225,6 +239,22 @@ export const steps = [
     shows: { path: '/prayer-times/', top: '.day-card__row' },
     rows: 35,
     back: HOME,
+    inside: screenSteps('monthTimes', {
+      entry: button('الأوقات الشهرية'),
+      name: 'prayer times screen',
+      shows: { path: '/month-times/', top: '.month-table__row' },
+      rows: 31,
+      back: { path: '/prayer-times/', top: '.day-card__row' },
+      inside: [
+        ...selectSteps('share sheet', {
+          on: 'monthTimes',
+          overlay: 'ion-action-sheet',
+          rows: 2,
+          opener: button('مشاركة'),
+        }),
+        scrollStep('monthTimes', { rows: 31, row: '.month-table__row, .month-table__group' }),
+      ],
+    }),
   }),
   ...screenSteps('qiblah', {
     entry: button('اتجاه القبلة'),
@@ -324,13 +354,37 @@ export const steps = [
         shows: { path: '/audio/', top: '.seek-bar' },
         rows: 5,
         back: { path: '/hzab-list/', top: '.quran-index__row' },
-        inside: dialogSteps('volume dialog', {
-          on: 'audio',
-          open: button('مستوى الصوت'),
-          close: OUTSIDE,
-          shows: '.slider-dialog',
-          rows: 1,
-        }),
+        inside: [
+          ...dialogSteps('volume dialog', {
+            on: 'audio',
+            open: button('مستوى الصوت'),
+            close: OUTSIDE,
+            shows: '.slider-dialog',
+            rows: 1,
+          }),
+          // The listening choices, once the player is ready (they are disabled until then).
+          ...selectSteps('sleep-timer sheet', {
+            on: 'audio',
+            index: 0,
+            overlay: 'ion-action-sheet',
+            rows: 8,
+            select: READY_CHOICE,
+          }),
+          ...selectSteps('repeat sheet', {
+            on: 'audio',
+            index: 1,
+            overlay: 'ion-action-sheet',
+            rows: 3,
+            select: READY_CHOICE,
+          }),
+          ...selectSteps('speed sheet', {
+            on: 'audio',
+            index: 2,
+            overlay: 'ion-action-sheet',
+            rows: 4,
+            select: READY_CHOICE,
+          }),
+        ],
       }),
       scrollStep('hzabList', { rows: 60, row: '.quran-index__list li' }),
     ],
@@ -379,6 +433,31 @@ export const steps = [
     shows: { path: '/adhan-check/', top: '.adhan-check__card' },
     rows: 8,
     back: MORE_TAB,
+  }),
+  ...screenSteps('reminders', {
+    entry: button('التذكيرات'),
+    name: 'More tab',
+    shows: { path: '/reminders/', top: '.reminders__item' },
+    rows: 20,
+    back: MORE_TAB,
+    inside: [
+      ...dialogSteps('time picker', {
+        on: 'reminders',
+        open: (page) => top(page).locator('.reminders__time').first(),
+        close: (page) => page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }),
+        shows: '.time-picker',
+        rows: 24,
+      }),
+      ...selectSteps('reminder-time sheet', { on: 'reminders', index: 0, overlay: 'ion-action-sheet', rows: 3 }),
+    ],
+  }),
+  ...screenSteps('hijriCalendar', {
+    entry: button('التقويم الهجري'),
+    name: 'More tab',
+    shows: { path: '/hijri-calendar/', top: '.hijri-day' },
+    rows: 40,
+    back: MORE_TAB,
+    inside: [scrollStep('hijriCalendar', { rows: 40, row: '.hijri-grid, .hijri-calendar__list, .month-times__card' })],
   }),
   ...screenSteps('prayerSettings', {
     entry: button('إعدادات مواقيت الصلاة'),
