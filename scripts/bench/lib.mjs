@@ -224,7 +224,8 @@ export function inputTiming() {
   const topScreen = () =>
     [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not([inert])')].at(-1) ?? null;
   const inView = (el) => {
-    if (!el.checkVisibility({ visibilityProperty: true })) return false;
+    // An Ionic page on its way in is laid out but transparent (`ion-page-invisible`) until shown.
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     const box = el.getBoundingClientRect();
     return (
       box.width > 0 &&
