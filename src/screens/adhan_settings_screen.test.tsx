@@ -147,7 +147,8 @@ describe('AdhanSettingsScreen', () => {
     await user.click(row('صلاة العشاء'));
     const dialog = screen.getByRole('dialog');
     const hours = within(dialog).getByRole('slider', { name: 'الساعة' });
-    expect(hours).toHaveFocus();
+    // Focus moves in once the dialog is painted.
+    await waitFor(() => expect(hours).toHaveFocus());
     await user.keyboard('{ArrowUp}{Enter}');
     const minutes = within(dialog).getByRole('slider', { name: 'الدقائق' });
     minutes.focus();

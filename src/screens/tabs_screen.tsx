@@ -64,6 +64,15 @@ function lazyTab(loader: { load: () => Promise<{ default: ComponentType }> }): T
   };
 }
 
+/**
+ * Fetches what the first screen after the splash needs first, while the splash picture waits: the
+ * home tab's code, and what names the place of its prayer times where that takes loading.
+ */
+export function prepareFirstScreen(): void {
+  homeLoader.preload().catch(() => undefined);
+  getPlatform().geocoding.prepare?.();
+}
+
 export const tabs: readonly Tab[] = [
   { label: 'الرئيسية', icon: 'assets/icons/home.svg', screen: lazyTab(homeLoader), loaded: homeLoader.isLoaded },
   { label: 'القرآن', icon: 'assets/icons/Frame.svg', screen: lazyTab(quranLoader), loaded: quranLoader.isLoaded },
