@@ -3,12 +3,13 @@ import { joinPath, type SqliteDatabase } from '../platform/sqlite';
 import { BookmarkModel } from '../models/bookmark_model';
 import { NoteModel } from '../models/note_model';
 import { printLog } from './logger';
+import { WIRD_SCHEMA_VERSION, wirdTables } from './wird_schema';
 
 /** The app's local database "note_db": its file, its schema and the notes read. */
 export class DbHelper {
   static readonly dbName = 'note_db';
-  /** 1: notes and dhikr; 2: adds the reader's bookmarks. */
-  static readonly dbVersion = 2;
+  /** 1: notes and dhikr; 2: adds the reader's bookmarks; 3: adds the wird (wird_schema). */
+  static readonly dbVersion = 3;
 
   static readonly createNoteTable = 'create table tbl_note(\n  id integer primary key autoincrement,\n  note text)';
 
@@ -24,6 +25,7 @@ export class DbHelper {
    */
   static readonly migrations: Readonly<Record<number, readonly string[]>> = {
     2: [DbHelper.createBookmarkTable],
+    [WIRD_SCHEMA_VERSION]: wirdTables,
   };
 
   /** Opens "note_db" in the databases directory, creating its tables when the file is new and upgrading an older file. */

@@ -9,6 +9,7 @@ import type { PlayableFile } from '../platform/downloads';
 import { hizbDownloads, hizbDownloadsReady } from '../api_services/hizb_downloads';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { showSliderDialog, type DialogHandle } from './common';
+import { useWirdListening } from './wird_listening';
 import './alquran_audio.css';
 
 /** The album every hizb shows in the system's media controls. */
@@ -303,6 +304,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
   /** The entry that could not be played, while it is the one shown. */
   const [failedIndex, setFailedIndex] = useState<number | null>(null);
   const positionData = usePositionData(player);
+  useWirdListening(player);
 
   const setCurrentIndex = useCallback((index: number) => {
     indexRef.current = index;

@@ -1,8 +1,10 @@
 import { IonContent } from '@ionic/react';
 import type { PrayerTimes } from 'adhan';
-import { Fragment, useEffect, useReducer, useState } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { noteAdhanStart } from '../api_services/adhan_check_service';
 import { AdhanServices } from '../api_services/adhan_service';
+import { registerWirdReminder } from '../api_services/wird_reminder';
+import { idleAfterNextPaint } from '../helper/after_paint';
 import { navigatorKey } from '../constants';
 import { watchClock } from '../helper/clock_watch';
 import { rememberPosition } from '../helper/current_position';
@@ -46,6 +48,18 @@ export const UNKNOWN_LOCATION = 'Unknown Location';
 export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';
 
 type RowPrayer = Exclude<Prayer, 'none' | 'sunrise'>;
+
+const WirdCard = lazy(() => import('../widget/wird_card').then((m) => ({ default: m.WirdCard })));
+
+/** The wird's card, fetched and drawn once `shown` (after the first screen has been painted). */
+function LazyWirdCard({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <WirdCard />
+    </Suspense>
+  );
+}
 
 export interface Shortcut {
   icon: string;
@@ -93,6 +107,8 @@ export class _NewHomeScreenState {
   readonly _shortcuts: Shortcut[] = buildShortcuts();
   /** The adhan scheduler's start on this showing of the screen. */
   _adhanStarted: Promise<void> | undefined;
+  /** The wird's card is drawn once the first screen has been painted, so it never holds it up. */
+  _wirdShown = false;
 
   mounted = false;
   private started = false;
@@ -116,6 +132,8 @@ export class _NewHomeScreenState {
     void this.readPrayerSettings();
     void this.readContinue();
     void this.getLocation();
+    // The daily wird's reminder is one of the planner's sources from the first placement on.
+    registerWirdReminder(AdhanServices.instance);
     // Loads the adhan state and refills the window of the next days; it stays filled while the app runs.
     const started = AdhanServices.instance.start();
     started.catch((error: unknown) => printLog(error));
@@ -124,6 +142,11 @@ export class _NewHomeScreenState {
     this.setState(() => {
       this._adhanStarted = started;
     });
+    void idleAfterNextPaint().then(() =>
+      this.setState(() => {
+        this._wirdShown = true;
+      }),
+    );
   }
 
   detach(): void {
@@ -379,6 +402,7 @@ export function NewHomeScreen() {
           )}
           {state._locationFailed && checkLocation(() => void state.getLocation())}
         </section>
+        <LazyWirdCard shown={state._wirdShown} />
         {state._adhanStarted && <AdhanWarning started={state._adhanStarted} />}
       </div>
     </IonContent>
