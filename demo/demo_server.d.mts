@@ -4,4 +4,5 @@ export function addDemoRoute(
   path: string,
   handler: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>,
 ): void;
-export function audioBehaviour(cookieHeader?: string): { cut: boolean; pad: number };
+export function audioBehaviour(cookieHeader?: string): { cut: boolean; pad: number; repeat: number };
+export function repeatedRecording(full: string, times: number): Buffer | null;

@@ -1,7 +1,7 @@
 // Local demo data server: the notifications API, the news feeds and sample recordings that
 // `npm start` and the end-to-end tests serve beside the app, so nothing needs the internet.
 // Each module in demo/routes/ exports `routes`: an object of path -> handler(req, res).
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -49,21 +49,49 @@ function allowCrossOrigin(res) {
  * How the recordings answer this browser, from its "demo-audio" cookie (so that tests running
  * side by side each set their own): "cut" breaks every answer that starts at the first byte
  * half-way through, after announcing the full length (a range request for the rest is answered
- * in full); "pad=N" makes each recording N bytes long, the sound followed by zero bytes.
+ * in full); "pad=N" makes each recording N bytes long, the sound followed by zero bytes;
+ * "repeat=N" makes each recording its sound N times over (2 to 100), a longer recitation.
  */
 export function audioBehaviour(cookieHeader = '') {
   const value = /(?:^|;\s*)demo-audio=([^;]*)/.exec(cookieHeader)?.[1] ?? '';
   const options = new URLSearchParams(decodeURIComponent(value).replaceAll(',', '&'));
   const pad = Number(options.get('pad') ?? 0);
-  return { cut: options.has('cut'), pad: Number.isFinite(pad) && pad > 0 ? Math.floor(pad) : 0 };
+  const repeat = Math.floor(Number(options.get('repeat') ?? 1));
+  return {
+    cut: options.has('cut'),
+    pad: Number.isFinite(pad) && pad > 0 ? Math.floor(pad) : 0,
+    repeat: Number.isFinite(repeat) && repeat > 1 ? Math.min(repeat, 100) : 1,
+  };
 }
 
-/** Bytes start to end (inclusive) of the file followed by zero bytes up to `size`, read as they are sent. */
+const repeated = new Map();
+
+/** A sample recording (a WAV file with its 44-byte header) with its sound `times` over; null for another file. */
+export function repeatedRecording(full, times) {
+  const key = `${full}:${times}`;
+  if (!repeated.has(key)) {
+    const file = readFileSync(full);
+    if (file.toString('ascii', 0, 4) !== 'RIFF' || file.toString('ascii', 36, 40) !== 'data') return null;
+    const sound = file.subarray(44, 44 + file.readUInt32LE(40));
+    const header = Buffer.from(file.subarray(0, 44));
+    header.writeUInt32LE(sound.length * times, 40);
+    header.writeUInt32LE(36 + sound.length * times, 4);
+    repeated.set(key, Buffer.concat([header, ...Array(times).fill(sound)]));
+  }
+  return repeated.get(key);
+}
+
+/**
+ * Bytes start to end (inclusive) of the file (a path, or the bytes themselves) followed by zero
+ * bytes up to `size`, read as they are sent.
+ */
 function bodyStream(full, fileSize, start, end) {
-  if (end < fileSize) return createReadStream(full, { start, end });
+  const read = (from, to) =>
+    typeof full === 'string' ? createReadStream(full, { start: from, end: to }) : [full.subarray(from, to + 1)];
+  if (end < fileSize) return Readable.from(read(start, end));
   const zeros = Buffer.alloc(64 * 1024);
   async function* padded() {
-    if (start < fileSize) yield* createReadStream(full, { start, end: fileSize - 1 });
+    if (start < fileSize) yield* read(start, fileSize - 1);
     for (let at = Math.max(start, fileSize); at <= end; at += zeros.length) {
       yield zeros.subarray(0, Math.min(zeros.length, end - at + 1));
     }
@@ -101,12 +129,13 @@ function serveFile(req, res, relative) {
     res.end('not found');
     return;
   }
-  const fileSize = statSync(full).size;
-  const audio = relative.startsWith('audio/') ? audioBehaviour(req.headers.cookie) : { cut: false, pad: 0 };
+  const audio = relative.startsWith('audio/') ? audioBehaviour(req.headers.cookie) : { cut: false, pad: 0, repeat: 1 };
+  const source = (audio.repeat > 1 && repeatedRecording(full, audio.repeat)) || full;
+  const fileSize = typeof source === 'string' ? statSync(full).size : source.length;
   const size = Math.max(fileSize, audio.pad);
   res.setHeader('Content-Type', contentTypes[extname(full)] ?? 'application/octet-stream');
   res.setHeader('Accept-Ranges', 'bytes');
-  if (audio.cut || audio.pad) res.setHeader('Cache-Control', 'no-store');
+  if (audio.cut || audio.pad || audio.repeat > 1) res.setHeader('Cache-Control', 'no-store');
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range) {
     const start = range[1] ? Number(range[1]) : 0;
@@ -120,11 +149,11 @@ function serveFile(req, res, relative) {
     res.statusCode = 206;
     res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
     res.setHeader('Content-Length', String(end - start + 1));
-    sendBody(req, res, bodyStream(full, fileSize, start, end), end - start + 1, audio.cut && start === 0);
+    sendBody(req, res, bodyStream(source, fileSize, start, end), end - start + 1, audio.cut && start === 0);
     return;
   }
   res.setHeader('Content-Length', String(size));
-  sendBody(req, res, bodyStream(full, fileSize, 0, size - 1), size, audio.cut);
+  sendBody(req, res, bodyStream(source, fileSize, 0, size - 1), size, audio.cut);
 }
 
 export function demoMiddleware(req, res, next) {

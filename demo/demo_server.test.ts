@@ -3,7 +3,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { audioBehaviour, demoMiddleware } from './demo_server.mjs';
+import { audioBehaviour, demoMiddleware, repeatedRecording } from './demo_server.mjs';
 
 let server: Server;
 let origin = '';
@@ -68,11 +68,25 @@ describe('demo recordings server', () => {
     expect(padded.headers['content-length']).toBe('1000000');
   });
 
+  it('with the repeat cookie serves the sound that many times over, as a WAV file of that length, with ranges', async () => {
+    const whole = await get('/demo/files/audio/1.mp3', { Cookie: 'demo-audio=repeat%3D20' });
+    const sound = SAMPLE - 44;
+    expect(whole).toMatchObject({ status: 200, bytes: 44 + 20 * sound, broken: false });
+    const tail = await get('/demo/files/audio/1.mp3', { Cookie: 'demo-audio=repeat%3D20', Range: 'bytes=100-' });
+    expect(tail).toMatchObject({ status: 206, bytes: 44 + 20 * sound - 100 });
+    const wav = repeatedRecording(resolve(__dirname, 'files/audio/1.mp3'), 3)!;
+    expect(wav.readUInt32LE(40)).toBe(3 * sound);
+    expect(wav.readUInt32LE(4)).toBe(36 + 3 * sound);
+    expect(wav.subarray(44 + sound, 44 + 2 * sound)).toEqual(wav.subarray(44, 44 + sound));
+  });
+
   it.each([
-    ['', { cut: false, pad: 0 }],
-    ['demo-audio=cut', { cut: true, pad: 0 }],
-    ['a=1; demo-audio=cut,pad=500', { cut: true, pad: 500 }],
-    ['demo-audio=pad=x', { cut: false, pad: 0 }],
+    ['', { cut: false, pad: 0, repeat: 1 }],
+    ['demo-audio=cut', { cut: true, pad: 0, repeat: 1 }],
+    ['a=1; demo-audio=cut,pad=500', { cut: true, pad: 500, repeat: 1 }],
+    ['demo-audio=pad=x', { cut: false, pad: 0, repeat: 1 }],
+    ['demo-audio=repeat=20', { cut: false, pad: 0, repeat: 20 }],
+    ['demo-audio=repeat=1000', { cut: false, pad: 0, repeat: 100 }],
   ])('cookie %j', (cookie, behaviour) => {
     expect(audioBehaviour(cookie)).toEqual(behaviour);
   });

@@ -154,4 +154,78 @@ test.describe('each prayer’s alert', () => {
     await expect(page.getByRole('listitem')).toHaveCount(5);
     await expect(choice(page, 'صلاة العصر', 0)).toContainText('الأذان');
   });
+
+  test('one sound at a time: a second stops the first, the button stops its own, leaving the screen stops it', async ({
+    page,
+  }) => {
+    // Recordings as long as real adhans (30 s), so each is still playing while it is checked.
+    await page.route('**/assets/sounds/*.wav', (route) =>
+      route.fulfill({ status: 200, contentType: 'audio/wav', body: longWav(30) }),
+    );
+    await page.addInitScript(() => {
+      const heard: HTMLMediaElement[] = [];
+      (window as unknown as { heard: HTMLMediaElement[] }).heard = heard;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        heard.push(this);
+        return play.call(this);
+      };
+    });
+    const playing = () =>
+      page.evaluate(() =>
+        (window as unknown as { heard: HTMLMediaElement[] }).heard
+          .filter((a) => !a.paused)
+          .map((a) => a.src.split('/').pop()),
+      );
+    await page.clock.install({ time: new Date(`${DAY}T09:00:00Z`) });
+    await openTabs(page, {
+      'adhan-settings': SETTINGS,
+      'adhan-notification-status': true,
+      'adhan-alert-modes': '{"0":"fajr_adhan","2":"takbir"}',
+    });
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await visiblePage(page).getByText('إعدادات الأذان').click();
+    await expect(visiblePage(page).getByRole('listitem')).toHaveCount(5);
+    await page.getByRole('button', { name: 'استماع إلى تنبيه الفجر' }).click();
+    await expect(page.getByRole('button', { name: 'إيقاف تنبيه الفجر' })).toBeVisible();
+    await expect.poll(playing).toEqual(['adhan_fajr.wav']);
+
+    await page.getByRole('button', { name: 'استماع إلى تنبيه العصر' }).click();
+    await expect(page.getByRole('button', { name: 'إيقاف تنبيه العصر' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'استماع إلى تنبيه الفجر' })).toBeVisible();
+    await expect.poll(playing).toEqual(['takbir.wav']);
+    await expect(page.getByRole('button', { name: /^إيقاف تنبيه/ })).toHaveCount(1);
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'إيقاف تنبيه العصر' }).click();
+    await expect.poll(playing).toEqual([]);
+    await expect(page.getByRole('button', { name: 'استماع إلى تنبيه العصر' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'استماع إلى تنبيه الظهر' }).click();
+    await expect.poll(playing).toEqual(['adhan.wav']);
+    await pressBack(page);
+    await expect(page.getByRole('navigation', { name: 'المزيد' })).toBeVisible();
+    await expect.poll(playing).toEqual([]);
+  });
 });
+
+/** A quiet tone of `seconds`, as an 8-bit mono WAV file. */
+function longWav(seconds: number): Buffer {
+  const rate = 8000;
+  const data = Buffer.alloc(rate * seconds);
+  for (let i = 0; i < data.length; i++) data[i] = Math.round(128 + 20 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}

@@ -153,8 +153,10 @@ test.describe('adhan settings screen', () => {
     await page.getByRole('switch', { name: 'تخصيص أوقات الأذان' }).click();
     await expect(page.getByRole('status')).toHaveText('تم تحديث الإعدادات بنجاح');
     for (const name of NAMES) await expect(row(page, name)).toHaveAttribute('aria-disabled', 'true');
+    // Still readable (the quiet text colour, not a faded brand), each time marked fixed by a lock.
     const fajrName = row(page, 'صلاة الفجر').locator('.adhan-settings__name');
-    await expect(fajrName).toHaveCSS('color', 'rgba(51, 118, 94, 0.8)');
+    await expect(fajrName).toHaveCSS('color', 'rgb(85, 85, 85)');
+    for (const name of NAMES) await expect(row(page, name).locator('.adhan-settings__fixed')).toBeVisible();
     expect(await readPreference(page, 'adhan-time-status')).toBe(false);
   });
 

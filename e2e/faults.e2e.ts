@@ -907,3 +907,79 @@ test.describe('huge answers', () => {
     expect(requested.size).toBeLessThan(50);
   });
 });
+
+test.describe('screens whose code cannot be fetched', () => {
+  /** Refuses the code of the screens whose chunk name starts with `chunk` until the returned function is called. */
+  async function refuse(page: Page, chunk: string): Promise<() => Promise<void>> {
+    const pattern = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
+    const handler = (route: Route) => route.abort('connectionfailed');
+    await page.route(pattern, handler);
+    return () => page.unroute(pattern, handler);
+  }
+
+  test('a pushed screen: the message with a back button and a retry, and the screen once its code comes', async ({
+    page,
+  }) => {
+    const allow = await refuse(page, 'about_us_screen');
+    await openTabs(page);
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await visiblePage(page).getByText('من نحن', { exact: true }).click();
+    const failed = visiblePage(page);
+    await expect(failed.getByRole('heading', { name: 'تعذر عرض الصفحة' })).toBeVisible();
+    await expect(failed.getByRole('alert')).toContainText('تعذر تحميل هذه الصفحة. تحقق من الاتصال ثم أعد المحاولة.');
+    await failed.getByRole('button', { name: 'رجوع' }).click();
+    await expect(visiblePage(page).getByText('من نحن', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeVisible();
+
+    await visiblePage(page).getByText('من نحن', { exact: true }).click();
+    await expect(visiblePage(page).getByRole('alert')).toBeVisible();
+    await allow();
+    await visiblePage(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(visiblePage(page).getByRole('heading', { name: 'من نحن' })).toBeVisible();
+    await expect(visiblePage(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a tab: the message in its place, the tab bar stays, and a retry shows the tab', async ({ page }) => {
+    const allow = await refuse(page, 'more_screen');
+    await openTabs(page);
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await expect(visiblePage(page).getByRole('alert')).toContainText('تعذر تحميل هذه الصفحة');
+    await expect(page.getByRole('tab', { name: 'المزيد' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await expect(page.getByRole('button', { name: 'الأذكار', exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'المزيد' }).click();
+    await expect(visiblePage(page).getByRole('alert')).toBeVisible();
+    await allow();
+    await visiblePage(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(visiblePage(page).getByText('من نحن', { exact: true })).toBeVisible();
+  });
+
+  test('code gone after a new version: the app reloads onto it once, and not again when it still fails', async ({
+    page,
+  }) => {
+    await refuse(page, 'about_us_screen');
+    // The server now has another version: its index page names another entry script.
+    await page.route('**/index.html', async (route) => {
+      const answer = await route.fetch();
+      const text = (await answer.text()).replace(/src="\/assets\/index-[\w-]+\.js"/, 'src="/assets/index-next.js"');
+      await route.fulfill({ response: answer, body: text });
+    });
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const openAbout = async () => {
+      await page.getByRole('tab', { name: 'المزيد' }).click();
+      await visiblePage(page).getByText('من نحن', { exact: true }).click();
+    };
+
+    await openTabs(page);
+    await openAbout();
+    await expect.poll(() => loads).toBe(2);
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    await openAbout();
+    await expect(visiblePage(page).getByRole('alert')).toBeVisible();
+    await expect.poll(() => logged.some((line) => line.includes('still fails after its reload'))).toBe(true);
+    expect(loads).toBe(2);
+  });
+});

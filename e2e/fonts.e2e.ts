@@ -1,4 +1,6 @@
+import { writeFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { INK_CASES, inkSource, type InkCase } from './ink_cases';
 import { openTabs, visiblePage } from './support';
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u0870-\u08FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
@@ -157,5 +159,45 @@ test.describe('Arabic typography', () => {
     await openReader(page, 'أذكار الصباح');
     await expect.poll(() => fetched.filter((path) => path.includes('noto-naskh-arabic-arabic-700')).length).toBe(1);
     expect(fetched.filter((path) => !path.endsWith('.woff2'))).toEqual([]);
+  });
+});
+
+/** What Chromium draws wrong of `ink` (e2e/ink.js; the WebKit lane runs the same check). */
+async function drawnWrong(page: Page, ink: InkCase, extra = ''): Promise<string[]> {
+  if (!(await page.evaluate(() => '__ink' in window))) await page.evaluate(inkSource);
+  await page.evaluate(
+    ([kind, text, font, more]) =>
+      (window as unknown as { __ink: { lay(...a: string[]): Promise<unknown> } }).__ink.lay(kind, text, font, more),
+    [ink.kind, ink.text, ink.font, extra] as const,
+  );
+  const png = await page.screenshot();
+  if (process.env.SHOTS_DIR && !extra) {
+    writeFileSync(`${process.env.SHOTS_DIR}/chromium-ink-${INK_CASES.indexOf(ink)}.png`, png);
+  }
+  return page.evaluate(
+    (shot) => (window as unknown as { __ink: { measure(p: string): Promise<string[]> } }).__ink.measure(shot),
+    png.toString('base64'),
+  );
+}
+
+test.describe('vocalised Arabic as drawn', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the words stand on one baseline and the marks over their letters', async ({ page }) => {
+    await openTabs(page);
+    await page.evaluate(() => document.fonts.ready);
+    const found: string[] = [];
+    for (const ink of INK_CASES) found.push(...(await drawnWrong(page, ink)));
+    expect(found).toEqual([]);
+  });
+
+  test('the check finds marks left without their offsets, as WebKitGTK draws them', async ({ page }) => {
+    await openTabs(page);
+    await page.evaluate(() => document.fonts.ready);
+    // Chromium without mark positioning draws the Naskh texts as WebKitGTK 2.50 does.
+    const unplaced = 'font-feature-settings: "mark" 0, "mkmk" 0';
+    for (const ink of INK_CASES.filter((c) => c.kind === 'marks' && c.font.includes('naskh'))) {
+      expect(await drawnWrong(page, ink, unplaced), ink.text).not.toEqual([]);
+    }
   });
 });

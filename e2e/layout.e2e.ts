@@ -20,6 +20,7 @@ const MAIN: Record<string, (page: Page) => Locator> = {
   'adhan settings': (p) => visiblePage(p).getByRole('listitem').first(),
   'adhan time picker': (p) => p.getByRole('dialog').getByRole('button', { name: 'حفظ' }),
   'saved message': (p) => p.getByRole('status').filter({ hasText: 'تم' }),
+  'adhan check': (p) => visiblePage(p).getByRole('list', { name: 'فحص الأذان' }).getByRole('listitem').first(),
   'prayer-time settings': (p) => visiblePage(p).locator('ion-select').first(),
   'prayer-time settings menu': (p) => p.locator('ion-alert').getByRole('button', { name: 'حفظ' }),
   'page viewer': (p) => visiblePage(p).locator('.page-viewer__image').first(),
@@ -53,11 +54,20 @@ async function spilledTexts(page: Page): Promise<string[]> {
       if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       // Words kept for screen readers only, in a box of one pixel.
       if (parent.getBoundingClientRect().width <= 1) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const text = range.getBoundingClientRect();
+      // The words' extent: a space kept at the end of a wrapped line (white-space: pre-wrap) hangs
+      // past the box by its width, but has nothing to show.
+      const text = { left: Infinity, right: -Infinity };
+      for (const word of node.textContent.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        for (const rect of range.getClientRects()) {
+          text.left = Math.min(text.left, rect.left);
+          text.right = Math.max(text.right, rect.right);
+        }
+      }
       const box = parent.getBoundingClientRect();
-      if (text.width === 0 || box.width === 0) continue;
+      if (text.right <= text.left || box.width === 0) continue;
       const spill = Math.max(box.left - text.left, text.right - box.right);
       // A few pixels are the overhang of a letter's final stroke or a vowel mark, not spilling.
       if (spill > 5) found.push(`"${node.textContent.trim().slice(0, 30)}" by ${Math.round(spill)} px`);

@@ -18,9 +18,12 @@ test.describe('notifications tab', () => {
     await expect(rows(page).first().getByRole('heading')).toHaveText('درس الجمعة');
     await expect(rows(page).first()).toContainText('يقام درس التفسير بعد صلاة العصر');
     await expect(rows(page).nth(2).getByRole('heading')).toHaveText('تحديث التطبيق');
-    const bell = rows(page).first().locator('img');
-    await expect(bell).toHaveAttribute('src', '/assets/icons/bell_ringing.svg');
-    expect(await bell.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The bell is the shipped picture drawn in the theme's gold (a mask): the picture must be there.
+    const bell = rows(page).first().locator('.notifications__bell');
+    const picture = await bell.evaluate((el) => getComputedStyle(el).maskImage);
+    expect(picture).toContain('/assets/icons/bell_ringing.svg');
+    const answer = await page.request.get(picture.replace(/^url\("(.*)"\)$/, '$1'));
+    expect(answer.headers()['content-type']).toContain('image/svg+xml');
     await expect(page.getByText('لايوجد اشعارات')).toHaveCount(0);
   });
 

@@ -23,8 +23,23 @@ async function leaveCounter(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
-/** Taps the counter where it is drawn, as a finger would; the button stays in place while counting. */
+/**
+ * Taps the counter where it is drawn, as a finger would; the button stays in place while counting.
+ * The place is read once the button is shown and has kept its box over a frame (the screen may
+ * still be laying out just after it opened).
+ */
 async function tap(page: Page, times: number): Promise<void> {
+  await expect(counterButton(page)).toBeVisible();
+  const settledBox = () =>
+    counterButton(page).evaluate(
+      (button) =>
+        new Promise<string>((resolve) => {
+          const read = () => JSON.stringify(button.getBoundingClientRect());
+          const before = read();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(before === read() ? before : '')));
+        }),
+    );
+  await expect.poll(settledBox).not.toBe('');
   const box = await counterButton(page).boundingBox();
   if (!box) throw new Error('the counter is not on screen');
   for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

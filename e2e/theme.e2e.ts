@@ -9,6 +9,16 @@ const SETTINGS = `{${['05:12', '12:35', '15:50', '18:41', '20:10'].map((t, i) =>
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const contrastSource = readFileSync(new URL('./contrast.js', import.meta.url), 'utf8');
+
+/** The walk's own check (e2e/contrast.js): dimmed rows, icons and control boundaries, which axe leaves out. */
+async function ownFindings(page: Page, where: string): Promise<string[]> {
+  if (!(await page.evaluate(() => '__contrast' in window))) await page.evaluate(contrastSource);
+  const found = await page.evaluate(() =>
+    (window as unknown as { __contrast: { findings(): string[] } }).__contrast.findings(),
+  );
+  return found.map((line) => `${where}: ${line}`);
+}
 
 /**
  * What axe's colour-contrast rule finds on what is on screen (hidden pages left out). Two of its
@@ -99,7 +109,7 @@ async function contrastOverTone(page: Page, where: string, tone: string): Promis
     content: `.screen-background::part(background), div.screen-background, .azkar-reader, .zaker-dialog__box {
       background: ${tone} !important; }`,
   });
-  const found = await contrastFindings(page, where);
+  const found = [...(await contrastFindings(page, where)), ...(await ownFindings(page, where))];
   await flat.evaluate((element) => (element as HTMLElement).remove());
   return found;
 }
@@ -121,7 +131,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'التالي' })).toBeVisible({ timeout: 10_000 });
       expect(await isDark(page)).toBe(scheme === 'dark');
-      expect(await contrastFindings(page, 'introduction')).toEqual([]);
+      expect([...(await contrastFindings(page, 'introduction')), ...(await ownFindings(page, 'introduction'))]).toEqual(
+        [],
+      );
     });
 
     test('every screen, dialog and menu has readable texts and controls', async ({ page }) => {

@@ -71,8 +71,17 @@ export const walk: Step[] = [
     },
   ],
   [
+    'adhan check',
+    async (p) => {
+      await open(p, 'فحص الأذان');
+      await expect(visiblePage(p).getByRole('button', { name: 'تجربة الأذان' })).toBeVisible();
+    },
+  ],
+  [
     'prayer-time settings',
     async (p) => {
+      await pressBack(p);
+      await settle(p);
       await pressBack(p);
       await open(p, 'إعدادات مواقيت الصلاة');
     },

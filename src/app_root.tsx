@@ -1,10 +1,12 @@
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
+  Fragment,
   memo,
   Suspense,
   useEffect,
   useLayoutEffect,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
@@ -28,6 +30,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { SliderDialogHost } from './screens/common';
 import { TabsScreen } from './screens/tabs_screen';
 import { MessageBar } from './widget/message_bar';
+import { ScreenBoundary } from './widget/screen_boundary';
 
 /** Ionic's settings: the app's own look on every platform, back and swipes handled by the app. */
 export function bindPlatform(): void {
@@ -96,9 +99,6 @@ function PageSpinner() {
   );
 }
 
-/** Each pushed screen with its component, made once. */
-const pushedScreens = (Object.keys(screenPaths) as ScreenName[]).map((name) => ({ name, Screen: lazyScreen(name) }));
-
 type LazyScreen<K extends ScreenName> = LazyExoticComponent<ComponentType<ScreenArgs[K]>>;
 
 /** True while the page at `path` is being left: it stays drawn until the next one is shown, but takes no input. */
@@ -116,11 +116,27 @@ function RouterPage({ path, children }: { path: string; children: ReactNode }) {
   return <IonPage inert={leaving || undefined}>{children}</IonPage>;
 }
 
-function PushedScreen<K extends ScreenName>({ name, Screen }: { name: K; Screen: LazyScreen<K> }) {
+/** A pushed screen in its page; a failure stays on the page, with a back button and a retry. */
+function PushedScreen<K extends ScreenName>({ name }: { name: K }) {
   const { seq } = useParams();
+  const [Screen, setScreen] = useState<LazyScreen<K>>(() => lazyScreen(name));
   return (
     <RouterPage path={`${screenPaths[name]}/${seq ?? ''}`}>
-      <ScreenBody Screen={Screen} seq={seq} />
+      <ScreenBoundary where={name} showBack onRetry={() => setScreen(() => lazyScreen(name, true))}>
+        <ScreenBody Screen={Screen} seq={seq} />
+      </ScreenBoundary>
+    </RouterPage>
+  );
+}
+
+/** A root screen (the splash, the introduction, the tab shell) in its page, a failure kept in it. */
+function RootScreen({ path, children }: { path: string; children: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <RouterPage path={path}>
+      <ScreenBoundary where={path} onRetry={() => setAttempt((n) => n + 1)}>
+        <Fragment key={attempt}>{children}</Fragment>
+      </ScreenBoundary>
     </RouterPage>
   );
 }
@@ -184,33 +200,29 @@ export function MyApp() {
           <Route
             path={ROOT_PATHS.splash}
             element={
-              <RouterPage path={ROOT_PATHS.splash}>
+              <RootScreen path={ROOT_PATHS.splash}>
                 <SplashScreen />
-              </RouterPage>
+              </RootScreen>
             }
           />
           <Route
             path={ROOT_PATHS.onboarding}
             element={
-              <RouterPage path={ROOT_PATHS.onboarding}>
+              <RootScreen path={ROOT_PATHS.onboarding}>
                 <OnBoardingScreen />
-              </RouterPage>
+              </RootScreen>
             }
           />
           <Route
             path={ROOT_PATHS.tabs}
             element={
-              <RouterPage path={ROOT_PATHS.tabs}>
+              <RootScreen path={ROOT_PATHS.tabs}>
                 <TabsScreen />
-              </RouterPage>
+              </RootScreen>
             }
           />
-          {pushedScreens.map(({ name, Screen }) => (
-            <Route
-              key={name}
-              path={`${screenPaths[name]}/:seq`}
-              element={<PushedScreen name={name} Screen={Screen} />}
-            />
+          {(Object.keys(screenPaths) as ScreenName[]).map((name) => (
+            <Route key={name} path={`${screenPaths[name]}/:seq`} element={<PushedScreen name={name} />} />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>

@@ -88,8 +88,16 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
 type AnyScreen = LazyExoticComponent<ComponentType<any>>;
 const cache = new Map<ScreenName, AnyScreen>();
 
-export function lazyScreen<K extends ScreenName>(name: K): LazyExoticComponent<ComponentType<ScreenArgs[K]>> {
-  let component = cache.get(name);
+/**
+ * The lazy component of a pushed screen, made once. With `renew`, a new one: a lazy component
+ * whose code failed to load keeps that failure, so trying again needs a new one (its loader then
+ * fetches the code again).
+ */
+export function lazyScreen<K extends ScreenName>(
+  name: K,
+  renew = false,
+): LazyExoticComponent<ComponentType<ScreenArgs[K]>> {
+  let component = renew ? undefined : cache.get(name);
   if (!component) {
     component = lazy(screenLoaders[name].load) as AnyScreen;
     cache.set(name, component);

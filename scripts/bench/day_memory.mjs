@@ -6,7 +6,7 @@
 // code included, is shown beside it.
 import { resolve } from 'node:path';
 import { devices } from 'playwright-core';
-import { closeContext, serve } from './lib.mjs';
+import { closeContext, heapWithoutCode, serve } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_DAY_ROUNDS ?? 20);
 const DAYS = Number(process.env.BENCH_DAYS ?? 1);
@@ -52,28 +52,6 @@ export async function round(page) {
   await shown(page).locator('.tasbih-ring__button').tap();
   await back(page);
   await page.waitForTimeout(500);
-}
-
-/**
- * The heap's objects but compiled code, from a heap snapshot: the engine keeps compiling the
- * app's functions as they run again (hundreds of kilobytes over the first rounds), which is
- * warming up, not memory the app holds on to.
- */
-async function heapWithoutCode(cdp) {
-  const chunks = [];
-  const collect = (event) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const typeNames = snapshot.meta.node_types[fields.indexOf('type')];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const code = typeNames.indexOf('code');
-  let total = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + typeAt] !== code) total += nodes[i + sizeAt];
-  return total;
 }
 
 async function measure(cdp, snapshot) {

@@ -13,3 +13,4 @@ export function closeContext(context: BrowserContext): Promise<void>;
 export function gzipSize(file: string): number;
 export const median: (values: readonly number[]) => number;
 export function buildBare(): void;
+export function heapWithoutCode(cdp: CDPSession): Promise<number>;

@@ -141,3 +141,25 @@ export function buildBare() {
   if (bare.status !== 0) throw new Error('bare page build failed');
   bareBuilt = true;
 }
+
+/**
+ * The heap's objects but compiled code, from a heap snapshot: the engine keeps compiling the
+ * app's functions as they run again (hundreds of kilobytes over the first rounds), which is
+ * warming up, not memory the app holds on to.
+ */
+export async function heapWithoutCode(cdp) {
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = typeNames.indexOf('code');
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + typeAt] !== code) total += nodes[i + sizeAt];
+  return total;
+}

@@ -5,6 +5,7 @@ import { DISMISS_MS, parseDismissal } from '../helper/adhan_check';
 import { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, PRAYER_NAMES, REMINDER_ID, TEST_ADHAN_ID } from '../helper/adhan_window';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
+import { isApproximated, prayerTimesFor } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
 import type { PendingNotification, ScheduleRequest } from '../platform/notifications';
 import { ADHAN_NOTIFICATION_STATUS_KEY, errorText } from './adhan_keys';
@@ -45,6 +46,13 @@ export function adhansOf(pending: readonly PendingNotification[]): PendingAdhan[
     .filter((p): p is PendingNotification & { next: Date } => p.next !== undefined && Number.isFinite(p.next.getTime()))
     .map((p) => ({ at: new Date(p.next.getTime()), name: prayerName(p) }))
     .sort((a, b) => a.at.getTime() - b.at.getTime());
+}
+
+/** True when today's times at the scheduler's position are estimated (near the poles). */
+function todayEstimated(service: AdhanServices): boolean {
+  const position = service._position;
+  if (!position) return false;
+  return isApproximated(prayerTimesFor(position, service.clock(), service.parametersProvider()));
 }
 
 let lastStart: Promise<unknown> | undefined;
@@ -91,6 +99,11 @@ export async function readAdhanCheck(started: Promise<unknown> | undefined = las
     // The stored switch: the value in memory is "on" until the stored one has been read.
     switchOn: preferences.getBool(ADHAN_NOTIFICATION_STATUS_KEY) ?? false,
     adhans: adhansOf(pending),
+    allOff:
+      [...service._settings.keys()].length > 0 &&
+      [...service._settings.keys()].every((key) => service._alertModes.get(key) === 'off'),
+    offPending: service._offPending,
+    approximated: todayEstimated(service),
   };
 }
 

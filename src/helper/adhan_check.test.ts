@@ -9,6 +9,7 @@ import {
   type AdhanCheckSnapshot,
   type CheckRow,
 } from './adhan_check';
+import { APPROXIMATED_TIMES_NOTE } from './prayer_times';
 
 // Sunday 10 March 2024, 09:00 on the device's clock.
 const NOW = new Date(2024, 2, 10, 9, 0);
@@ -47,6 +48,8 @@ describe('adhan check rows and home warning', () => {
       ['channel', 'fine'],
       ['exact', 'fine'],
       ['battery', 'fine'],
+      // Android re-arms the alarms after a restart only at the first unlock: said, not a fault.
+      ['restart', 'info'],
       ['scheduled', 'fine'],
     ]);
     expect(rows.every((r) => r.action === undefined)).toBe(true);
@@ -101,6 +104,22 @@ describe('adhan check rows and home warning', () => {
     ['switch off', { switchOn: false }, 'scheduled', /متوقف/, 'adhan-settings', []],
     ['switch on, nothing pending', { adhans: [] }, 'scheduled', /لا يوجد أذان مجدول/, 'refill', ['none-pending']],
     [
+      'switch on, every prayer on "إيقاف"',
+      { adhans: [], allOff: true },
+      'scheduled',
+      /فلن يُسمع أي أذان/,
+      'adhan-settings',
+      ['all-off'],
+    ],
+    [
+      'switched off, but the phone kept adhans',
+      { switchOn: false, offPending: true },
+      'scheduled',
+      /لم يلغ 3 أذان/,
+      'refill',
+      [],
+    ],
+    [
       'window ends tomorrow',
       { adhans: [{ at: at(11, 20, 10), name: 'صلاة العشاء' }] },
       'scheduled',
@@ -115,10 +134,9 @@ describe('adhan check rows and home warning', () => {
     expect(found?.title + (found?.state ?? '')).toMatch(text);
     const action = found?.action;
     expect(action?.kind === 'setting' ? action.setting : action?.kind).toBe(fix);
-    // Every other row stays fine.
-    expect(rows.filter((r) => r.id !== id).map((r) => r.mark)).toEqual(
-      rows.filter((r) => r.id !== id).map(() => 'fine'),
-    );
+    // Every other row stays fine (or only tells).
+    const others = rows.filter((r) => r.id !== id && r.mark !== 'info');
+    expect(others.map((r) => r.mark)).toEqual(others.map(() => 'fine'));
     expect(bannerCauses(phone(change), NOW)).toEqual(causes);
   });
 
@@ -130,6 +148,13 @@ describe('adhan check rows and home warning', () => {
     const snapshot = phone({ channel: { kind: 'read', importance, sound: true } });
     expect(row(checkRows(snapshot, NOW), 'channel')).toMatchObject({ mark: 'fine', state });
     expect(bannerCauses(snapshot, NOW)).toEqual([]);
+  });
+
+  it('estimated times near the poles are told in one line, not as a fault', () => {
+    const rows = checkRows(phone({ approximated: true }), NOW);
+    expect(row(rows, 'estimate')).toMatchObject({ mark: 'info', state: APPROXIMATED_TIMES_NOTE });
+    expect(row(checkRows(phone(), NOW), 'estimate')).toBeUndefined();
+    expect(bannerCauses(phone({ approximated: true }), NOW)).toEqual([]);
   });
 
   it('a channel not made yet while the switch is off is only told, not a fault', () => {

@@ -6,7 +6,7 @@ import type {
   NotificationPermissionState,
   SystemSetting,
 } from '../platform/system_checks';
-import { _formatPrayerTime, formatDayLine } from './prayer_times';
+import { _formatPrayerTime, APPROXIMATED_TIMES_NOTE, formatDayLine } from './prayer_times';
 import { lastOf } from './lists';
 
 /** A pending adhan as the scheduler lists it. */
@@ -29,9 +29,16 @@ export interface AdhanCheckSnapshot {
   switchOn: boolean;
   /** The pending adhans, earliest first. */
   adhans: PendingAdhan[];
+  /** Every prayer's alert is "إيقاف": with the switch on, no adhan sounds. */
+  allOff?: boolean;
+  /** The switch went off but the phone kept some adhans (they are cancelled again at each refill). */
+  offPending?: boolean;
+  /** Today's times at the position are estimated (near the poles). */
+  approximated?: boolean;
 }
 
-export type CheckId = 'notifications' | 'channel' | 'exact' | 'battery' | 'maker' | 'scheduled' | 'web';
+export type CheckId =
+  'notifications' | 'channel' | 'exact' | 'battery' | 'maker' | 'restart' | 'scheduled' | 'estimate' | 'web';
 /** fine: nothing to do; attention: the adhan may not sound; info: what the platform cannot do. */
 export type CheckMark = 'fine' | 'attention' | 'info';
 
@@ -52,7 +59,7 @@ export interface CheckRow {
 }
 
 /** What makes the home screen warn. */
-export type BannerCause = 'notifications-denied' | 'channel-muted' | 'none-pending' | 'window-ending';
+export type BannerCause = 'notifications-denied' | 'channel-muted' | 'all-off' | 'none-pending' | 'window-ending';
 
 /** A window whose last adhan comes sooner than this is about to run out. */
 export const WINDOW_ENDING_MS = 2 * 86_400_000;
@@ -154,6 +161,26 @@ function makerRow(s: AdhanCheckSnapshot): CheckRow | undefined {
   };
 }
 
+/**
+ * Android sets the alarms again after a restart only once the phone has been unlocked: the
+ * notification plugin's restore receiver returns while the user is locked
+ * (LocalNotificationRestoreReceiver.kt, 13-14), and the notifications it would set again are
+ * kept where nothing can read them before the first unlock (NotificationStorage.kt, 98: the
+ * plugin's shared preferences, in credential-encrypted storage).
+ */
+const RESTART_ROW: CheckRow = {
+  id: 'restart',
+  title: 'بعد إعادة تشغيل الهاتف',
+  state: 'لا يُسمع الأذان بعد إعادة تشغيل الهاتف إلا بعد فتح قفله أول مرة',
+  mark: 'info',
+};
+
+/** Said on the check wherever the times are estimated. */
+export const ESTIMATE_TITLE = 'أوقات تقديرية';
+
+/** Every prayer on "إيقاف" with the switch on: nothing will sound. */
+export const ALL_OFF_TEXT = 'كل الصلوات على «إيقاف»، فلن يُسمع أي أذان';
+
 function dayOf(at: Date, now: Date): string {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
@@ -170,6 +197,15 @@ export function upcoming(adhans: readonly PendingAdhan[], now: Date): PendingAdh
 
 function scheduledRow(s: AdhanCheckSnapshot, now: Date): CheckRow {
   const title = 'الأذان المجدول';
+  const list = upcoming(s.adhans, now);
+  if (s.offPending)
+    return {
+      id: 'scheduled',
+      title,
+      state: `أُوقف تنبيه الأذان، لكن الهاتف لم يلغ ${list.length} أذان مجدول بعد؛ يعاد الإلغاء عند كل فتح للتطبيق`,
+      mark: 'attention',
+      action: { kind: 'refill', label: 'إلغاء الأذان المجدول الآن' },
+    };
   if (!s.switchOn)
     return {
       id: 'scheduled',
@@ -178,7 +214,14 @@ function scheduledRow(s: AdhanCheckSnapshot, now: Date): CheckRow {
       mark: 'attention',
       action: { kind: 'adhan-settings', label: 'إعدادات الأذان' },
     };
-  const list = upcoming(s.adhans, now);
+  if (s.allOff)
+    return {
+      id: 'scheduled',
+      title,
+      state: ALL_OFF_TEXT,
+      mark: 'attention',
+      action: { kind: 'adhan-settings', label: 'إعدادات الأذان' },
+    };
   const next = list[0];
   const last = lastOf(list);
   if (!next || !last)
@@ -217,7 +260,11 @@ export function checkRows(snapshot: AdhanCheckSnapshot, now: Date): CheckRow[] {
     exactRow(snapshot),
     batteryRow(snapshot),
     makerRow(snapshot),
+    snapshot.platform === 'android' ? RESTART_ROW : undefined,
     scheduledRow(snapshot, now),
+    snapshot.approximated
+      ? { id: 'estimate' as const, title: ESTIMATE_TITLE, state: APPROXIMATED_TIMES_NOTE, mark: 'info' as const }
+      : undefined,
     snapshot.platform === 'web' ? WEB_ROW : undefined,
   ];
   return rows.filter((row): row is CheckRow => row !== undefined);
@@ -231,7 +278,8 @@ export function bannerCauses(snapshot: AdhanCheckSnapshot, now: Date): BannerCau
   const causes: BannerCause[] = [];
   if (snapshot.platform !== 'web' && snapshot.permission !== 'granted') causes.push('notifications-denied');
   if (channelMuted(snapshot.channel)) causes.push('channel-muted');
-  if (snapshot.switchOn) {
+  if (snapshot.switchOn && snapshot.allOff) causes.push('all-off');
+  else if (snapshot.switchOn) {
     const list = upcoming(snapshot.adhans, now);
     const last = lastOf(list);
     if (!last) causes.push('none-pending');
@@ -243,6 +291,7 @@ export function bannerCauses(snapshot: AdhanCheckSnapshot, now: Date): BannerCau
 export const BANNER_TEXTS: Record<BannerCause, string> = {
   'notifications-denied': 'الإشعارات ممنوعة، فلن يُسمع الأذان',
   'channel-muted': 'قناة الأذان صامتة في إعدادات الهاتف',
+  'all-off': 'كل الصلوات على «إيقاف» في إعدادات الأذان',
   'none-pending': 'لا يوجد أذان مجدول',
   'window-ending': 'ينتهي الأذان المجدول قريبا',
 };

@@ -1,6 +1,5 @@
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { playCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { playCircleOutline, stopCircleOutline } from 'ionicons/icons';
 import { MODE_SOUND_FILES } from '../api_services/adhan_alert_details';
 import {
   ALERT_MODE_LABELS,
@@ -11,13 +10,9 @@ import {
   type AlertMode,
   type ReminderMinutes,
 } from '../helper/adhan_alerts';
-import { showMsg } from '../helper/helper_function';
-import { printLog } from '../helper/logger';
-import { navigatorKey } from '../constants';
-import { getPlatform } from '../platform';
 
 /** The file played to let the user hear a mode; the phone's own sound is heard as the app's chime. */
-function previewFile(mode: AlertMode): string | undefined {
+export function previewFile(mode: AlertMode): string | undefined {
   if (mode === 'sound') return 'notify.wav';
   return MODE_SOUND_FILES[mode];
 }
@@ -28,25 +23,24 @@ export interface AdhanAlertChoicesProps {
   reminder: ReminderMinutes;
   onMode: (mode: AlertMode) => void;
   onReminder: (minutes: ReminderMinutes) => void;
+  /** This prayer's sound is the one playing. */
+  previewing: boolean;
+  /** Plays this prayer's sound, or stops it while it plays. */
+  onPreview: (file: string) => void;
 }
 
 /** One prayer's alert mode and reminder before the adhan, each an Ionic select, and a button to hear the sound. */
-export function AdhanAlertChoices({ prayerKey, mode, reminder, onMode, onReminder }: AdhanAlertChoicesProps) {
+export function AdhanAlertChoices({
+  prayerKey,
+  mode,
+  reminder,
+  onMode,
+  onReminder,
+  previewing,
+  onPreview,
+}: AdhanAlertChoicesProps) {
   const name = prayerShortName(prayerKey);
   const file = previewFile(mode);
-  const [playing, setPlaying] = useState(false);
-
-  function play(): void {
-    if (!file) return;
-    setPlaying(true);
-    getPlatform()
-      .notifications.playSound(file)
-      .catch((error: unknown) => {
-        printLog(`sound not played: ${String(error)}`);
-        showMsg(navigatorKey, 'تعذر تشغيل الصوت');
-      })
-      .finally(() => setPlaying(false));
-  }
 
   return (
     <div className="adhan-alert">
@@ -94,11 +88,11 @@ export function AdhanAlertChoices({ prayerKey, mode, reminder, onMode, onReminde
       <button
         type="button"
         className="adhan-alert__play"
-        aria-label={`استماع إلى تنبيه ${name}`}
-        disabled={!file || playing}
-        onClick={play}
+        aria-label={previewing ? `إيقاف تنبيه ${name}` : `استماع إلى تنبيه ${name}`}
+        disabled={!file && !previewing}
+        onClick={() => file && onPreview(file)}
       >
-        <IonIcon icon={playCircleOutline} aria-hidden="true" />
+        <IonIcon icon={previewing ? stopCircleOutline : playCircleOutline} aria-hidden="true" />
       </button>
     </div>
   );

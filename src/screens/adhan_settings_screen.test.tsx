@@ -231,6 +231,43 @@ describe('AdhanSettingsScreen', () => {
     expect(stored('adhan-notification-status')).toBe(false);
   });
 
+  it('the phone refuses to cancel: the switch shows on, the bar says so, and its retry turns it off', async () => {
+    const user = userEvent.setup();
+    show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+    await screen.findAllByRole('listitem');
+    await act(() => AdhanServices.instance.setupNotifications());
+    scheduler.failCancel = true;
+    const toggle = () => screen.getByRole('switch', { name: 'تفعيل التنبيه لأوقات الأذان' });
+    await user.click(toggle());
+    const status = await screen.findByRole('status');
+    expect(status).toHaveTextContent('تعذر إيقاف الأذان');
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-checked', 'true'));
+    scheduler.failCancel = false;
+    await user.click(within(status).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-checked', 'false'));
+    expect(await scheduler.pending()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'every prayer on "إيقاف", switch on: says no adhan will sound',
+      '{"0":"off","1":"off","2":"off","3":"off","4":"off"}',
+      true,
+      true,
+    ],
+    [
+      'every prayer on "إيقاف", switch off: nothing to say',
+      '{"0":"off","1":"off","2":"off","3":"off","4":"off"}',
+      false,
+      false,
+    ],
+    ['one prayer still sounds: nothing to say', '{"0":"off","1":"off","2":"takbir","3":"off","4":"off"}', true, false],
+  ])('%s', async (_name, modes, on, said) => {
+    show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': on, 'adhan-alert-modes': modes });
+    await screen.findAllByRole('listitem');
+    expect(screen.queryByText('كل الصلوات على «إيقاف»، فلن يُسمع أي أذان') !== null).toBe(said);
+  });
+
   it('turned on when nothing can be scheduled: the switch stays off, the bar offers a retry that turns it on', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
@@ -348,7 +385,7 @@ describe('AdhanSettingsScreen', () => {
       ]);
     });
 
-    it('the play button plays the chosen sound once; silent and off have nothing to play', async () => {
+    it('one sound at a time: another prayer stops the first; the button stops its own; silent and off have none', async () => {
       show({
         'adhan-settings': SETTINGS,
         'adhan-notification-status': true,
@@ -356,10 +393,41 @@ describe('AdhanSettingsScreen', () => {
       });
       await screen.findAllByRole('listitem');
       await userEvent.click(await screen.findByRole('button', { name: 'استماع إلى تنبيه الفجر' }));
+      expect(await screen.findByRole('button', { name: 'إيقاف تنبيه الفجر' })).toBeEnabled();
       await userEvent.click(screen.getByRole('button', { name: 'استماع إلى تنبيه العصر' }));
       await waitFor(() => expect(scheduler.played).toEqual(['adhan_fajr.wav', 'adhan.wav']));
+      expect(scheduler.previews.map((p) => p.state)).toEqual(['stopped', 'playing']);
+      expect(screen.getByRole('button', { name: 'استماع إلى تنبيه الفجر' })).toBeEnabled();
+      expect(screen.getAllByRole('button', { name: /^إيقاف تنبيه/ })).toHaveLength(1);
+
+      await userEvent.click(screen.getByRole('button', { name: 'إيقاف تنبيه العصر' }));
+      expect(scheduler.previews.map((p) => p.state)).toEqual(['stopped', 'stopped']);
+      expect(screen.getByRole('button', { name: 'استماع إلى تنبيه العصر' })).toBeEnabled();
       expect(screen.getByRole('button', { name: 'استماع إلى تنبيه الظهر' })).toBeDisabled();
       expect(screen.getByRole('button', { name: 'استماع إلى تنبيه العشاء' })).toBeDisabled();
+    });
+
+    it('a sound that plays to its end gives its button back; leaving the screen stops the one playing', async () => {
+      const view = show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+      await screen.findAllByRole('listitem');
+      await userEvent.click(await screen.findByRole('button', { name: 'استماع إلى تنبيه الظهر' }));
+      await screen.findByRole('button', { name: 'إيقاف تنبيه الظهر' });
+      act(() => scheduler.endSound());
+      expect(await screen.findByRole('button', { name: 'استماع إلى تنبيه الظهر' })).toBeEnabled();
+
+      await userEvent.click(screen.getByRole('button', { name: 'استماع إلى تنبيه المغرب' }));
+      await screen.findByRole('button', { name: 'إيقاف تنبيه المغرب' });
+      view.unmount();
+      expect(scheduler.previews.map((p) => p.state)).toEqual(['ended', 'stopped']);
+    });
+
+    it('a sound that cannot be played says so and leaves the button to play', async () => {
+      show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+      await screen.findAllByRole('listitem');
+      scheduler.failSound = new Error('no audio');
+      await userEvent.click(await screen.findByRole('button', { name: 'استماع إلى تنبيه الفجر' }));
+      expect(await screen.findByText('تعذر تشغيل الصوت')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'استماع إلى تنبيه الفجر' })).toBeEnabled();
     });
   });
 });

@@ -1,13 +1,15 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward, lockClosedOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AdhanServices, type TimePickerEntryMode } from '../api_services/adhan_service';
 import { navigatorKey } from '../constants';
+import { ALL_OFF_TEXT } from '../helper/adhan_check';
 import { printLog } from '../helper/logger';
 import { TimePickerDialog, type TimeOfDay } from '../widget/time_picker_dialog';
 import './adhan_settings_screen.css';
 import { SettingsHeader } from '../widget/settings_header';
 import { AdhanAlertChoices } from './adhan_alert_choices';
+import { useSoundPreview } from './adhan_sound_preview';
 import type { AlertMode, ReminderMinutes } from '../helper/adhan_alerts';
 
 function two(value: number): string {
@@ -44,6 +46,12 @@ interface Copies {
   _reminders: ReadonlyMap<string, ReminderMinutes>;
 }
 
+/** With the switch on, nothing sounds when every prayer's alert is "إيقاف". */
+function everyPrayerOff(copies: Copies): boolean {
+  const keys = [...copies._settings.keys()];
+  return keys.length > 0 && keys.every((key) => copies._alertModes.get(key) === 'off');
+}
+
 function copyFrom(service: AdhanServices): Copies {
   return {
     _settings: service._settings,
@@ -63,6 +71,7 @@ export function AdhanSettingsScreen() {
   const [, setVersion] = useState(0);
   const [picker, setPicker] = useState<{ key: string; initial: TimeOfDay } | null>(null);
   const mounted = useRef(true);
+  const sound = useSoundPreview();
 
   const init = useCallback(() => setCopies(copyFrom(service)), [service]);
   const rebuild = () => setVersion((version) => version + 1);
@@ -158,22 +167,30 @@ export function AdhanSettingsScreen() {
                       onClick={() => onRowTap(key, time)}
                     >
                       <span className="adhan-settings__name">{name}</span>
+                      {/* A time the user cannot change: readable as any other, marked by a lock. */}
+                      {dimmed && (
+                        <IonIcon className="adhan-settings__fixed" icon={lockClosedOutline} aria-hidden="true" />
+                      )}
                       <span className="adhan-settings__time">{formatHourMinute(time)}</span>
                     </button>
                     <AdhanAlertChoices
                       prayerKey={key}
                       mode={copies._alertModes.get(key) ?? 'adhan'}
                       reminder={copies._reminders.get(key) ?? 0}
-                      onMode={(mode) =>
+                      onMode={(mode) => {
+                        // The sound heard was the one given up.
+                        if (sound.playing === key) sound.stop();
                         onAlertChoice(service.changeAlertMode(key, mode), {
                           _alertModes: new Map(copies._alertModes).set(key, mode),
-                        })
-                      }
+                        });
+                      }}
                       onReminder={(minutes) =>
                         onAlertChoice(service.changeReminder(key, minutes), {
                           _reminders: new Map(copies._reminders).set(key, minutes),
                         })
                       }
+                      previewing={sound.playing === key}
+                      onPreview={(file) => sound.toggle(key, file)}
                     />
                   </div>
                 </Fragment>
@@ -188,6 +205,11 @@ export function AdhanSettingsScreen() {
               onToggle={() => void _toggleNotifications()}
             />
           </div>
+          {copies._notificationStatus && everyPrayerOff(copies) && (
+            <p className="adhan-settings__warning" role="status">
+              {ALL_OFF_TEXT}
+            </p>
+          )}
           <div className="adhan-settings__option">
             <span className="adhan-settings__option-text">تخصيص أوقات الأذان</span>
             <Switch checked={copies._timeStatus} label="تخصيص أوقات الأذان" onToggle={() => void _toggleTimes()} />

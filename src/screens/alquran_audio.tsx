@@ -7,8 +7,12 @@ import { getPlatform } from '../platform';
 import type { AudioPlayer, AudioSessionConfig, PlayerState, PlaylistEntry } from '../platform/audio';
 import type { PlayableFile } from '../platform/downloads';
 import { hizbDownloads, hizbDownloadsReady } from '../api_services/hizb_downloads';
+import { readSpeed, storeSpeed } from '../api_services/audio_speed';
+import type { Passage, PlaybackSpeed } from '../platform/audio/listening';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { ListeningControls, PassageMarks, useListening } from '../widget/listening_controls';
 import { showSliderDialog, type DialogHandle } from './common';
+import { useHizbResume } from './hizb_resume';
 import { useWirdListening } from './wird_listening';
 import './alquran_audio.css';
 
@@ -16,6 +20,9 @@ import './alquran_audio.css';
 export const AUDIO_ALBUM = 'تطبيق Noorvia - القرآن الكريم';
 export const VOLUME_TITLE = ' مستوى الصوت';
 export const CANNOT_PLAY_TEXT = 'تعذّر تشغيل تسجيل هذا الحزب. تحقق من الاتصال وحاول مرة أخرى أو اختر حزبًا آخر.';
+export const NEXT_NOT_DOWNLOADED_TEXT = 'الحزب التالي غير محمّل';
+/** The offer to go on where the hizb was left, at the whole second it was left (12:34.9 is 12:34). */
+export const resumeText = (atMs: number) => `متابعة من ${remainingTimeText(atMs, 0)}`;
 
 /** Spoken audio: playback category with the spoken-audio mode, speech attributes, pause when ducked. */
 export const speechSession: AudioSessionConfig = {
@@ -86,10 +93,12 @@ export interface SeekBarProps {
   position: number;
   buffered: number;
   onSeek: (positionMs: number) => void;
+  /** The marks of a repeated passage, drawn over the track. */
+  marks?: Passage;
 }
 
 /** The buffered part under the play position, and the remaining time below the track. */
-export function SeekBar({ duration, position, buffered, onSeek }: SeekBarProps) {
+export function SeekBar({ duration, position, buffered, onSeek, marks }: SeekBarProps) {
   /** The drag in progress, read by the event handlers. */
   const dragMillis = useRef<number | null>(null);
   /** The thumb of the last drag; after the release it stays until the player reports another position. */
@@ -153,6 +162,7 @@ export function SeekBar({ duration, position, buffered, onSeek }: SeekBarProps) 
           style={{ '--fill': fill(shown) } as React.CSSProperties}
           {...sliderEvents}
         />
+        {marks && <PassageMarks from={marks.from} to={marks.to} max={max} />}
       </div>
       <span className="seek-bar__remaining" data-testid="remaining">
         {remainingTimeText(duration, position)}
@@ -253,6 +263,7 @@ export function hizbPlaylist(local: ReadonlyMap<string, string> = new Map()): Pl
   return hzabList.map((row) => ({
     url: local.get(row.id) ?? row.url,
     tag: { id: row.id, title: row.name, album: AUDIO_ALBUM, playable: true },
+    local: local.has(row.id),
   }));
 }
 
@@ -304,6 +315,8 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
   /** The entry that could not be played, while it is the one shown. */
   const [failedIndex, setFailedIndex] = useState<number | null>(null);
   const positionData = usePositionData(player);
+  const listening = useListening(player);
+  const { offer, resume } = useHizbResume(player);
   useWirdListening(player);
 
   const setCurrentIndex = useCallback((index: number) => {
@@ -335,7 +348,9 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
     const init = async () => {
       await getPlatform().audio.configureSession(speechSession);
       if (!open) return;
-      // The controls work the player once its session is ready.
+      // The controls work the player once its session is ready, at the speed chosen last time.
+      created.setSpeed(await readSpeed());
+      if (!open) return;
       setPlayer(created);
       stopEvents = created.playbackEvents.listen(
         (event) => {
@@ -378,6 +393,11 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
     saveLastRead();
   };
 
+  const onSpeed = (speed: PlaybackSpeed) => {
+    player?.setSpeed(speed);
+    void storeSpeed(speed);
+  };
+
   return (
     <IonContent className="screen-background" fullscreen>
       <div className="audio-screen">
@@ -388,12 +408,26 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
             position={positionData.position}
             buffered={positionData.buffered}
             onSeek={(positionMs) => player && void player.seek(positionMs)}
+            marks={listening.passage}
           />
-          {failedIndex === currentIndex && (
-            <p className="audio-screen__error" role="alert">
-              {CANNOT_PLAY_TEXT}
-            </p>
-          )}
+          <div className="audio-screen__below">
+            {offer?.index === currentIndex && (
+              <button type="button" className="audio-screen__resume" onClick={resume}>
+                {resumeText(offer.at)}
+              </button>
+            )}
+            {failedIndex === currentIndex && (
+              <p className="audio-screen__error" role="alert">
+                {CANNOT_PLAY_TEXT}
+              </p>
+            )}
+            {listening.notice === 'next-not-downloaded' && (
+              <p className="audio-screen__notice" role="status">
+                {NEXT_NOT_DOWNLOADED_TEXT}
+              </p>
+            )}
+            <ListeningControls player={player} state={listening} position={positionData.position} onSpeed={onSpeed} />
+          </div>
         </div>
         <div className="audio-screen__controls" data-bottom-bar>
           <ControlButtons player={player} onPrevious={moveTo} onNext={moveTo} />

@@ -5,7 +5,13 @@ import { navigatorKey } from '../constants';
 import { lastKnownPosition, rememberPosition } from '../helper/current_position';
 import { clearLog, logLines } from '../helper/logger';
 import { defaultPrayerSettings, prayerSettingsChanged } from '../helper/prayer_settings';
-import { _formatPrayerTime, prayerParameters, prayerTimesFor, REFERENCE_POSITION } from '../helper/prayer_times';
+import {
+  _formatPrayerTime,
+  APPROXIMATED_TIMES_NOTE,
+  prayerParameters,
+  prayerTimesFor,
+  REFERENCE_POSITION,
+} from '../helper/prayer_times';
 import { PlatformError } from '../platform/errors';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeGeocoding, type FakeGeocoding } from '../platform/geocoding/fake';
@@ -87,6 +93,21 @@ describe('home prayer card', () => {
     expect(logLines()).toContain('getlocation');
   });
 
+  it.each([
+    [
+      'Tromsø in the polar night: estimated, and said so under the times',
+      { latitude: 69.6492, longitude: 18.9553 },
+      true,
+    ],
+    ['Nouakchott: computed, nothing more said', NOUAKCHOTT, false],
+  ])('%s', async (_name, position, estimated) => {
+    const { platform } = setup({ now: new Date(2024, 11, 21, 9, 0) });
+    platform.location.position = position;
+    show(platform);
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(within(card()).queryByText(APPROXIMATED_TIMES_NOTE) !== null).toBe(estimated);
+  });
+
   it('computes with the stored settings and again when they change, the Hijri day moved by its shift', async () => {
     const { platform } = setup({
       now: new Date(2024, 2, 21, 9, 0),
@@ -135,7 +156,9 @@ describe('home prayer card', () => {
     const { container } = show(platform);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(within(screen.getByTestId('next-prayer')).getByText('الجمعة')).toBeInTheDocument();
-    expect(container.querySelector('.prayer-card__next-icon')).toHaveAttribute('src', '/assets/images/duhr_icon.svg');
+    expect(container.querySelector<HTMLElement>('.prayer-card__next-icon')?.style.maskImage).toBe(
+      'url("/assets/images/duhr_icon.svg")',
+    );
     expect(rows()[1]).toHaveTextContent('الجمعة');
   });
 
@@ -144,7 +167,9 @@ describe('home prayer card', () => {
     const { container } = show(platform);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(within(screen.getByTestId('next-prayer')).getByText('الشروق')).toBeInTheDocument();
-    expect(container.querySelector('.prayer-card__next-icon')).toHaveAttribute('src', '/assets/images/duhr_icon.svg');
+    expect(container.querySelector<HTMLElement>('.prayer-card__next-icon')?.style.maskImage).toBe(
+      'url("/assets/images/duhr_icon.svg")',
+    );
     expect(rows().filter((row) => row.getAttribute('aria-current'))).toHaveLength(0);
   });
 

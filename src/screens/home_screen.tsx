@@ -21,6 +21,8 @@ import {
   prayerOrdinal,
   prayerParameters,
   sahriTime,
+  isApproximated,
+  APPROXIMATED_TIMES_NOTE,
   type LatLng,
   type Prayer,
 } from '../helper/prayer_times';
@@ -43,6 +45,7 @@ import {
 } from '../widget/home_widgets';
 import './home_screen.css';
 import { assetUrl } from '../platform/assets';
+import { tintedIcon } from '../widget/tinted_icon';
 
 export const UNKNOWN_LOCATION = 'Unknown Location';
 export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';
@@ -371,10 +374,10 @@ export function NewHomeScreen() {
               <div className="prayer-card__next" data-testid="next-prayer">
                 <div className="prayer-card__next-row">
                   <span className="prayer-card__next-name">{_getCurrentAzanName(prayerOrdinal(next), now)}</span>
-                  <img
+                  <span
                     className="prayer-card__next-icon"
-                    src={assetUrl(_getCurrentAzanIcon(prayerOrdinal(next)))}
-                    alt=""
+                    style={tintedIcon(_getCurrentAzanIcon(prayerOrdinal(next)))}
+                    aria-hidden="true"
                   />
                 </div>
                 <div className="prayer-card__next-row">
@@ -400,6 +403,7 @@ export function NewHomeScreen() {
               </div>
             </div>
           )}
+          {today && isApproximated(today) && <p className="prayer-card__estimate">{APPROXIMATED_TIMES_NOTE}</p>}
           {state._locationFailed && checkLocation(() => void state.getLocation())}
         </section>
         <LazyWirdCard shown={state._wirdShown} />

@@ -13,11 +13,12 @@ import {
 import { printLog } from '../helper/logger';
 import { displayText } from '../constant/strings';
 import type { NotifcationModel } from '../models/notifcation_model';
-import { assetUrl } from '../platform/assets';
+import { tintedIcon } from '../widget/tinted_icon';
 import { lastOf } from '../helper/lists';
 
 // From the site root, so the picture is found from whatever address the screen is shown at.
-const BELL_ICON = assetUrl('assets/icons/bell_ringing.svg');
+/** The bell, drawn in the theme's gold for a surface. */
+export const BELL_ICON = tintedIcon('assets/icons/bell_ringing.svg');
 
 /** A row of one-line title and message; longer texts are measured once drawn. */
 const ESTIMATED_ROW_PX = 72;
@@ -132,7 +133,7 @@ const RowBlock = memo(
               aria-setsize={count}
               aria-posinset={index + 1}
             >
-              <img className="notifications__bell" src={BELL_ICON} alt="" />
+              <span className="notifications__bell" style={BELL_ICON} aria-hidden="true" />
               <div className="notifications__texts">
                 <h2 className="notifications__title">{displayText(notification?.title ?? '')}</h2>
                 <p className="notifications__message">{displayText(notification?.message ?? '')}</p>

@@ -49,7 +49,9 @@ describe('NotifcationScreen', () => {
     expect(rows.map((row) => within(row).getByRole('heading').textContent)).toEqual(['درس الجمعة', 'تنبيه']);
     expect(rows[0]).toHaveTextContent('بعد العصر');
     expect(rows[1]?.querySelector('p')?.textContent).toBe('');
-    expect(rows[0]?.querySelector('img')?.getAttribute('src')).toBe('/assets/icons/bell_ringing.svg');
+    expect(rows[0]?.querySelector<HTMLElement>('.notifications__bell')?.style.maskImage).toBe(
+      'url("/assets/icons/bell_ringing.svg")',
+    );
     expect(screen.queryByText('لايوجد اشعارات')).toBeNull();
   });
 

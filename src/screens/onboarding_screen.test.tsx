@@ -21,4 +21,13 @@ describe('onboarding', () => {
     expect(platform.preferences.raw.get('has_completed_onboarding')).toBe('true');
     replaceRoot.mockRestore();
   });
+
+  it('opens with a sentence that names the association as the one who gathers and the app as where', () => {
+    renderScreen(<OnBoardingScreen />);
+    const first = screen.getByRole('region', { name: '1 / 5' });
+    expect(first).toHaveTextContent('تطبيق Noorvia');
+    expect(first).toHaveTextContent(
+      'تجمع لكم Darvanta في تطبيق Noorvia أهم الأدوات المعينة على العبادة اليومية في مكان واحد.',
+    );
+  });
 });

@@ -15,7 +15,8 @@ export interface OnboardingItem {
 export const onboardingItems: readonly OnboardingItem[] = [
   {
     title: 'تطبيق Noorvia',
-    description: 'Darvanta تجمع لكم في مكان واحد أهم الأدوات المعينة على Noorvia النفس.',
+    // The association gathers the tools in the app: each name stands where it belongs.
+    description: 'تجمع لكم Darvanta في تطبيق Noorvia أهم الأدوات المعينة على العبادة اليومية في مكان واحد.',
     image: 'assets/images/logo.png',
   },
   {

@@ -7,6 +7,7 @@ import { showMsg } from '../helper/helper_function';
 import { preloadWhenIdle, screenLoader } from '../helper/screen_loader';
 import { screenLoaders } from '../screen_table';
 import { getPlatform } from '../platform';
+import { ScreenBoundary } from '../widget/screen_boundary';
 import './tabs_screen.css';
 
 export const EXIT_HINT = 'اضغط مرة اخرى للخروج من التطبيق';
@@ -16,7 +17,8 @@ export const EXIT_HINT_MS = 4000;
 interface Tab {
   label: string;
   icon: string;
-  screen: ComponentType;
+  /** The lazy screen; `renew` makes a new one, to fetch its code again after it failed. */
+  screen: (renew?: boolean) => ComponentType;
   /** Starts what the screen will load, as the finger comes down on its tab. */
   onPress?: () => void;
 }
@@ -40,21 +42,25 @@ const moreLoader = screenLoader(
   () => import('./more_screen'),
   (m) => m.MoreScreen,
 );
-const NewHomeScreen = lazy(homeLoader.load);
-const QuranTab = lazy(quranLoader.load);
-const NotifcationScreen = lazy(notificationsLoader.load);
-const MoreScreen = lazy(moreLoader.load);
+/** A lazy screen made once, and anew when asked (a lazy screen whose code failed keeps failing). */
+function lazyTab(loader: { load: () => Promise<{ default: ComponentType }> }): Tab['screen'] {
+  let screen: ComponentType | undefined;
+  return (renew = false) => {
+    if (!screen || renew) screen = lazy(loader.load);
+    return screen;
+  };
+}
 
 export const tabs: readonly Tab[] = [
-  { label: 'الرئيسية', icon: 'assets/icons/home.svg', screen: NewHomeScreen },
-  { label: 'القرآن', icon: 'assets/icons/Frame.svg', screen: QuranTab },
+  { label: 'الرئيسية', icon: 'assets/icons/home.svg', screen: lazyTab(homeLoader) },
+  { label: 'القرآن', icon: 'assets/icons/Frame.svg', screen: lazyTab(quranLoader) },
   {
     label: 'الإشعارات',
     icon: 'assets/icons/notification.svg',
-    screen: NotifcationScreen,
+    screen: lazyTab(notificationsLoader),
     onPress: prefetchNotifications,
   },
-  { label: 'المزيد', icon: 'assets/icons/more.svg', screen: MoreScreen },
+  { label: 'المزيد', icon: 'assets/icons/more.svg', screen: lazyTab(moreLoader) },
 ];
 
 /** The bottom-navigation shell; only the selected tab's screen exists, made afresh on each selection. */
@@ -87,7 +93,10 @@ export function TabsScreen() {
   // one before staying until then (no spinner between two screens).
   const shownIndex = useDeferredValue(currentIndex);
   const shownGeneration = useDeferredValue(generation);
-  const Screen = tabs[shownIndex]?.screen ?? NewHomeScreen;
+  const tab = tabs[shownIndex] ?? tabs[0]!;
+  // The tabs' lazy screens; a retry puts in a new one for the tab whose code failed.
+  const [screens, setScreens] = useState(() => tabs.map((t) => t.screen()));
+  const Screen = screens[tabs.indexOf(tab)]!;
   // The same element while the choice is pending, so the screen shown is not drawn again meanwhile.
   const shown = useMemo(() => <Screen key={shownGeneration} />, [Screen, shownGeneration]);
   // Until the chosen tab is drawn, the screen still shown is the one the user left: a tap on it
@@ -96,17 +105,28 @@ export function TabsScreen() {
   return (
     <div className="tabs-shell">
       <div className="tabs-shell__body" inert={pending || undefined}>
-        <Suspense
-          fallback={
-            <IonContent className="screen-background">
-              <div className="tabs-shell__loading">
-                <IonSpinner name="crescent" />
-              </div>
-            </IonContent>
-          }
+        {/* A tab that fails shows its message in its place; the tab bar stays, and another tab clears it. */}
+        <ScreenBoundary
+          resetKey={shownGeneration}
+          where={`tab ${tab.label}`}
+          onRetry={() => {
+            const renewed = tab.screen(true);
+            setScreens((list) => list.map((screen, i) => (tabs[i] === tab ? renewed : screen)));
+            setGeneration((g) => g + 1);
+          }}
         >
-          {shown}
-        </Suspense>
+          <Suspense
+            fallback={
+              <IonContent className="screen-background">
+                <div className="tabs-shell__loading">
+                  <IonSpinner name="crescent" />
+                </div>
+              </IonContent>
+            }
+          >
+            {shown}
+          </Suspense>
+        </ScreenBoundary>
       </div>
       <nav className="tab-bar" role="tablist" aria-label="التبويبات" data-bottom-bar>
         {tabs.map((tab, index) => {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const css = readFileSync('src/theme/tokens.css', 'utf8');
@@ -87,6 +87,11 @@ const PAIRS: [string, string, number][] = [
   ['--link', '--surface', 4.5],
   ['--done', '--surface', 3],
   ['--outline', '--surface', 3],
+  // Lines and control outlines in the brand green, on the surfaces they are drawn on.
+  ['--brand-outline', '--surface', 3],
+  ['--brand-outline', '--surface-container', 3],
+  ['--accent-on-surface', '--surface', 3],
+  ['--on-accent', '--accent', 4.5],
 ];
 
 describe.each(Object.entries(themes))('the %s theme', (_name, theme) => {
@@ -102,5 +107,15 @@ describe('the dark theme', () => {
     const dark = block(':root.ion-palette-dark');
     const colourRoles = [...light].filter(([, value]) => /^(#|rgb\()/.test(value)).map(([name]) => name);
     expect(colourRoles.filter((name) => !dark.has(name))).toEqual([]);
+  });
+});
+
+describe('colours drawn on the brand green', () => {
+  it("come from the theme's own roles, not Ionic's primary contrast (black in Ionic's dark palette)", () => {
+    const sheets = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter(
+      (path) => path.endsWith('.css') && !path.endsWith('tokens.css'),
+    );
+    const using = sheets.filter((path) => readFileSync(`src/${path}`, 'utf8').includes('--ion-color-primary-contrast'));
+    expect(using).toEqual([]);
   });
 });

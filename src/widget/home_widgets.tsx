@@ -6,6 +6,7 @@ import { tr } from '../helper/translation';
 import './home_widgets.css';
 import { assetUrl } from '../platform/assets';
 import { openReadingPage } from '../screens/surah_page_loader';
+import { tintedIcon } from './tinted_icon';
 
 /** The name colours of the home card's prayer rows: the next prayer's, and every other's. */
 export const GOLD = 'var(--next-prayer)';
@@ -50,7 +51,7 @@ export function azanWidget(nameColor: string, icon: string, name: string, time: 
       <span className="azan-row__name" style={{ color: nameColor }}>
         {name}
       </span>
-      <img className="azan-row__icon" src={assetUrl(icon)} alt="" />
+      <span className="azan-row__icon" style={tintedIcon(icon)} aria-hidden="true" />
       <span className="azan-row__time">{time}</span>
     </div>
   );

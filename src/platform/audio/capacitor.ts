@@ -31,6 +31,10 @@ function pluginMediaSession(onFailure: (error: unknown) => void): MediaSessionBr
       send((session) => session.setPlaybackState({ playbackState: state }));
     },
     setPositionState(state) {
+      // The speed, or 0 while paused. iOS puts it in the now-playing rate, which the lock screen's
+      // clock runs at (MediaSessionPlugin.swift:170-171; setPlaybackState sets 1.0 for "playing",
+      // :67-68, so the player sends the speed after it). Android reads 0 as 1.0
+      // (MediaSessionPlugin.java:159) beside STATE_PAUSED, which does not run on.
       send((session) => session.setPositionState(state));
     },
     setActionHandler(action, handler) {
@@ -41,6 +45,21 @@ function pluginMediaSession(onFailure: (error: unknown) => void): MediaSessionBr
   };
 }
 
+/**
+ * The player is the web view's own media element; the plugin only mirrors it in the system's
+ * controls. What keeps a sleep timer counting with the screen off (its clock is the page's
+ * timers and the element's position reports, see player_state):
+ * - Android: while the session is "playing" or "paused" the plugin binds its service
+ *   (MediaSessionPlugin.java:122-124, 221-235), which runs in the foreground as media playback
+ *   (MediaSessionService.java:132-136), so the process stays alive; and Capacitor leaves the web
+ *   view's timers running in the background (Bridge.java:463-465, "KeepRunning" true by default;
+ *   MockCordovaWebViewImpl.java:131-135 pauses them only without it). The sound itself keeps the
+ *   phone awake until the timer pauses it.
+ * - iOS: the "audio" background mode (ios/App/App/Info.plist:86-88) keeps the app running while
+ *   the web view plays; the plugin only fills the now-playing centre and the remote commands
+ *   (MediaSessionPlugin.swift:84-155, 213-216) and keeps nothing alive. Once the timer has paused
+ *   the sound, iOS may suspend the app: there is nothing left to count.
+ */
 export function capacitorAudio(): AudioFacility {
   let skip = { rewindMs: 10000, fastForwardMs: 10000 };
   return {

@@ -16,6 +16,8 @@ export interface FakeAudioOptions {
   durationMs?: number;
   /** Addresses that fail to load, besides empty ones. */
   failingUrls?: string[];
+  /** Whether the network is there; true by default (the player's `online` can change it). */
+  online?: boolean;
 }
 
 /**
@@ -27,10 +29,15 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
   readonly calls: string[] = [];
   /** The entries whose recording was fetched, in order. */
   readonly loadedUrls: string[] = [];
+  /** Whether the network is there now. */
+  online: boolean;
+  /** What is heard: the share of the volume (the fade), the speed, and whether the sound is held. */
+  output = { volumeFactor: 1, speed: 1, held: false };
   private pending: { resolve: (d: number | null) => void; reject: (e: unknown) => void } | null = null;
 
   constructor(private readonly options: FakeAudioOptions = {}) {
     super();
+    this.online = options.online ?? true;
   }
 
   setPlaylist(entries: readonly PlaylistEntry[], initialIndex: number): Promise<number | null> {
@@ -41,7 +48,7 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
 
   async seek(positionMs: number): Promise<void> {
     this.calls.push(`seek:${positionMs}`);
-    this.position.add(positionMs);
+    this.seekedTo(positionMs);
     if (this.state === 'completed') this.setState('ready');
   }
 
@@ -59,12 +66,14 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.calls.push('play');
     if (this.released) return;
     this.isPlaying = true;
+    this.playRequested();
     this.emit();
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
     this.isPlaying = false;
+    this.pauseRequested();
     this.emit();
   }
 
@@ -77,6 +86,7 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.calls.push('release');
     this.released = true;
     this.isPlaying = false;
+    this.stopListening();
     for (const stream of [
       this.playbackEvents,
       this.playerState,
@@ -109,16 +119,25 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.setState(state);
   }
 
+  /** The recording reports its timing; a new position counts as played up to there. */
   setTiming(timing: { position?: number; buffered?: number; duration?: number | null }): void {
     if (timing.duration !== undefined) this.duration.add(timing.duration);
     if (timing.buffered !== undefined) this.bufferedPosition.add(timing.buffered);
-    if (timing.position !== undefined) this.position.add(timing.position);
+    if (timing.position !== undefined) this.reportPosition(timing.position);
   }
 
-  /** The current entry plays to its end: the next one starts, or the playlist completes. */
+  /** Plays on from the current position to `positionMs`, reporting every `stepMs` as an element does. */
+  playTo(positionMs: number, stepMs = 250): void {
+    for (let at = (this.position.value ?? 0) + stepMs; at < positionMs; at += stepMs) this.reportPosition(at);
+    this.reportPosition(positionMs);
+  }
+
+  /**
+   * The current entry plays to its end: by the listening options the next one starts, the same
+   * one starts again, or the playlist completes.
+   */
   endEntry(): void {
-    if (this.nextIndex !== null) void this.loadInPlaylist(this.nextIndex);
-    else this.setState('completed');
+    this.entryEnded();
   }
 
   raiseStreamError(error: unknown): void {
@@ -127,12 +146,14 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
 
   protected load(index: number): Promise<number | null> {
     this.pending?.resolve(null);
+    const another = index !== this.index;
     this.index = index;
     this.state = 'loading';
     this.position.add(0);
     this.bufferedPosition.add(0);
     this.duration.add(null);
     this.emit();
+    if (another) this.entryChanged();
     const url = this.entries[index]?.url ?? '';
     const promise = new Promise<number | null>((resolve, reject) => {
       this.pending = { resolve, reject };
@@ -149,6 +170,30 @@ export class FakeAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
   private setState(state: ProcessingState): void {
     this.state = state;
     this.emit();
+  }
+
+  protected seekOutput(positionMs: number): void {
+    this.calls.push(`output:seek:${positionMs}`);
+  }
+
+  protected holdOutput(held: boolean): void {
+    this.output.held = held;
+  }
+
+  protected applyVolume(): void {
+    this.output.volumeFactor = this.volumeFactor;
+  }
+
+  protected applySpeed(speed: number): void {
+    this.output.speed = speed;
+  }
+
+  protected completePlaylist(): void {
+    this.setState('completed');
+  }
+
+  protected isOnline(): boolean {
+    return this.online;
   }
 }
 

@@ -15,6 +15,9 @@ class ScriptedMediaElement extends EventTarget {
   currentTime = 0;
   duration = Number.NaN;
   volume = 1;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
   paused = true;
   error: { code: number; message: string } | null = null;
   buffered: { length: number; start: (i: number) => number; end: (i: number) => number } = {
@@ -44,6 +47,8 @@ class ScriptedMediaElement extends EventTarget {
     this.error = null;
     this.currentTime = 0;
     this.duration = Number.NaN;
+    // As the standard has it: a load starts at the default rate.
+    this.playbackRate = this.defaultPlaybackRate;
   }
   play() {
     this.plays++;
@@ -70,10 +75,22 @@ class ScriptedMediaElement extends EventTarget {
   fire(type: string) {
     this.dispatchEvent(new Event(type));
   }
+  /** Plays to `seconds`, as a playing element reports it. */
+  playTo(seconds: number) {
+    this.currentTime = seconds;
+    this.fire('timeupdate');
+  }
+  /** Plays to the end: the element stops itself, then says it ended. */
+  end() {
+    this.currentTime = this.duration;
+    this.paused = true;
+    this.fire('ended');
+  }
 }
 
 function recordingSession() {
   const calls: string[] = [];
+  const rates: number[] = [];
   const handlers = new Map<SessionAction, SessionActionHandler | null>();
   let metadata: MediaItem | null = null;
   const session: MediaSessionBridge = {
@@ -86,12 +103,13 @@ function recordingSession() {
     },
     setPositionState(state) {
       calls.push(`position:${state.position}/${state.duration}`);
+      rates.push(state.playbackRate);
     },
     setActionHandler(action, handler) {
       handlers.set(action, handler);
     },
   };
-  return { session, calls, handlers, metadata: () => metadata };
+  return { session, calls, rates, handlers, metadata: () => metadata };
 }
 
 const entry = (n: number, url = `https://audio.test/${n}.mp3`): PlaylistEntry => ({
@@ -100,7 +118,7 @@ const entry = (n: number, url = `https://audio.test/${n}.mp3`): PlaylistEntry =>
 });
 const playlist = [entry(1), entry(2), entry(3, ''), entry(4)];
 
-function setup() {
+function setup(options: { online?: () => boolean } = {}) {
   const element = new ScriptedMediaElement();
   const media = recordingSession();
   const player = new HtmlAudioPlayer({
@@ -108,6 +126,7 @@ function setup() {
     rewindMs: 10_000,
     fastForwardMs: 10_000,
     createElement: () => element as unknown as HTMLAudioElement,
+    isOnline: options.online,
   });
   const events: PlaybackEvent[] = [];
   const errors: unknown[] = [];
@@ -405,5 +424,112 @@ describe('HtmlAudioPlayer', () => {
       expect(player.processingState).toBe('ready');
       expect(player.playing).toBe(true);
     });
+  });
+});
+
+describe('HtmlAudioPlayer: listening options on the media element', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function playingAt(index: number, seconds = 60, options: { online?: () => boolean } = {}, list = playlist) {
+    const parts = setup(options);
+    const loading = parts.player.setPlaylist(list, index);
+    parts.element.loaded(seconds);
+    await loading;
+    await parts.player.play();
+    return parts;
+  }
+
+  it('plays at the chosen speed with the pitch kept, also after the next recording loads', async () => {
+    const { element, player } = await playingAt(0);
+    expect(element.preservesPitch).toBe(true);
+    player.setSpeed(1.5);
+    expect([element.playbackRate, element.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+    element.end();
+    expect(element.loads.at(-1)).toBe('https://audio.test/2.mp3');
+    element.loaded(50);
+    expect(element.playbackRate).toBe(1.5);
+    player.setSpeed(0.75);
+    expect(element.playbackRate).toBe(0.75);
+  });
+
+  it('tells the system controls the speed while playing and 0 while paused, so they do not count on', async () => {
+    const { player, media } = await playingAt(0);
+    player.setSpeed(1.25);
+    expect(media.rates.at(-1)).toBe(1.25);
+    await player.pause();
+    expect(media.rates.at(-1)).toBe(0);
+    await player.play();
+    expect(media.calls.slice(-2)).toEqual(['state:playing', 'position:0/60']);
+    expect(media.rates.at(-1)).toBe(1.25);
+  });
+
+  it("fades the element's volume, not the user's, and puts it back when the timer pauses", async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-10T22:00:00Z') });
+    const { element, player } = await playingAt(0, 3600);
+    await player.setVolume(0.8);
+    const volumes: number[] = [];
+    player.volume.listen((v) => volumes.push(v));
+    player.setSleepTimer(5);
+    vi.advanceTimersByTime(5 * 60_000 - 5000);
+    expect(element.volume).toBeCloseTo(0.4, 5);
+    element.fire('volumechange');
+    vi.advanceTimersByTime(5000);
+    expect(element.paused).toBe(true);
+    expect(player.playing).toBe(false);
+    expect(element.volume).toBe(0.8);
+    expect(volumes).toEqual([0.8]);
+  });
+
+  it('the hizb on repeat starts its element again from 0 without loading it again', async () => {
+    const { element, player } = await playingAt(1);
+    player.setRepeat('hizb');
+    const plays = element.plays;
+    element.end();
+    expect(element.currentTime).toBe(0);
+    expect(element.plays).toBe(plays + 1);
+    expect(element.loads).toEqual(['https://audio.test/2.mp3']);
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it('a pause between hearings silences the element and starts it again at "from"', async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-10T22:00:00Z') });
+    const { element, player } = await playingAt(0);
+    player.setRepeat('passage');
+    player.setRepeatPause(2000);
+    element.playTo(10);
+    player.markPassage('from');
+    element.playTo(10.25);
+    element.playTo(20);
+    player.markPassage('to');
+    expect(element.currentTime).toBe(10);
+    for (let t = 10.25; t <= 20; t += 0.25) element.playTo(t);
+    expect(element.paused).toBe(true);
+    expect(element.currentTime).toBe(10);
+    expect(player.playing).toBe(true);
+    const plays = element.plays;
+    vi.advanceTimersByTime(2000);
+    expect(element.plays).toBe(plays + 1);
+    expect(element.paused).toBe(false);
+  });
+
+  it('without a network the end of a downloaded hizb loads the next downloaded one', async () => {
+    const list = [entry(1, 'blob:one'), entry(2), entry(3, 'blob:three')].map((e, i) => ({ ...e, local: i !== 1 }));
+    const { element, player } = await playingAt(0, 60, { online: () => false }, list);
+    element.end();
+    expect(player.currentIndex).toBe(2);
+    expect(element.loads).toEqual(['blob:one', 'blob:three']);
+  });
+
+  it('a timer left behind in the background pauses as soon as the app is shown again', async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-10T22:00:00Z') });
+    const { element, player } = await playingAt(0, 3600);
+    player.setSleepTimer(10);
+    vi.setSystemTime(new Date('2024-03-10T22:11:00Z'));
+    expect(player.playing).toBe(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(player.playing).toBe(false);
+    expect(element.paused).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { PlatformError } from '../errors';
 import type { AudioPlayer, MediaItem, PlaylistEntry, ProcessingState } from './types';
+import type { PlaybackSpeed } from './listening';
 import { PlaylistPlayerState } from './player_state';
 
 export type SessionPlaybackState = 'none' | 'paused' | 'playing';
@@ -11,7 +12,10 @@ export type SessionActionHandler = (details: { seekTime?: number | null }) => vo
 export interface MediaSessionBridge {
   setMetadata(item: MediaItem | null): void;
   setPlaybackState(state: SessionPlaybackState): void;
-  /** Seconds, as the media session APIs take them. */
+  /**
+   * Seconds, as the media session APIs take them; `playbackRate` is the speed while playing and
+   * 0 while paused, so the system's controls do not count on during a pause.
+   */
   setPositionState(state: { duration: number; position: number; playbackRate: number }): void;
   setActionHandler(action: SessionAction, handler: SessionActionHandler | null): void;
 }
@@ -28,6 +32,8 @@ export interface HtmlPlayerOptions {
    * failed (a server that stops sending); STALL_TIMEOUT_MS by default.
    */
   stallTimeoutMs?: number;
+  /** Whether recordings can be fetched now; the browser's online flag by default. */
+  isOnline?: () => boolean;
 }
 
 /** A recording from which nothing has arrived for this long has failed, as a broken one has. */
@@ -87,6 +93,11 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   /** Where a stalled entry stopped; its retry starts there. */
   private resumeAtMs = 0;
+  /** The volume the user chose; the element plays at it times the fade. */
+  private userVolume = 1;
+  /** The sound is silenced between two hearings of a passage. */
+  private held = false;
+  private readonly online: () => boolean;
 
   constructor(options: HtmlPlayerOptions) {
     super();
@@ -94,8 +105,11 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.rewindMs = options.rewindMs;
     this.fastForwardMs = options.fastForwardMs;
     this.stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
+    this.online = options.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
     this.element = (options.createElement ?? defaultElement)();
-    this.volume.add(this.element.volume);
+    this.userVolume = this.element.volume;
+    this.volume.add(this.userVolume);
+    this.keepPitch();
     this.listenToElement();
     this.registerSessionActions();
     this.emit();
@@ -114,7 +128,7 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     if (this.released || this.index === null || this.failed) return;
     const seconds = Math.max(0, positionMs) / 1000;
     this.element.currentTime = seconds;
-    this.position.add(seconds * 1000);
+    this.seekedTo(seconds * 1000);
     if (this.state === 'completed') {
       this.state = 'ready';
       if (this.isPlaying) {
@@ -141,19 +155,22 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
   async play(): Promise<void> {
     if (this.released || this.index === null) return;
     this.isPlaying = true;
+    this.playRequested();
     this.emit();
     this.session.setPlaybackState('playing');
+    this.updateSessionPosition();
     if (this.failed) {
       await this.loadInPlaylist(this.index);
       return;
     }
-    if (this.state === 'ready' || this.state === 'buffering') this.startElement();
+    if (!this.held && (this.state === 'ready' || this.state === 'buffering')) this.startElement();
   }
 
   async pause(): Promise<void> {
     if (this.released) return;
     this.isPlaying = false;
     this.element.pause();
+    this.pauseRequested();
     this.emit();
     this.session.setPlaybackState('paused');
     this.updateSessionPosition();
@@ -161,14 +178,16 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
 
   async setVolume(volume: number): Promise<void> {
     if (this.released) return;
-    this.element.volume = Math.min(1, Math.max(0, volume));
-    this.volume.add(this.element.volume);
+    this.userVolume = Math.min(1, Math.max(0, volume));
+    this.applyVolume();
+    this.volume.add(this.userVolume);
   }
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
     this.isPlaying = false;
+    this.stopListening();
     this.stopStallWatch();
     this.pending?.resolve(null);
     this.pending = null;
@@ -197,7 +216,8 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.pending = null;
     const entry = this.entries[index];
     if (!entry) return Promise.reject(new PlatformError('failed', `no playlist entry ${index}`));
-    if (index !== this.index) this.resumeAtMs = 0;
+    const another = index !== this.index;
+    if (another) this.resumeAtMs = 0;
     this.index = index;
     this.failed = false;
     this.state = 'loading';
@@ -205,6 +225,7 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     this.bufferedPosition.add(0);
     this.duration.add(null);
     this.emit();
+    if (another) this.entryChanged();
     this.session.setMetadata(entry.tag);
     this.element.pause();
     if (!entry.url) {
@@ -254,7 +275,7 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     on('timeupdate', () => {
       // A stalled entry keeps showing where it stopped, while its element is emptied.
       if (this.failed) return;
-      this.position.add(this.element.currentTime * 1000);
+      this.reportPosition(this.element.currentTime * 1000);
       this.updateBuffered();
     });
     on('progress', () => {
@@ -278,7 +299,19 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     }
     on('ended', () => this.onEnded());
     on('error', () => this.onError());
-    on('volumechange', () => this.volume.addDistinct(this.element.volume));
+    // A timer that came late in the background catches up as soon as the app is shown again.
+    if (typeof document !== 'undefined') {
+      const onShown = () => {
+        if (document.visibilityState === 'visible') this.wake();
+      };
+      document.addEventListener('visibilitychange', onShown);
+      this.detach.push(() => document.removeEventListener('visibilitychange', onShown));
+    }
+    // A change from outside the app (there is none on iOS, where the element's volume stays 1);
+    // the fade's own steps are not the user's volume.
+    on('volumechange', () => {
+      if (this.volumeFactor === 1) this.volume.addDistinct((this.userVolume = this.element.volume));
+    });
   }
 
   private onLoaded(): void {
@@ -291,12 +324,13 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
       this.resumeAtMs = 0;
     }
     const duration = this.onDuration();
+    this.applySpeed(this.speed);
     this.updateBuffered();
     this.emit();
     this.updateSessionPosition();
     this.pending?.resolve(duration);
     this.pending = null;
-    if (this.isPlaying) this.startElement();
+    if (this.isPlaying && !this.held) this.startElement();
   }
 
   private onDuration(): number | null {
@@ -306,15 +340,61 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     return duration;
   }
 
+  /** What follows the end of a recording is the listening options' choice (player_state). */
   private onEnded(): void {
-    const next = this.nextIndex;
-    if (next !== null) {
-      void this.loadInPlaylist(next);
-      return;
-    }
+    this.entryEnded();
+  }
+
+  protected completePlaylist(): void {
     this.position.add(this.duration.value ?? this.element.currentTime * 1000);
     this.setState('completed');
     this.session.setPlaybackState('paused');
+  }
+
+  protected seekOutput(positionMs: number): void {
+    if (this.index === null || this.failed) return;
+    this.element.currentTime = positionMs / 1000;
+    // A recording that ended has stopped its element: it plays on from the new place.
+    if (this.isPlaying && !this.held && this.element.paused && this.state === 'ready') this.startElement();
+    this.updateSessionPosition();
+  }
+
+  protected holdOutput(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    if (held) this.element.pause();
+    else if (this.isPlaying && (this.state === 'ready' || this.state === 'buffering')) this.startElement();
+  }
+
+  protected applyVolume(): void {
+    // iOS keeps a media element's volume at 1 (the hardware buttons rule it there), so neither
+    // the volume dialog nor the sleep timer's fade changes what is heard on an iPhone; the
+    // timer's pause comes on time all the same.
+    this.element.volume = this.userVolume * this.volumeFactor;
+  }
+
+  /**
+   * The element plays at `speed`, also after the next recording is loaded (load() starts it at
+   * the default rate, set here too). Chromium, so Android's WebView, keeps the pitch while
+   * `preservesPitch` holds (its default, from Chrome 86); WebKit does the same with
+   * `webkitPreservesPitch` before Safari 17.2 and `preservesPitch` from then on, both on by
+   * default. Set anyway, in case an engine starts with them off.
+   */
+  protected applySpeed(speed: PlaybackSpeed): void {
+    this.keepPitch();
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+    this.updateSessionPosition();
+  }
+
+  protected isOnline(): boolean {
+    return this.online();
+  }
+
+  private keepPitch(): void {
+    const element = this.element as HTMLAudioElement & { webkitPreservesPitch?: boolean };
+    if ('preservesPitch' in element) element.preservesPitch = true;
+    if ('webkitPreservesPitch' in element) element.webkitPreservesPitch = true;
   }
 
   private onError(): void {
@@ -380,7 +460,11 @@ export class HtmlAudioPlayer extends PlaylistPlayerState implements AudioPlayer 
     const duration = this.duration.value;
     if (duration === null || duration === undefined || duration <= 0) return;
     const position = Math.min(duration, this.position.value ?? 0);
-    this.session.setPositionState({ duration: duration / 1000, position: position / 1000, playbackRate: 1 });
+    this.session.setPositionState({
+      duration: duration / 1000,
+      position: position / 1000,
+      playbackRate: this.isPlaying ? this.speed : 0,
+    });
   }
 
   private registerSessionActions(): void {

@@ -1,3 +1,5 @@
+import type { ListeningState, PlaybackSpeed, RepeatMode, RepeatTimes, SleepChoice } from './listening';
+
 /** Settings of the background media session, applied once at start-up. */
 export interface MediaSessionSettings {
   androidNotificationChannelId: string;
@@ -41,6 +43,8 @@ export interface MediaItem {
 export interface PlaylistEntry {
   url: string;
   tag: MediaItem;
+  /** Downloaded: the recording plays from the device, without the network. */
+  local?: boolean;
 }
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -56,6 +60,8 @@ export interface PlaybackEvent {
   /** Null while unknown. */
   duration: number | null;
 }
+
+export type { ListeningState, PlaybackSpeed, RepeatMode, RepeatTimes, SleepChoice } from './listening';
 
 export interface PlayerState {
   playing: boolean;
@@ -104,6 +110,29 @@ export interface AudioPlayer {
   /** 0.0 to 1.0. */
   setVolume(volume: number): Promise<void>;
   release(): Promise<void>;
+
+  /** The sleep timer, the repeat and the speed, as the player runs them. */
+  readonly listening: ValueStream<ListeningState>;
+  /** The index of each entry that was heard to its end, as it ends. */
+  readonly completions: ValueStream<number>;
+  readonly speed: PlaybackSpeed;
+  /**
+   * A number of minutes counts on the clock from now, also with the screen off (see the
+   * platform's implementation for what keeps the app running), fades the sound out over its last
+   * seconds and pauses; "hizb-end" pauses when the current recording ends, at the start of the
+   * next one.
+   */
+  setSleepTimer(choice: SleepChoice): void;
+  /** "hizb": the recording starts again at its end; "passage": the marks decide. */
+  setRepeat(mode: RepeatMode): void;
+  /** Marks "from" or "to" of the passage at the current position; "to" starts its first hearing. */
+  markPassage(which: 'from' | 'to'): void;
+  /** How often the passage is heard once "to" is set. */
+  setRepeatTimes(times: RepeatTimes): void;
+  /** The silence between two hearings of the passage, 0 to 10 000 ms. */
+  setRepeatPause(ms: number): void;
+  /** The speed of every recording from now on, with the pitch kept where the engine keeps it. */
+  setSpeed(speed: PlaybackSpeed): void;
 }
 
 export interface AudioFacility {

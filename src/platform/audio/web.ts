@@ -20,7 +20,8 @@ export function browserMediaSession(): MediaSessionBridge {
     },
     setPositionState(state) {
       try {
-        session()?.setPositionState?.(state);
+        // The API refuses a rate of 0; a paused session does not count on whatever its rate.
+        session()?.setPositionState?.({ ...state, playbackRate: state.playbackRate || 1 });
       } catch {
         // A position past the duration is refused; the next update corrects it.
       }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PlatformError } from '../errors';
 import { assetUrl } from '../assets';
+import { soundPreviews } from './sound_preview';
 import {
   checkTimeZone,
   deviceTimeZone,
@@ -58,6 +59,7 @@ function nextOf(n: { extra?: unknown; schedule?: { at?: Date | string } }): Date
 /** Android and iOS: the local-notifications plugin, which hands the schedules to the system. */
 export function capacitorNotifications(): NotificationScheduler {
   const android = Capacitor.getPlatform() === 'android';
+  const preview = soundPreviews((file) => new Audio(assetUrl(`assets/sounds/${file}`)));
   const channels = new Set<string>();
   let zone: string | undefined;
 
@@ -200,11 +202,8 @@ export function capacitorNotifications(): NotificationScheduler {
           channels.delete(id);
         }
       }),
-    playSound: (file) =>
-      guarded(async () => {
-        // The web view plays the same files as the web build, from the app's own assets.
-        await new Audio(assetUrl(`assets/sounds/${file}`)).play();
-      }),
+    // The web view plays the same files as the web build, from the app's own assets.
+    playSound: (file) => guarded(() => preview(file)),
     cancelAll: () =>
       guarded(async () => {
         await (await plugin()).cancelAll();

@@ -31,6 +31,12 @@ export interface FakeNotificationScheduler extends NotificationScheduler {
   channels: string[];
   /** Sound files played with `playSound`, in order. */
   played: string[];
+  /** Each sound played, as it stands now: playing, ended by itself, or stopped. */
+  previews: Array<{ file: string; state: 'playing' | 'ended' | 'stopped' }>;
+  /** Makes `playSound` reject. */
+  failSound: Error | null;
+  /** The sound playing now plays to its end. */
+  endSound(): void;
   /** Makes `cancelAll` reject. */
   failCancelAll: boolean;
   /** Makes every `cancel` reject and keep the notification. */
@@ -67,6 +73,8 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
   let clock = start;
   const book = new NotificationBook([], clock);
   const listeners = new Set<(notification: DeliveredNotification) => void>();
+  /** Ends the sound playing now, one way or the other. */
+  let stopSound: ((state: 'ended' | 'stopped') => void) | undefined;
 
   async function held(): Promise<void> {
     if (fake.gate) await fake.gate;
@@ -117,6 +125,8 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     dropped: [],
     channels: [],
     played: [],
+    previews: [],
+    failSound: null,
     gate: undefined,
     now: () => clock,
     setNow(ms) {
@@ -181,7 +191,24 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
       fake.channels = channels.map((channel) => channel.id);
     },
     async playSound(file) {
+      if (fake.failSound) throw fake.failSound;
+      stopSound?.('stopped');
       fake.played.push(file);
+      const entry: FakeNotificationScheduler['previews'][number] = { file, state: 'playing' };
+      fake.previews.push(entry);
+      let settle: () => void = () => {};
+      const ended = new Promise<void>((resolve) => (settle = resolve));
+      const finish = (state: 'ended' | 'stopped') => {
+        if (entry.state !== 'playing') return;
+        entry.state = state;
+        if (stopSound === finish) stopSound = undefined;
+        settle();
+      };
+      stopSound = finish;
+      return { ended, stop: () => finish('stopped') };
+    },
+    endSound() {
+      stopSound?.('ended');
     },
     onDelivered(listener) {
       listeners.add(listener);

@@ -113,6 +113,14 @@ export interface DeliveredNotification {
   sound?: string;
 }
 
+/** A sound the user is hearing in the app. */
+export interface SoundPreview {
+  /** Settles when the sound has played to its end, was stopped, or broke off. */
+  readonly ended: Promise<void>;
+  /** Stops it at once; nothing once it has ended. */
+  stop(): void;
+}
+
 /** Whether the app may set exact alarms: Android asks the user once in its settings; elsewhere it is not needed. */
 export type ExactAlarmStatus = 'granted' | 'denied' | 'unsupported';
 
@@ -145,8 +153,12 @@ export interface NotificationScheduler {
    * chosen leaves no channel behind. Elsewhere there are no channels and nothing happens.
    */
   setChannels(set: ChannelSet): Promise<void>;
-  /** Plays one of the app's notification sound files ("takbir.wav") once, in the app. */
-  playSound(file: string): Promise<void>;
+  /**
+   * Plays one of the app's notification sound files ("takbir.wav") once, in the app, for the user
+   * to hear it. One at a time: a new one stops the one playing. Resolves once it plays, with the
+   * handle that stops it; rejects when it cannot be played.
+   */
+  playSound(file: string): Promise<SoundPreview>;
   /** Notifications delivered while the app is open; returns the function that stops listening. */
   onDelivered(listener: (notification: DeliveredNotification) => void): () => void;
 }

@@ -281,3 +281,94 @@ describe('web scheduler sounds', () => {
     ]);
   });
 });
+
+describe('hearing a sound in the app', () => {
+  /** A media element whose start the test lets happen (or refuses) and whose end it fires. */
+  class ScriptedSound extends EventTarget {
+    src: string;
+    paused = true;
+    starts: Array<{ resolve: () => void; reject: (e: unknown) => void }> = [];
+    constructor(url: string) {
+      super();
+      this.src = url;
+    }
+    play() {
+      return new Promise<void>((resolve, reject) =>
+        this.starts.push({
+          resolve: () => {
+            this.paused = false;
+            resolve();
+          },
+          reject,
+        }),
+      );
+    }
+    pause() {
+      this.paused = true;
+    }
+    removeAttribute(name: string) {
+      if (name === 'src') this.src = '';
+    }
+    load() {}
+  }
+
+  function previews() {
+    const elements: ScriptedSound[] = [];
+    const scheduler = webNotifications({
+      storage: localStorage,
+      show: () => undefined,
+      playSound: () => undefined,
+      createPreviewElement: (url) => {
+        const element = new ScriptedSound(url);
+        elements.push(element);
+        return element as unknown as HTMLAudioElement;
+      },
+    });
+    return { scheduler, elements };
+  }
+
+  it('plays one at a time: a second one stops the first, which then counts as ended', async () => {
+    const { scheduler, elements } = previews();
+    const first = scheduler.playSound('adhan.wav');
+    elements[0]!.starts[0]!.resolve();
+    const fajr = await first;
+    let firstEnded = false;
+    void fajr.ended.then(() => (firstEnded = true));
+    const second = scheduler.playSound('takbir.wav');
+    elements[1]!.starts[0]!.resolve();
+    await second;
+    await Promise.resolve();
+    expect(firstEnded).toBe(true);
+    expect(elements[0]).toMatchObject({ paused: true, src: '' });
+    expect(elements[1]).toMatchObject({ paused: false });
+    expect(elements[1]!.src).toMatch(/assets\/sounds\/takbir\.wav$/);
+  });
+
+  it('ends by itself at the end of the file, or at once when stopped', async () => {
+    const { scheduler, elements } = previews();
+    const starting = scheduler.playSound('adhan.wav');
+    elements[0]!.starts[0]!.resolve();
+    const heard = await starting;
+    elements[0]!.dispatchEvent(new Event('ended'));
+    await expect(heard.ended).resolves.toBeUndefined();
+
+    const again = scheduler.playSound('adhan.wav');
+    elements[1]!.starts[0]!.resolve();
+    const stopped = await again;
+    stopped.stop();
+    await stopped.ended;
+    expect(elements[1]).toMatchObject({ paused: true, src: '' });
+  });
+
+  it('one replaced before it started resolves as ended; one the browser refuses rejects', async () => {
+    const { scheduler, elements } = previews();
+    const first = scheduler.playSound('adhan.wav');
+    const second = scheduler.playSound('takbir.wav');
+    elements[0]!.starts[0]!.reject(new DOMException('interrupted', 'AbortError'));
+    const replaced = await first;
+    await expect(replaced.ended).resolves.toBeUndefined();
+    elements[1]!.starts[0]!.reject(new DOMException('not allowed', 'NotAllowedError'));
+    await expect(second).rejects.toSatisfy((error) => isPlatformError(error, 'failed'));
+    expect(elements[1]!.src).toBe('');
+  });
+});

@@ -9,6 +9,7 @@ import {
 } from './types';
 import { assetUrl } from '../assets';
 import { siteStorage } from '../site_storage';
+import { soundPreviews } from './sound_preview';
 
 /** Where the web scheduler keeps its pending notifications between visits. */
 export const WEB_NOTIFICATIONS_KEY = 'noorvia-local-notifications';
@@ -26,6 +27,8 @@ export interface WebNotificationsOptions {
   show?: (notification: DeliveredNotification) => void;
   /** Plays a notification's sound (a file name, or "default"). */
   playSound?: (sound: string) => void;
+  /** The media element a sound the user asked to hear plays in. */
+  createPreviewElement?: (url: string) => HTMLAudioElement;
 }
 
 function showWithBrowser(notification: DeliveredNotification): void {
@@ -59,6 +62,12 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
   const storage = options.storage ?? siteStorage();
   const show = options.show ?? showWithBrowser;
   const playSound = options.playSound ?? playQuietly;
+  const preview = soundPreviews((file) => {
+    if (typeof Audio === 'undefined' && !options.createPreviewElement) {
+      throw new PlatformError('unavailable', 'no audio');
+    }
+    return (options.createPreviewElement ?? ((url: string) => new Audio(url)))(soundUrl(file));
+  });
   const listeners = new Set<(notification: DeliveredNotification) => void>();
   const book = new NotificationBook(parseEntries(storage?.getItem(WEB_NOTIFICATIONS_KEY) ?? null), Date.now());
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -181,9 +190,11 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
     pending: async () => book.pending(),
     async setChannels() {},
     async playSound(file) {
-      await playFile(file).catch((error: unknown) => {
+      try {
+        return await preview(file);
+      } catch (error) {
         throw new PlatformError('failed', `sound not played: ${String(error)}`, { cause: error });
-      });
+      }
     },
     onDelivered(listener) {
       listeners.add(listener);
