@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { showMsg } from '../helper/helper_function';
-import { listeningStep, startListening, type ListeningEvent } from '../helper/hizb_listening';
+import { hearingStep, startHearing, type HearingEvent } from '../helper/hizb_hearing';
 import { printLog } from '../helper/logger';
 import type { AudioPlayer } from '../platform/audio';
 import { WirdProvider } from '../provider/wird_provider';
@@ -12,9 +12,9 @@ import { WirdProvider } from '../provider/wird_provider';
 export function useWirdListening(player: AudioPlayer | null): void {
   useEffect(() => {
     if (!player) return undefined;
-    let state = startListening();
-    const step = (event: ListeningEvent) => {
-      const result = listeningStep(state, event);
+    let state = startHearing();
+    const step = (event: HearingEvent) => {
+      const result = hearingStep(state, event);
       state = result.state;
       if (result.heard === null) return;
       const hizb = result.heard + 1;
