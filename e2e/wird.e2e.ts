@@ -12,9 +12,9 @@ const screenTitle = (page: Page) => visiblePage(page).getByRole('heading', { nam
 /** The wird reminders the web scheduler holds: their text and when they fire. */
 function wirdReminders(page: Page): Promise<{ body: string; next: number }[]> {
   return page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { body: string; next: number }[]).filter(
-      (n) => n.body.startsWith('لم تكمل وردك اليوم'),
-    ),
+    (
+      JSON.parse(localStorage.getItem('noorvia-local-notifications') ?? '[]') as { body: string; next: number }[]
+    ).filter((n) => n.body.startsWith('لم تكمل وردك اليوم')),
   );
 }
 
@@ -81,7 +81,10 @@ test('a 30-day khatma: pages read in the reading page move the home card, kept o
   await expect(plan.getByTestId('wird-days-left')).toHaveText('30 يوما');
   await expect(plan.getByText('20:00')).toBeVisible();
   const reminders = await wirdReminders(page);
-  expect(reminders[0]).toMatchObject({ body: 'لم تكمل وردك اليوم: بقيت 20 صفحة', next: Date.parse(`${DAY1}T20:00:00Z`) });
+  expect(reminders[0]).toMatchObject({
+    body: 'لم تكمل وردك اليوم: بقيت 20 صفحة',
+    next: Date.parse(`${DAY1}T20:00:00Z`),
+  });
 
   // Pages 1 and 2 stay on screen 8 s each; page 3 is passed in 3 s; page 4 stays.
   await plan.getByRole('button', { name: 'متابعة الورد' }).click();

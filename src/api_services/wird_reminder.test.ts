@@ -24,7 +24,12 @@ describe('the reminders the wird asks for', () => {
     reminderMinutes,
     countListening: false,
   });
-  const wird = (reminder: number | null, pace: WirdPace, readPages = 0, finishedOn: string | null = null): WirdData => ({
+  const wird = (
+    reminder: number | null,
+    pace: WirdPace,
+    readPages = 0,
+    finishedOn: string | null = null,
+  ): WirdData => ({
     khatmas: [khatma(reminder, finishedOn)],
     plans: [{ khatmaId: 1, fromDay: '2026-03-10', ...pace }],
     reads: Array.from({ length: readPages }, (_, page): WirdReadModel => ({ khatmaId: 1, page, readOn: '2026-03-10' })),
@@ -116,9 +121,9 @@ describe('the reminders the wird asks for', () => {
         // 29 March 2026: clocks go forward in Europe; 8 March in America (before the start).
         const data = wird(20 * 60, { kind: 'days', amount: 60 });
         const items = wirdReminderItems(data, { now: new Date(2026, 2, 27, 9), days: 5, exact: true });
-        expect(items.map((item) => [item.request.at.getDate(), item.request.at.getHours(), item.request.at.getMinutes()])).toEqual(
-          [27, 28, 29, 30, 31].map((date) => [date, 20, 0]),
-        );
+        expect(
+          items.map((item) => [item.request.at.getDate(), item.request.at.getHours(), item.request.at.getMinutes()]),
+        ).toEqual([27, 28, 29, 30, 31].map((date) => [date, 20, 0]));
       } finally {
         delete process.env.TZ;
       }
@@ -156,17 +161,28 @@ describe('the reminder placed by the planner, moved and cancelled', () => {
 
   const wirdPending = async () =>
     (await scheduler.pending())
-      .filter((p) => p.id >= reminderSlotId(WIRD_REMINDER_KIND, at(1, 0)) && p.id < reminderSlotId(WIRD_REMINDER_KIND + 1, at(1, 0)))
+      .filter(
+        (p) =>
+          p.id >= reminderSlotId(WIRD_REMINDER_KIND, at(1, 0)) &&
+          p.id < reminderSlotId(WIRD_REMINDER_KIND + 1, at(1, 0)),
+      )
       .sort((a, b) => a.next!.getTime() - b.next!.getTime());
   const settle = () => service.whenIdle();
   const today = () => dayKey(new Date());
 
   it('placed when a khatma with a reminder begins, taken away for today once today’s portion is read', async () => {
-    await provider.startKhatma(0, { pace: { kind: 'days', amount: 30 }, reminderMinutes: 20 * 60, countListening: false });
+    await provider.startKhatma(0, {
+      pace: { kind: 'days', amount: 30 },
+      reminderMinutes: 20 * 60,
+      countListening: false,
+    });
     await settle();
     let pending = await wirdPending();
     expect(pending).toHaveLength(30);
-    expect(pending[0]).toMatchObject({ id: reminderSlotId(WIRD_REMINDER_KIND, at(10, 0)), body: 'لم تكمل وردك اليوم: بقيت 20 صفحة' });
+    expect(pending[0]).toMatchObject({
+      id: reminderSlotId(WIRD_REMINDER_KIND, at(10, 0)),
+      body: 'لم تكمل وردك اليوم: بقيت 20 صفحة',
+    });
     expect(pending[0]!.next).toEqual(at(10, 20));
     expect(scheduler.channels).toContain(REMINDER_CHANNEL_ID);
 
@@ -188,16 +204,28 @@ describe('the reminder placed by the planner, moved and cancelled', () => {
   });
 
   it('moves with a new time and a new pace, and goes with the reminder switched off', async () => {
-    await provider.startKhatma(0, { pace: { kind: 'days', amount: 30 }, reminderMinutes: 20 * 60, countListening: false });
+    await provider.startKhatma(0, {
+      pace: { kind: 'days', amount: 30 },
+      reminderMinutes: 20 * 60,
+      countListening: false,
+    });
     await settle();
     const tomorrow = (await wirdPending())[1]!;
-    await provider.changePlan({ pace: { kind: 'days', amount: 30 }, reminderMinutes: 21 * 60 + 15, countListening: false });
+    await provider.changePlan({
+      pace: { kind: 'days', amount: 30 },
+      reminderMinutes: 21 * 60 + 15,
+      countListening: false,
+    });
     await settle();
     let pending = await wirdPending();
     expect(pending[1]).toMatchObject({ id: tomorrow.id });
     expect(pending[1]!.next).toEqual(at(11, 21, 15));
 
-    await provider.changePlan({ pace: { kind: 'pages', amount: 5 }, reminderMinutes: 21 * 60 + 15, countListening: false });
+    await provider.changePlan({
+      pace: { kind: 'pages', amount: 5 },
+      reminderMinutes: 21 * 60 + 15,
+      countListening: false,
+    });
     await settle();
     pending = await wirdPending();
     expect(pending.slice(0, 2).map((p) => p.body)).toEqual([
@@ -211,7 +239,11 @@ describe('the reminder placed by the planner, moved and cancelled', () => {
   });
 
   it('goes with the khatma’s last page', async () => {
-    await provider.startKhatma(590, { pace: { kind: 'days', amount: 7 }, reminderMinutes: 20 * 60, countListening: false });
+    await provider.startKhatma(590, {
+      pace: { kind: 'days', amount: 7 },
+      reminderMinutes: 20 * 60,
+      countListening: false,
+    });
     await settle();
     expect((await wirdPending()).length).toBeGreaterThan(0);
     await provider.markReadUpTo(603);
@@ -221,7 +253,11 @@ describe('the reminder placed by the planner, moved and cancelled', () => {
   });
 
   it('a new day: yesterday’s unfinished portion is added to today’s reminder', async () => {
-    await provider.startKhatma(0, { pace: { kind: 'pages', amount: 10 }, reminderMinutes: 20 * 60, countListening: false });
+    await provider.startKhatma(0, {
+      pace: { kind: 'pages', amount: 10 },
+      reminderMinutes: 20 * 60,
+      countListening: false,
+    });
     vi.setSystemTime(at(11, 8));
     await service.refill();
     const [first] = await wirdPending();

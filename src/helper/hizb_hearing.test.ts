@@ -51,7 +51,10 @@ describe('a hizb heard to its end', () => {
     ['skipped to the next half way', [entry(4), ...play(0, 10 * MIN), entry(5)]],
     ['sought to near its end and let end', [entry(4), ...play(0, MIN), ...play(DURATION - 30_000, DURATION), entry(5)]],
     ['sought over its middle', [entry(4), ...play(0, 5 * MIN), ...play(15 * MIN, DURATION), entry(5)]],
-    ['a passage at its end heard ten times', [entry(4), ...play(0, MIN), ...passageTenTimes, ...play(DURATION - 1000, DURATION), entry(5)]],
+    [
+      'a passage at its end heard ten times',
+      [entry(4), ...play(0, MIN), ...passageTenTimes, ...play(DURATION - 1000, DURATION), entry(5)],
+    ],
     ['its length unknown', [entry(4, false, null), ...play(0, DURATION), entry(5)]],
     ['sought back to its start in the middle', [entry(7), ...play(0, 10 * MIN), ...play(0, 5000)]],
   ])('%s: does not count', (_, events) => {

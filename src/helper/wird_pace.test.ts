@@ -136,14 +136,17 @@ describe('pages a day', () => {
     [15, 0, 41, 4],
     [1, 600, 4, 1],
     [7, 300, 44, 3],
-  ])('%i pages a day from page index %i: %i days, the last day reads the remainder (%i)', (pages, start, count, rest) => {
-    const { days, last } = readDaily(newKhatmaState(start, { kind: 'pages', amount: pages }, START));
-    expect(last).toBe(count);
-    expect(days[count - 1]!.target).toBe(rest);
-    expect(days[count - 1]!.portion!.to).toBe(TEXT_PAGES - 1);
-    expect(days.slice(0, -1).every((d) => d.target === pages)).toBe(true);
-    expect(days[0]!.finishDay).toBe(day(count));
-  });
+  ])(
+    '%i pages a day from page index %i: %i days, the last day reads the remainder (%i)',
+    (pages, start, count, rest) => {
+      const { days, last } = readDaily(newKhatmaState(start, { kind: 'pages', amount: pages }, START));
+      expect(last).toBe(count);
+      expect(days[count - 1]!.target).toBe(rest);
+      expect(days[count - 1]!.portion!.to).toBe(TEXT_PAGES - 1);
+      expect(days.slice(0, -1).every((d) => d.target === pages)).toBe(true);
+      expect(days[0]!.finishDay).toBe(day(count));
+    },
+  );
 });
 
 describe('a khatma begun in the middle of the mushaf', () => {
@@ -201,7 +204,13 @@ describe('reading ahead', () => {
   });
 
   it('the next page to read skips the pages read ahead', () => {
-    const fixture: Fixture = { plans: [[1, { kind: 'days', amount: 30 }]], reads: [[1, 0, 4], [1, 6, 8]] };
+    const fixture: Fixture = {
+      plans: [[1, { kind: 'days', amount: 30 }]],
+      reads: [
+        [1, 0, 4],
+        [1, 6, 8],
+      ],
+    };
     expect(wirdToday(stateOf(fixture), day(1)).nextPage).toBe(5);
     // Day 2 brings the reader to 40 pages: 32 more, from page 5 on, over the three read ahead.
     expect(wirdToday(stateOf(fixture), day(2)).portion).toEqual({ from: 5, to: 39 });
@@ -294,7 +303,14 @@ describe('the history', () => {
   });
 
   it('a khatma left for a new one counts its days until the new one begins', () => {
-    const old = data({ plans: [[1, { kind: 'pages', amount: 5 }]], reads: [[1, 0, 4], [2, 5, 9], [3, 10, 14]] });
+    const old = data({
+      plans: [[1, { kind: 'pages', amount: 5 }]],
+      reads: [
+        [1, 0, 4],
+        [2, 5, 9],
+        [3, 10, 14],
+      ],
+    });
     const next: KhatmaModel = { ...old.khatmas[0]!, id: 2, startedOn: day(3) };
     const both: WirdData = {
       khatmas: [...old.khatmas, next],

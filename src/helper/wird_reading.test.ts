@@ -46,7 +46,12 @@ describe('what counts as a page read', () => {
     ['a rebuild with the same pages does not restart the count', [10], [show(5, 10), time(8)], [10]],
     ['time in the background is not time shown', [10], [front(5, false), time(20), front(20, true), time(27)], []],
     ['back in front, eight seconds more', [10], [front(5, false), front(20, true), time(28)], [10]],
-    ['back to a page shown before: counted again as shown', [10], [time(8), show(9, 11), show(10, 10), time(18)], [10, 10]],
+    [
+      'back to a page shown before: counted again as shown',
+      [10],
+      [time(8), show(9, 11), show(10, 10), time(18)],
+      [10, 10],
+    ],
   ])('%s', (_, pages, events, expected) => {
     expect(counted(pages, events)).toEqual(expected);
   });
@@ -111,7 +116,14 @@ describe('runs of pages', () => {
   it.each([
     [[], []],
     [[5], [[5, 5]]],
-    [[3, 1, 2, 2, 7, 8, 10], [[1, 3], [7, 8], [10, 10]]],
+    [
+      [3, 1, 2, 2, 7, 8, 10],
+      [
+        [1, 3],
+        [7, 8],
+        [10, 10],
+      ],
+    ],
   ])('%j', (pages, runs) => {
     expect(pageRuns(pages)).toEqual(runs);
   });

@@ -4,14 +4,7 @@ import { createFakePlatform } from '../platform/fake';
 import { createFakeSqlite, makeDatabaseFile, type FakeSqlite } from '../platform/sqlite/fake';
 import { DbHelper } from './db_helper';
 import { clearLog, logLines } from './logger';
-import {
-  addKhatma,
-  finishKhatma,
-  markPagesRead,
-  readWirdData,
-  saveKhatmaSettings,
-  savePlan,
-} from './wird_store';
+import { addKhatma, finishKhatma, markPagesRead, readWirdData, saveKhatmaSettings, savePlan } from './wird_store';
 
 const noteStatement = 'create table tbl_note(\n  id integer primary key autoincrement,\n  note text)';
 const zikirStatement =

@@ -17,7 +17,11 @@ import { pageRuns } from './wird_reading';
  * as what its table holds is left out and logged, and the others are still returned.
  */
 
-function readRows<T>(rows: Record<string, unknown>[], table: string, from: (row: Record<string, unknown>) => T | null): T[] {
+function readRows<T>(
+  rows: Record<string, unknown>[],
+  table: string,
+  from: (row: Record<string, unknown>) => T | null,
+): T[] {
   const read: T[] = [];
   for (const row of rows) {
     const value = from(row);
@@ -81,10 +85,12 @@ export async function addKhatma(khatma: NewKhatma): Promise<number> {
 /** The pace of khatma `khatmaId` from `fromDay` on; a plan already made that day is replaced. */
 export async function savePlan(khatmaId: number, fromDay: string, pace: WirdPace): Promise<void> {
   const db = await DbHelper.open();
-  await db.run(
-    'insert or replace into tbl_wird_plan(khatma_id, from_day, kind, amount) values (?, ?, ?, ?)',
-    [khatmaId, fromDay, pace.kind, pace.amount],
-  );
+  await db.run('insert or replace into tbl_wird_plan(khatma_id, from_day, kind, amount) values (?, ?, ?, ?)', [
+    khatmaId,
+    fromDay,
+    pace.kind,
+    pace.amount,
+  ]);
 }
 
 /** The reminder and the listening switch of a khatma. */

@@ -13,7 +13,7 @@ import './surah_page.css';
 import { assetUrl } from '../platform/assets';
 import { LoadError } from '../widget/load_error';
 import { useFacingPages, WhereAmI } from './where_am_i';
-import { CompletionLayer, ReadUpToHere, useWirdReading } from './wird_reading';
+import { CompletionLayer, ReadUpToHere, WirdReading } from './wird_reading';
 
 export const PAGE_NOT_LOADED = 'تعذر تحميل هذه الصفحة. تحقق من الاتصال ثم أعد المحاولة.';
 export const PAGE_WAITING = 'جار تحميل الصفحة';
@@ -164,8 +164,6 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
     return left === null ? [right] : [right, left];
   }, [facing, shownPage, pages.length]);
 
-  // Pages shown long enough count for the khatma being read, once the first picture is painted.
-  const wird = useWirdReading(shownPages, neighbours);
   const night = useNightPages();
   return (
     // Nothing here scrolls: a plain block rather than a content element, which costs more to draw.
@@ -183,7 +181,7 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
           isHome={false}
           actions={
             <>
-              {neighbours && <ReadUpToHere provider={wird} pages={shownPages} />}
+              {neighbours && <ReadUpToHere pages={shownPages} />}
               <BookmarkToggle page={shownPage} read={neighbours} />
             </>
           }
@@ -215,7 +213,9 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
         )}
         <WhereAmI pages={shownPages} shown={whereShown} onHide={hideWhere} />
       </div>
-      <CompletionLayer provider={wird} />
+      {/* Pages shown long enough count for the khatma being read, once the first picture is painted. */}
+      <WirdReading pages={shownPages} ready={neighbours} />
+      <CompletionLayer />
     </div>
   );
 }

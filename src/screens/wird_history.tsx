@@ -41,7 +41,9 @@ export function WirdHistory({ today, done, streak, completed }: HistoryProps) {
   const title = useMemo(
     () =>
       convertHindiNumbers(
-        new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { month: 'long', year: 'numeric' }).format(new Date(year, month, 1)),
+        new Intl.DateTimeFormat('ar-SA-u-ca-gregory', { month: 'long', year: 'numeric' }).format(
+          new Date(year, month, 1),
+        ),
       ),
     [year, month],
   );

@@ -3,10 +3,10 @@ import { watchClock } from '../helper/clock_watch';
 import { WirdProvider } from '../provider/wird_provider';
 
 /**
- * The wird as last read, re-rendering the caller when it changes and when the local date moves
- * (today's portion is another one then). The stored wird is read once `load` is true.
+ * The wird as last read, re-rendering the caller when it changes and, with `followDate`, when the
+ * local date moves (today's portion is another one then). The stored wird is read once `load` is true.
  */
-export function useWird(load = true): WirdProvider {
+export function useWird(load = true, followDate = true): WirdProvider {
   const provider = WirdProvider.instance;
   const version = useRef(0);
   useSyncExternalStore(
@@ -21,6 +21,6 @@ export function useWird(load = true): WirdProvider {
   useEffect(() => {
     if (load) void provider.load();
   }, [provider, load]);
-  useEffect(() => watchClock((change) => change !== 'jump' && redraw()), []);
+  useEffect(() => (followDate ? watchClock((change) => change !== 'jump' && redraw()) : undefined), [followDate]);
   return provider;
 }

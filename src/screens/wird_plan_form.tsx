@@ -115,7 +115,11 @@ function PaceFields({ id, mode, setMode, daysInput, setDaysInput, portion, setPo
       ) : (
         <label className="wird-form__field wird-form__group">
           <span className="wird-form__label">الورد اليومي</span>
-          <select className="wird-form__input" value={portion} onChange={(event) => setPortion(event.currentTarget.value)}>
+          <select
+            className="wird-form__input"
+            value={portion}
+            onChange={(event) => setPortion(event.currentTarget.value)}
+          >
             {PORTIONS.map((p) => (
               <option key={p.value} value={p.value}>
                 {p.label}
@@ -222,7 +226,9 @@ function paceOf(mode: 'days' | 'portion', daysInput: string, portion: string): W
 function Preview({ today }: { today: WirdToday }) {
   return (
     <p className="wird-form__preview" role="status">
-      {today.portion ? `ورد اليوم: ${pagesText(today.target)}، ${portionText(today.portion.from, today.portion.to)}. ` : ''}
+      {today.portion
+        ? `ورد اليوم: ${pagesText(today.target)}، ${portionText(today.portion.from, today.portion.to)}. `
+        : ''}
       {`تختم في ${formatShortDate(dayStart(today.finishDay))}.`}
     </p>
   );

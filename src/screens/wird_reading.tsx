@@ -6,7 +6,6 @@ import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
 import { startWatch, unreadOf, watchDueAt, watchStep } from '../helper/wird_reading';
 import { LAST_TEXT_PAGE } from '../models/wird_model';
-import type { WirdProvider } from '../provider/wird_provider';
 import { ModalLayer } from '../widget/modal_layer';
 import { WirdCompletion } from './wird_completion';
 import { useWird } from './wird_hooks';
@@ -15,10 +14,11 @@ import './wird_screen.css';
 /**
  * Counts the pages shown in the reading page as read, for the khatma being read: each unread page
  * of it that stays on screen, with the app in front, for the time `READ_AFTER_MS` says. `ready`
- * holds the wird back until the first page is painted.
+ * holds the wird back until the first page is painted. Draws nothing: a change of the wird
+ * renders this alone, not the reading page.
  */
-export function useWirdReading(pages: readonly number[], ready: boolean): WirdProvider {
-  const provider = useWird(ready);
+export function WirdReading({ pages, ready }: { pages: readonly number[]; ready: boolean }) {
+  const provider = useWird(ready, false);
   const active = ready ? provider.active() : undefined;
   const unread = active ? unreadOf(active, pages) : [];
   const key = unread.join(' ');
@@ -52,11 +52,12 @@ export function useWirdReading(pages: readonly number[], ready: boolean): WirdPr
 
   // Leaving the reading page is when the reminder's count of pages left is placed again.
   useEffect(() => () => provider.settle(), [provider]);
-  return provider;
+  return null;
 }
 
 /** "قرأت حتى هنا": every page of the khatma up to the last one shown counts as read. */
-export function ReadUpToHere({ provider, pages }: { provider: WirdProvider; pages: readonly number[] }) {
+export function ReadUpToHere({ pages }: { pages: readonly number[] }) {
+  const provider = useWird(false, false);
   const [busy, setBusy] = useState(false);
   const active = provider.active();
   const last = Math.max(...pages);
@@ -84,7 +85,8 @@ export function ReadUpToHere({ provider, pages }: { provider: WirdProvider; page
 }
 
 /** The congratulation over the reading page when its last page completes the khatma. */
-export function CompletionLayer({ provider }: { provider: WirdProvider }) {
+export function CompletionLayer() {
+  const provider = useWird(false, false);
   const id = provider.completedNow;
   const finishedOn =
     id !== null && provider.state.status === 'ready'

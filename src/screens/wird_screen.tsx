@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NEW_KHATMA, WIRD_NOT_READ, WIRD_NOT_SAVED, WIRD_TITLE } from '../constant/wird_texts';
 import { navigatorKey } from '../constants';
 import { showMsg } from '../helper/helper_function';
@@ -68,6 +68,7 @@ export function WirdScreen({ start = false }: { start?: boolean }) {
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
   const [position, setPosition] = useState<number | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     let shown = true;
     void readingPage().then((page) => shown && setPosition(page));
@@ -80,6 +81,11 @@ export function WirdScreen({ start = false }: { start?: boolean }) {
   const state = provider.state;
   const active = provider.active();
   const summary = provider.todayOf(active);
+  const latestDone = state.status === 'ready' && !active && lastOf(state.data.khatmas)?.finishedOn != null;
+  // The completion shown here needs no second congratulation over the next reading page.
+  useEffect(() => {
+    if (latestDone && view === 'auto' && provider.completedNow !== null) provider.dismissCompletion();
+  });
 
   const save = async (startPage: number, settings: KhatmaSettings) => {
     setBusy(true);
@@ -87,6 +93,8 @@ export function WirdScreen({ start = false }: { start?: boolean }) {
       if (view === 'edit') await provider.changePlan(settings);
       else await provider.startKhatma(startPage, settings);
       setView('auto');
+      // The plan is shown from its top: today's portion first.
+      void content.current?.scrollToTop(0);
       showMsg(null, view === 'edit' ? 'تم حفظ الخطة' : 'بدأت ختمتك، وفقك الله');
     } catch (error) {
       printLog(error);
@@ -150,7 +158,7 @@ export function WirdScreen({ start = false }: { start?: boolean }) {
   };
 
   return (
-    <IonContent className="screen-background">
+    <IonContent className="screen-background" ref={content}>
       <div className="wird-screen">
         <AppBarWidget title={WIRD_TITLE} showBack isHome={false} />
         {body()}

@@ -54,7 +54,11 @@ export function WirdCard() {
     return (
       <section className="wird-home" aria-label={WIRD_TITLE} data-testid="wird-card">
         {head}
-        {completed ? <DoneMark text="أتممت الختمة، تقبل الله منك" /> : <p className="wird-home__line">ختمة بخطة يومية وتذكير</p>}
+        {completed ? (
+          <DoneMark text="أتممت الختمة، تقبل الله منك" />
+        ) : (
+          <p className="wird-home__line">ختمة بخطة يومية وتذكير</p>
+        )}
         <button type="button" className="wird-button wird-button--main" onClick={() => openWird(true)}>
           {completed ? NEW_KHATMA : 'ابدأ ختمة'}
         </button>

@@ -33,4 +33,3 @@ export function DoneMark({ text = TODAY_DONE }: { text?: string }) {
     </p>
   );
 }
-
