@@ -41,7 +41,7 @@ export function WirdPlanView({ state, today, onContinue, onEdit, onNew }: PlanVi
       ) : (
         <p className="wird-card__portion">{NOTHING_TODAY}</p>
       )}
-      <p className="wird-card__count">{todayPagesText(today.readToday, today.target)}</p>
+      {today.target > 0 && <p className="wird-card__count">{todayPagesText(today.readToday, today.target)}</p>}
       <WirdProgress read={today.readToday} target={today.target} />
       {today.done && <DoneMark />}
       <button type="button" className="wird-button wird-button--main wird-card__continue" onClick={onContinue}>

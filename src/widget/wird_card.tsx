@@ -13,7 +13,7 @@ import { entryHoldingPage } from '../models/reading_position';
 import { openReadingPage } from '../screens/surah_page_loader';
 import { useWird } from '../screens/wird_hooks';
 import { LoadError } from './load_error';
-import { DoneMark, WirdProgress } from './wird_progress';
+import { DoneMark, NOTHING_TODAY, WirdProgress } from './wird_progress';
 import './wird_card.css';
 
 const openWird = (start = false) => {
@@ -71,7 +71,7 @@ export function WirdCard() {
     <section className="wird-home" aria-label={WIRD_TITLE} data-testid="wird-card">
       {head}
       <p className="wird-home__count" data-testid="wird-today-count">
-        {todayPagesText(today.readToday, today.target)}
+        {today.target > 0 ? todayPagesText(today.readToday, today.target) : NOTHING_TODAY}
       </p>
       <WirdProgress read={today.readToday} target={today.target} />
       {today.portion && <p className="wird-home__line">{portionText(today.portion.from, today.portion.to)}</p>}
