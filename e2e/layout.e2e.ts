@@ -31,6 +31,10 @@ const MAIN: Record<string, (page: Page) => Locator> = {
   azkar: (p) => visiblePage(p).getByRole('button', { name: 'أذكار الصباح' }),
   'azkar reader': (p) => visiblePage(p).locator('.azkar-counter__button'),
   news: (p) => visiblePage(p).getByRole('article').first(),
+  'monthly timetable': (p) => visiblePage(p).locator('tr[aria-current="date"]'),
+  'Ramadan timetable': (p) => visiblePage(p).locator('tbody tr[data-date]').first(),
+  'timetable share choice': (p) => p.getByRole('dialog', { name: 'مشاركة الجدول' }).getByRole('button').first(),
+  'Hijri calendar': (p) => visiblePage(p).locator('td[aria-current="date"]'),
 };
 
 /** Whether the control's centre reaches the control itself, and not a bar or a layer over it. */

@@ -10,6 +10,8 @@ const LABELS = [
   'التعريف بالمصحف',
   'أوجه الخلاف المشهورة عن قالون',
   ' مشاركة تطبيق Noorvia',
+  'الأوقات الشهرية',
+  'التقويم الهجري',
 ];
 
 const SPACES = ' '.repeat(28);
@@ -32,11 +34,11 @@ async function backToMore(page: Page) {
 }
 
 test.describe('More tab', () => {
-  test('the eight entries with their exact labels, and seven dividers', async ({ page }) => {
+  test('the ten entries with their exact labels, and nine dividers', async ({ page }) => {
     const entries = await openMore(page);
     await expect(page.getByRole('heading', { name: 'المزيد' })).toBeVisible();
     expect(await entries.evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(LABELS);
-    await expect(page.getByRole('separator')).toHaveCount(7);
+    await expect(page.getByRole('separator')).toHaveCount(9);
   });
 
   for (const [index, title, count] of [

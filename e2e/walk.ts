@@ -144,4 +144,34 @@ export const walk: Step[] = [
       await open(p, 'الأخبار');
     },
   ],
+  [
+    'monthly timetable',
+    async (p) => {
+      await pressBack(p);
+      await settle(p);
+      await open(p, 'أوقات الصلاة');
+      await open(p, 'الأوقات الشهرية');
+    },
+  ],
+  ['Ramadan timetable', (p) => open(p, 'الشهر التالي')],
+  [
+    'timetable share choice',
+    async (p) => {
+      await open(p, 'مشاركة');
+      await expect(p.getByRole('dialog', { name: 'مشاركة الجدول' })).toBeVisible();
+    },
+  ],
+  [
+    'Hijri calendar',
+    async (p) => {
+      await pressBack(p);
+      await settle(p);
+      await pressBack(p);
+      await settle(p);
+      await pressBack(p);
+      await settle(p);
+      await p.getByRole('tab', { name: 'المزيد' }).click();
+      await open(p, 'التقويم الهجري');
+    },
+  ],
 ];

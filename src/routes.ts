@@ -12,6 +12,8 @@ export interface ScreenArgs {
   audio: { hizbIndex: number };
   tasbih: Record<string, never>;
   prayerTimes: Record<string, never>;
+  monthTimes: Record<string, never>;
+  hijriCalendar: Record<string, never>;
   qiblah: Record<string, never>;
   azkarSplash: Record<string, never>;
   /** The collection to read, by the key of its category. */
@@ -39,6 +41,8 @@ export const screenPaths: Record<ScreenName, string> = {
   audio: '/audio',
   tasbih: '/tasbih',
   prayerTimes: '/prayer-times',
+  monthTimes: '/month-times',
+  hijriCalendar: '/hijri-calendar',
   qiblah: '/qiblah',
   azkarSplash: '/azkar-categories',
   azkar: '/azkar',

@@ -34,6 +34,14 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
     () => import('./screens/prayer_time_screen'),
     (m) => m.PrayerTimeScreen,
   ),
+  monthTimes: named(
+    () => import('./screens/month_times_screen'),
+    (m) => m.MonthTimesScreen,
+  ),
+  hijriCalendar: named(
+    () => import('./screens/hijri_calendar_screen'),
+    (m) => m.HijriCalendarScreen,
+  ),
   qiblah: named(
     () => import('./screens/qiblah_screen'),
     (m) => m.QiblahScreen,

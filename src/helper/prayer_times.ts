@@ -152,12 +152,15 @@ function unresolved(params: CalculationParameters): CalculationParameters {
  */
 const ownDays: { key: string; days: Map<number, readonly number[] | null> } = { key: '', days: new Map() };
 
-function ownOffsets(position: LatLng, dayNumber: number, params: CalculationParameters): readonly number[] | null {
+/** Keeps the days of `position` and `params`, once per polar day asked for, and forgets those of any other. */
+function ownDaysOf(position: LatLng, params: CalculationParameters): void {
   const key = `${position.latitude},${position.longitude},${JSON.stringify(params)}`;
-  if (ownDays.key !== key) {
-    ownDays.key = key;
-    ownDays.days = new Map();
-  }
+  if (ownDays.key === key) return;
+  ownDays.key = key;
+  ownDays.days = new Map();
+}
+
+function ownOffsets(position: LatLng, dayNumber: number, params: CalculationParameters): readonly number[] | null {
   const known = ownDays.days.get(dayNumber);
   if (known !== undefined) return known;
   const date = new Date(dayNumber * DAY_MS);
@@ -191,6 +194,7 @@ function fromNearestDays(
   params: CalculationParameters,
 ): PrayerTimes | undefined {
   const own = localDayNumber(date);
+  ownDaysOf(position, params);
   let before: { day: number; offsets: readonly number[] } | undefined;
   let after: { day: number; offsets: readonly number[] } | undefined;
   for (let k = 1; k <= SEARCH_DAYS && !(before && after); k++) {

@@ -65,6 +65,8 @@ describe('the player screen: repeat of a passage', () => {
   it('marks "من" and "إلى" on the seek bar and counts the hearings', async () => {
     const { player } = openPlayer(2);
     await ready(player);
+    // The passage's clock is the test's: a busy machine's real seconds must not move it.
+    vi.useFakeTimers({ now: Date.now(), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     expect(screen.queryByRole('button', { name: 'من' })).toBeNull();
     act(() => player().setRepeat('passage'));
     expect(button('إلى')).toBeDisabled();

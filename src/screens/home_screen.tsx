@@ -224,7 +224,7 @@ export class _NewHomeScreenState {
       const placeName = await this.getPlaceName(position);
       if (stale()) return;
       const kept = { latitude: position.latitude, longitude: position.longitude };
-      rememberPosition(kept);
+      rememberPosition(kept, placeName);
       this.setState(() => {
         this._position = kept;
         this._placeName = placeName;

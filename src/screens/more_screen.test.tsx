@@ -21,6 +21,8 @@ const LABELS = [
   'التعريف بالمصحف',
   'أوجه الخلاف المشهورة عن قالون',
   ' مشاركة تطبيق Noorvia',
+  'الأوقات الشهرية',
+  'التقويم الهجري',
 ];
 
 function openMore() {
@@ -35,15 +37,15 @@ afterEach(() => {
 });
 
 describe('MoreScreen', () => {
-  it('shows the header, the eight entries with their exact labels and seven dividers', () => {
+  it('shows the header, the ten entries with their exact labels and nine dividers', () => {
     const { entries } = openMore();
     expect(screen.getByRole('heading', { name: 'المزيد' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     expect(entries.map((entry) => entry.textContent)).toEqual(LABELS);
     const separators = screen.getAllByRole('separator');
-    expect(separators).toHaveLength(7);
-    // No divider after the share entry.
-    expect(entries[7]?.nextElementSibling).toBeNull();
+    expect(separators).toHaveLength(9);
+    // No divider after the last entry.
+    expect(entries[9]?.nextElementSibling).toBeNull();
   });
 
   it.each([
@@ -54,6 +56,8 @@ describe('MoreScreen', () => {
     [4, 'endQuran'],
     [5, 'aboutQuran'],
     [6, 'disagreements'],
+    [8, 'monthTimes'],
+    [9, 'hijriCalendar'],
   ] as const)('entry %i opens %s', (index, name) => {
     const push = vi.spyOn(navigatorKey.current, 'push').mockResolvedValue(undefined);
     const { entries } = openMore();

@@ -1,7 +1,9 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   bookOutline,
+  calendarOutline,
   informationCircleOutline,
+  moonOutline,
   notificationsOutline,
   pulseOutline,
   readerOutline,
@@ -94,9 +96,14 @@ export const menuEntries: readonly MenuEntry[] = [
     action: () => void navigatorKey.current.push('disagreements'),
   },
   { icon: shareSocialOutline, label: ' مشاركة تطبيق Noorvia', action: () => void shareApp() },
+  { icon: calendarOutline, label: 'الأوقات الشهرية', action: () => void navigatorKey.current.push('monthTimes') },
+  { icon: moonOutline, label: 'التقويم الهجري', action: () => void navigatorKey.current.push('hijriCalendar') },
 ];
 
-/** The fourth tab: the about page, the adhan and prayer-time settings, the three page viewers and sharing the app. */
+/**
+ * The fourth tab: the about page, the adhan and prayer-time settings, the three page viewers,
+ * sharing the app, the monthly timetable and the Hijri calendar.
+ */
 export function MoreScreen() {
   return (
     <IonContent className="screen-background">

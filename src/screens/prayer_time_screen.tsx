@@ -17,6 +17,8 @@ import { BackButton } from '../widget/back_button';
 import { assetUrl } from '../platform/assets';
 import './prayer_time_screen.css';
 import { pageByArrowKey } from '../helper/keyboard_paging';
+import { MONTH_TEXTS } from '../constant/month_texts';
+import { navigatorKey } from '../constants';
 
 export const PAGE_COUNT = 7;
 
@@ -114,6 +116,13 @@ export function PrayerTimeScreen() {
         <header className="prayer-days__header">
           <BackButton />
           <h1 className="prayer-days__title">{tr('prayer_times')}</h1>
+          <button
+            type="button"
+            className="prayer-days__month"
+            onClick={() => void navigatorKey.current.push('monthTimes')}
+          >
+            {MONTH_TEXTS.title}
+          </button>
         </header>
         <div
           className="day-dots"

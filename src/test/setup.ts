@@ -5,7 +5,9 @@ import { afterEach, vi } from 'vitest';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 // Every render is checked as the development build checks the app (effects run, undone, run again).
-configure({ reactStrictMode: true });
+// `waitFor` and `findBy…` wait for what the screen shows for up to 5 s (the library's own 1 s ran
+// out on a machine busy with the rest of the suite); they go on as soon as it is there.
+configure({ reactStrictMode: true, asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();

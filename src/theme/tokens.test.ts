@@ -92,6 +92,11 @@ const PAIRS: [string, string, number][] = [
   ['--brand-outline', '--surface-container', 3],
   ['--accent-on-surface', '--surface', 3],
   ['--on-accent', '--accent', 4.5],
+  ['--on-paper', '--paper', 4.5],
+  ['--on-paper', '--paper-stripe', 4.5],
+  ['--on-paper-muted', '--paper', 4.5],
+  ['--on-paper-brand', '--paper-brand', 4.5],
+  ['--paper-brand', '--paper-stripe', 4.5],
 ];
 
 describe.each(Object.entries(themes))('the %s theme', (_name, theme) => {

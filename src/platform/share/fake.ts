@@ -1,11 +1,23 @@
 import { PlatformError } from '../errors';
-import { isAllowedLink, type ShareFacility, type ShareOptions, type ShareOutcome } from './types';
+import {
+  isAllowedLink,
+  isSafeFileName,
+  type ShareFacility,
+  type ShareFileOptions,
+  type ShareFileOutcome,
+  type ShareOptions,
+  type ShareOutcome,
+} from './types';
 
 export interface FakeShare extends ShareFacility {
   /** Every share request, in order. */
   shared: ShareOptions[];
   /** What `share` answers, or the error it raises. */
   outcome: ShareOutcome | PlatformError;
+  /** Every file handed over, in order. */
+  files: ShareFileOptions[];
+  /** What `shareFile` answers, or the error it raises. */
+  fileOutcome: ShareFileOutcome | PlatformError;
   /** Links `canOpenUrl` answers yes for (when also allowed). */
   openable: Set<string>;
   /** Links `openUrl` fails for. */
@@ -22,6 +34,8 @@ export function createFakeShare(): FakeShare {
   const fake: FakeShare = {
     shared: [],
     outcome: 'shared',
+    files: [],
+    fileOutcome: 'shared',
     openable: new Set(),
     failing: new Set(),
     calls: [],
@@ -35,6 +49,12 @@ export function createFakeShare(): FakeShare {
       fake.shared.push(options);
       if (fake.outcome instanceof Error) throw fake.outcome;
       return fake.outcome;
+    },
+    async shareFile(options) {
+      if (!isSafeFileName(options.fileName)) throw new PlatformError('failed', `not a file name: ${options.fileName}`);
+      fake.files.push(options);
+      if (fake.fileOutcome instanceof Error) throw fake.fileOutcome;
+      return fake.fileOutcome;
     },
     async canOpenUrl(url) {
       fake.calls.push(['can', url]);

@@ -93,3 +93,44 @@ describe('webShare', () => {
     await expect(webShare(fakeWindow({})).canOpenUrl(url)).resolves.toBe(expected);
   });
 });
+
+describe('webShare.shareFile', () => {
+  it('downloads the file under its name and lets its address go only later', async () => {
+    vi.useFakeTimers();
+    try {
+      const clicked: { href: string; download: string; inPage: boolean }[] = [];
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        clicked.push({ href: this.href, download: this.download, inPage: document.body.contains(this) });
+      });
+      const createObjectURL = vi.fn(() => 'blob:http://localhost/1');
+      const revokeObjectURL = vi.fn();
+      const win = {
+        navigator: {} as Navigator,
+        document,
+        URL: { createObjectURL, revokeObjectURL },
+        setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+      } as unknown as Window;
+      const data = new Blob(['png'], { type: 'image/png' });
+      await expect(webShare(win).shareFile({ subject: 'S', fileName: 'timetable-2026-03.png', data })).resolves.toBe(
+        'downloaded',
+      );
+      expect(createObjectURL).toHaveBeenCalledWith(data);
+      expect(clicked).toEqual([{ href: 'blob:http://localhost/1', download: 'timetable-2026-03.png', inPage: true }]);
+      expect(document.querySelectorAll('a[download]')).toHaveLength(0);
+      expect(revokeObjectURL).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(60_000);
+      expect(revokeObjectURL).toHaveBeenCalledWith('blob:http://localhost/1');
+      click.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses a name that is not a plain file name', async () => {
+    await expect(
+      webShare(fakeWindow({})).shareFile({ subject: 'S', fileName: '../x.png', data: new Blob([]) }),
+    ).rejects.toMatchObject({ kind: 'failed' });
+  });
+});
