@@ -4,18 +4,15 @@ import { useMemo, useState } from 'react';
 import { convertHindiNumbers } from '../constant/strings';
 import { daysText } from '../constant/wird_texts';
 import { dayKey, dayStart } from '../helper/day_keys';
-import { formatShortDate } from '../helper/prayer_times';
+import { formatShortDate, HIJRI_WEEKDAYS } from '../helper/prayer_times';
+import { MONTH_TEXTS } from '../constant/month_texts';
 import type { KhatmaModel } from '../models/wird_model';
 
-/** The weekdays from Saturday, as calendars in Arabic begin the week. */
-const WEEKDAYS = ['السبت', 'الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'] as const;
-const WEEKDAY_SHORT = ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة'] as const;
-
-/** The weeks of a month, Saturday first: day numbers, null before the first and after the last. */
+/** The weeks of a month, Sunday first as the app's other calendars: day numbers, null before the first and after the last. */
 export function monthWeeks(year: number, month: number): (number | null)[][] {
   const first = new Date(year, month, 1);
   const length = new Date(year, month + 1, 0).getDate();
-  const lead = (first.getDay() + 1) % 7;
+  const lead = first.getDay();
   const cells: (number | null)[] = [...Array<null>(lead).fill(null)];
   for (let day = 1; day <= length; day++) cells.push(day);
   while (cells.length % 7 !== 0) cells.push(null);
@@ -77,12 +74,12 @@ export function WirdHistory({ today, done, streak, completed }: HistoryProps) {
         </button>
       </div>
       <table className="wird-month">
-        <caption className="wird-visually-hidden">{`أيام الورد في ${title}`}</caption>
+        <caption className="visually-hidden">{`أيام الورد في ${title}`}</caption>
         <thead>
           <tr>
-            {WEEKDAYS.map((name, i) => (
-              <th key={name} scope="col" abbr={name}>
-                {WEEKDAY_SHORT[i]}
+            {MONTH_TEXTS.weekdays.map((name, i) => (
+              <th key={name} scope="col" abbr={HIJRI_WEEKDAYS[i]}>
+                {name}
               </th>
             ))}
           </tr>
@@ -102,7 +99,7 @@ export function WirdHistory({ today, done, streak, completed }: HistoryProps) {
                     data-day={key}
                   >
                     <span>{day}</span>
-                    {isDone && <span className="wird-visually-hidden"> أتممت الورد</span>}
+                    {isDone && <span className="visually-hidden"> أتممت الورد</span>}
                   </td>
                 );
               })}
