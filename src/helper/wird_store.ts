@@ -114,6 +114,11 @@ export async function saveKhatmaSettings(
 export async function markPagesRead(khatmaId: number, pages: readonly number[], day: string): Promise<void> {
   const db = await DbHelper.open();
   for (const [first, last] of pageRuns(pages)) {
+    // One INSERT over a recursive run of page numbers. The Android plugin picks how to run a
+    // statement by its first word (Database.java prepareSQL, 652 and 705-706: INSERT, run with
+    // executeInsert), binds the values to the compiled statement (702), and rewrites it only when
+    // the text after the last ")" following "VALUES" says RETURNING (isReturning, 799-815), which
+    // this one has no VALUES for; its SQLite is SQLCipher 4.17's (build.gradle 64).
     await db.run(
       'insert or ignore into tbl_wird_read(khatma_id, page, read_on) with recursive run(page) as (select ? union all select page + 1 from run where page < ?) select ?, page, ? from run',
       [first, last, khatmaId, day],
