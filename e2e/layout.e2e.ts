@@ -23,6 +23,8 @@ const MAIN: Record<string, (page: Page) => Locator> = {
   'adhan check': (p) => visiblePage(p).getByRole('list', { name: 'فحص الأذان' }).getByRole('listitem').first(),
   'prayer-time settings': (p) => visiblePage(p).locator('ion-select').first(),
   'prayer-time settings menu': (p) => p.locator('ion-alert').getByRole('button', { name: 'حفظ' }),
+  reminders: (p) => visiblePage(p).getByRole('switch', { name: 'أذكار الصباح' }),
+  'reminder choices': (p) => visiblePage(p).getByRole('group', { name: 'أذكار الصباح' }).locator('ion-select').first(),
   'page viewer': (p) => visiblePage(p).locator('.page-viewer__image').first(),
   'tasbih counter': (p) => visiblePage(p).locator('.tasbih-ring__button'),
   'dhikr choice': (p) => p.getByRole('dialog').getByRole('radio').first(),

@@ -5,6 +5,7 @@ const LABELS = [
   'من نحن',
   'إعدادات الأذان',
   'فحص الأذان',
+  'التذكيرات',
   'إعدادات مواقيت الصلاة',
   'دعاء ختم القرآن ',
   'التعريف بالمصحف',
@@ -34,17 +35,17 @@ async function backToMore(page: Page) {
 }
 
 test.describe('More tab', () => {
-  test('the ten entries with their exact labels, and nine dividers', async ({ page }) => {
+  test('the eleven entries with their exact labels, and ten dividers', async ({ page }) => {
     const entries = await openMore(page);
     await expect(page.getByRole('heading', { name: 'المزيد' })).toBeVisible();
     expect(await entries.evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(LABELS);
-    await expect(page.getByRole('separator')).toHaveCount(9);
+    await expect(page.getByRole('separator')).toHaveCount(10);
   });
 
   for (const [index, title, count] of [
-    [4, 'دعاء ختم القرآن ', 2],
-    [5, 'التعريف بالمصحف', 2],
-    [6, 'أوجه الخلاف المشهورة عن قالون', 5],
+    [5, 'دعاء ختم القرآن ', 2],
+    [6, 'التعريف بالمصحف', 2],
+    [7, 'أوجه الخلاف المشهورة عن قالون', 5],
   ] as const) {
     test(`the viewer "${title.trim()}" has ${count} pages laid right to left; swiping past the last does nothing`, async ({
       page,
@@ -138,7 +139,7 @@ test.describe('More tab', () => {
     expect(
       await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ text: 'x' })),
     ).toBe(false);
-    await entries.nth(7).click();
+    await entries.nth(8).click();
     await expect(page.getByRole('status')).toHaveText('تم نسخ نص المشاركة، يمكنك لصقه حيث تشاء');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
   });
@@ -150,7 +151,7 @@ test.describe('More tab', () => {
     // A slow phone, and a finger that taps twice: the second tap comes while the screen opens.
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const box = (await entries.nth(5).boundingBox())!;
+    const box = (await entries.nth(6).boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -169,7 +170,7 @@ test.describe('More tab', () => {
 
   test('the prayer-time settings entry opens that screen and its back button returns to the menu', async ({ page }) => {
     const entries = await openMore(page);
-    await entries.nth(3).click();
+    await entries.nth(4).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('إعدادات مواقيت الصلاة');
     await backToMore(page);
   });

@@ -94,11 +94,31 @@ export const walk: Step[] = [
     },
   ],
   [
-    'page viewer',
+    'reminders',
     async (p) => {
       await pressBack(p);
       await settle(p);
       await pressBack(p);
+      await settle(p);
+      await open(p, 'التذكيرات');
+    },
+  ],
+  [
+    'reminder choices',
+    async (p) => {
+      await visiblePage(p).getByRole('switch', { name: 'أذكار الصباح' }).click();
+      await expect(
+        visiblePage(p)
+          .getByText(/^التذكير القادم/)
+          .first(),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'page viewer',
+    async (p) => {
+      await pressBack(p);
+      await settle(p);
       await open(p, 'التعريف بالمصحف');
     },
   ],

@@ -1,6 +1,7 @@
 // Writes the notification sounds as 16-bit mono WAV: "adhan" and "adhan_fajr" (placeholder
-// phrases until the real recordings are supplied) and "takbir" (a short call) into the Android
-// raw resources, the iOS bundle and public/assets/sounds; "notify" (a short chime the web build
+// phrases until the real recordings are supplied), "takbir" (a short call) and "reminder" (the
+// short, soft sound of the azkar and fasting reminders) into the Android raw resources, the iOS
+// bundle and public/assets/sounds; "notify" (a short chime the web build
 // plays for the phone's own notification sound) into public/assets/sounds only. iOS plays at most
 // 30 seconds of a notification sound, so each sound stays under that; the script refuses longer.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -41,8 +42,13 @@ const SOUNDS = {
     [880.0, 0.15],
     [1174.66, 0.35],
   ],
+  // Two soft, falling notes: a reminder, not a call.
+  reminder: [
+    [783.99, 0.3],
+    [587.33, 0.5],
+  ],
 };
-const NATIVE = ['adhan', 'adhan_fajr', 'takbir'];
+const NATIVE = ['adhan', 'adhan_fajr', 'takbir', 'reminder'];
 
 function render(phrase) {
   const samples = [];

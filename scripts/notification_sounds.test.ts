@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MODE_SOUND_FILES } from '../src/api_services/adhan_alert_details';
+import { REMINDER_SOUND_FILE } from '../src/api_services/reminder_details';
 
 /** Seconds of sound in a PCM WAV file, from its header. */
 function wavSeconds(path: string): number {
@@ -18,7 +19,8 @@ function wavSeconds(path: string): number {
   throw new Error(`${path}: no data chunk`);
 }
 
-const files = Object.values(MODE_SOUND_FILES);
+// The adhan's own sounds and the reminders' short one.
+const files = [...Object.values(MODE_SOUND_FILES), REMINDER_SOUND_FILE];
 const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
 
 describe('notification sounds that ship with the app', () => {

@@ -4,6 +4,7 @@ import { registry } from './helper/registry';
 import { mediaSessionSettings } from './constant/media_session';
 import { NotificationsService } from './api_services/notifications_service';
 import { printLog } from './helper/logger';
+import { followNotificationTaps } from './helper/notification_open';
 import { setPlatform, type Platform } from './platform';
 import { ChangeNotifierScope } from './provider/provider_scope';
 
@@ -47,4 +48,6 @@ export async function startApp(
       <MyApp />
     </ChangeNotifierScope>,
   );
+  // A tapped notification opens what it is about; a tap that started the app is told now.
+  followNotificationTaps(platform.notifications);
 }

@@ -23,6 +23,7 @@ export interface ScreenArgs {
   adhanSettings: Record<string, never>;
   adhanCheck: Record<string, never>;
   prayerSettings: Record<string, never>;
+  reminders: Record<string, never>;
   endQuran: Record<string, never>;
   aboutQuran: Record<string, never>;
   disagreements: Record<string, never>;
@@ -51,6 +52,7 @@ export const screenPaths: Record<ScreenName, string> = {
   adhanSettings: '/adhan-settings',
   adhanCheck: '/adhan-check',
   prayerSettings: '/prayer-settings',
+  reminders: '/reminders',
   endQuran: '/end-quran',
   aboutQuran: '/about-quran',
   disagreements: '/disagreements',

@@ -74,6 +74,10 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
     () => import('./screens/prayer_settings_screen'),
     (m) => m.PrayerSettingsScreen,
   ),
+  reminders: named(
+    () => import('./screens/reminders_screen'),
+    (m) => m.RemindersScreen,
+  ),
   endQuran: named(
     () => import('./screens/end_quran_screen'),
     (m) => m.EndQuranScereen,

@@ -5,6 +5,7 @@ import { DISMISS_MS, parseDismissal } from '../helper/adhan_check';
 import { ADHAN_BODY_PREFIX, ADHAN_CHANNEL_ID, PRAYER_NAMES, REMINDER_ID, TEST_ADHAN_ID } from '../helper/adhan_window';
 import { showMsg } from '../helper/helper_function';
 import { printLog } from '../helper/logger';
+import type { Plan } from '../helper/notification_planner';
 import { isApproximated, prayerTimesFor } from '../helper/prayer_times';
 import { getPlatform } from '../platform';
 import type { PendingNotification, ScheduleRequest } from '../platform/notifications';
@@ -53,6 +54,15 @@ function todayEstimated(service: AdhanServices): boolean {
   const position = service._position;
   if (!position) return false;
   return isApproximated(prayerTimesFor(position, service.clock(), service.parametersProvider()));
+}
+
+/**
+ * The last local day whose reminders other than the adhan's are all placed: the last plan's
+ * whole days of them, counted from the day it was made; undefined when it held none.
+ */
+export function remindersCoveredUntil(plan: Plan | undefined, madeAt: Date | undefined): Date | undefined {
+  if (!plan || !madeAt || plan.reminderDays <= 0) return undefined;
+  return new Date(madeAt.getFullYear(), madeAt.getMonth(), madeAt.getDate() + plan.reminderDays - 1);
 }
 
 let lastStart: Promise<unknown> | undefined;
@@ -104,6 +114,7 @@ export async function readAdhanCheck(started: Promise<unknown> | undefined = las
       [...service._settings.keys()].every((key) => service._alertModes.get(key) === 'off'),
     offPending: service._offPending,
     approximated: todayEstimated(service),
+    remindersUntil: remindersCoveredUntil(service.scheduler.lastPlan, service.scheduler.lastPlanAt),
   };
 }
 

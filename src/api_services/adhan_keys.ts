@@ -20,6 +20,8 @@ export const EXACT_REFUSED_MESSAGE = 'التنبيهات الدقيقة غير �
 export const SCHEDULE_FAILED_MESSAGE = 'تعذر جدولة الأذان';
 /** Shown when the switch went off but the phone kept some adhans; the switch shows on until they are gone. */
 export const OFF_FAILED_MESSAGE = 'تعذر إيقاف الأذان، فلا تزال بعض التنبيهات مجدولة';
+/** Shown when some reminder other than the adhan's could not be placed. */
+export const REMINDERS_FAILED_MESSAGE = 'تعذرت جدولة بعض التذكيرات';
 export const RETRY_LABEL = 'إعادة المحاولة';
 /** The retry message stays longer than a plain one, so a finger can reach its button. */
 export const RETRY_MESSAGE_MS = 10_000;

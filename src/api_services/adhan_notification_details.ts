@@ -75,12 +75,15 @@ const REMINDER_APPLE: AppleNotificationDetails = {
   sound: '',
 };
 
+/** The quiet notification's text when no adhan is placed, only other reminders. */
+export const REMINDERS_ONLY_BODY = 'افتح التطبيق لتستمر التذكيرات';
+
 /** The quiet notification that asks the user to open the app before the window runs out. */
-export function reminderRequest(at: Date): ScheduleRequest {
+export function reminderRequest(at: Date, body: string = REMINDER_BODY): ScheduleRequest {
   return {
     id: REMINDER_ID,
     title: '',
-    body: REMINDER_BODY,
+    body,
     payload: '',
     at,
     repeat: 'none',

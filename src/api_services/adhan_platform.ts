@@ -7,7 +7,9 @@ import { getPlatform } from '../platform';
 import type { AdhanRunnerState } from '../platform/background';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PendingNotification, ScheduleRequest } from '../platform/notifications';
-import { errorText, EXACT_ALARM_ASKED_KEY, EXACT_REFUSED_MESSAGE } from './adhan_keys';
+import { openNotificationTarget } from '../helper/notification_open';
+import { parseTarget } from '../helper/notification_target';
+import { errorText, EXACT_ALARM_ASKED_KEY, EXACT_REFUSED_MESSAGE, RETRY_MESSAGE_MS } from './adhan_keys';
 
 // The adhan scheduler's calls to the platform: the local-notification scheduler, the exact-alarm
 // setting and the background runner, and how each platform differs.
@@ -54,14 +56,29 @@ export function currentPlan(): AdhanPlatformPlan {
   return adhanPlatformPlan(getPlatform().name);
 }
 
-/** Prepares the scheduler once per process; in a browser tab the adhan also appears in the page. */
+/** The button of an in-page reminder that opens what it is about. */
+export const OPEN_LABEL = 'فتح';
+
+/**
+ * Prepares the scheduler once per process; in a browser tab the adhan also appears in the page,
+ * and a reminder with a button that opens what it is about.
+ */
 export async function initializeScheduler(done: () => boolean): Promise<void> {
   await notificationsPlugin().initialize({
     androidSmallIcon: 'app_icon',
     applePermissions: { alert: true, sound: true, badge: true },
   });
   if (!done() && !getPlatform().native)
-    notificationsPlugin().onDelivered((notification) => showMsg(navigatorKey, notification.body));
+    notificationsPlugin().onDelivered((notification) => {
+      if (!parseTarget(notification.payload)) {
+        showMsg(navigatorKey, notification.body);
+        return;
+      }
+      showMsg(navigatorKey, notification.body, RETRY_MESSAGE_MS, {
+        label: OPEN_LABEL,
+        run: () => openNotificationTarget(notification.payload),
+      });
+    });
 }
 
 /** Takes the device's zone as the zone of the schedules and answers its name; an unknown zone rejects. */

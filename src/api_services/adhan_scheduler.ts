@@ -17,6 +17,7 @@ import {
   isAdhanWindowId,
   planNotifications,
   type NotificationSource,
+  type PlacementOutcome,
   type Plan,
   type PlannedItem,
 } from '../helper/notification_planner';
@@ -28,13 +29,19 @@ import type {
   ScheduleRequest,
 } from '../platform/notifications';
 import type { PreferenceStore } from '../platform/preferences';
-import { adhanAndroidDetails, adhanAppleDetails, reminderRequest } from './adhan_notification_details';
+import {
+  adhanAndroidDetails,
+  adhanAppleDetails,
+  reminderRequest,
+  REMINDERS_ONLY_BODY,
+} from './adhan_notification_details';
 import type { AlertMode, ReminderMinutes } from '../helper/adhan_alerts';
 import { adhanPlanItems, APP_CHANNEL_PREFIX, channelsInUse } from './adhan_alert_details';
 import {
   ADHAN_SETTINGS_KEY,
   errorText,
   OFF_FAILED_MESSAGE,
+  REMINDERS_FAILED_MESSAGE,
   RETRY_LABEL,
   RETRY_MESSAGE_MS,
   SCHEDULE_FAILED_MESSAGE,
@@ -145,6 +152,8 @@ export class AdhanScheduler {
 
   /** The last plan placed: how many whole days of each tier, for the adhan check. */
   lastPlan: Plan | undefined;
+  /** When the last plan was made: its day 0 is this local date. */
+  lastPlanAt: Date | undefined;
 
   /** Keeps the channels the chosen alerts use (made as they are scheduled) and deletes the others this app made (Android). */
   private async useChannels(): Promise<void> {
@@ -237,10 +246,16 @@ export class AdhanScheduler {
       maxDays: plan.windowDays,
       quiet: (lastAdhan, last) => {
         const after = lastAdhan ?? last;
-        return after ? reminderRequest(new Date(after.at.getTime() + REMINDER_AFTER_MS)) : undefined;
+        if (!after) return undefined;
+        // With no adhan placed (the switch off), it is the other reminders that run out.
+        return reminderRequest(
+          new Date(after.at.getTime() + REMINDER_AFTER_MS),
+          lastAdhan ? undefined : REMINDERS_ONLY_BODY,
+        );
       },
     });
     this.lastPlan = planned;
+    this.lastPlanAt = now;
     if (this.adhansWanted()) this.placedDays = planned.adhanDays;
     const wanted = new Map(planned.requests.map((request) => [request.id, request.at]));
     const before = new Map(pending.map((p) => [p.id, p]));
@@ -250,13 +265,14 @@ export class AdhanScheduler {
     await cancelIds(unwantedIds(pending, wanted, now, this.adhansWanted()));
     const refusedAdding = await scheduleRequests(adding);
     await this.restore(refusedReplacing, before, replacing, now);
-    const refused = refusedReplacing.length + refusedAdding.length;
+    const refusedIds = [...refusedReplacing, ...refusedAdding].map(({ id }) => id);
+    const refused = refusedIds.length;
     printLog(
       `placed ${planned.requests.length - refused} of ${planned.requests.length} notifications, ${planned.adhanDays} days of adhans, ${planned.reminderDays} of reminders${planned.leftOut > 0 ? `, ${planned.leftOut} left for a later refill` : ''}`,
     );
     if (refused === 0) await this.useChannels();
     const after = read ? await readPending() : { pending: [], read: false };
-    await this.report(refused > 0, after, wanted, now);
+    await this.report(refusedIds, after, wanted, now);
     if (refused < planned.requests.length || planned.requests.length === 0) this.shareWithRunner(exact);
   }
 
@@ -296,10 +312,11 @@ export class AdhanScheduler {
   /**
    * Tells the user what did not go as asked: a window not placed whole (with a retry), adhans
    * still pending after the switch went off (the switch shows on while they are, with a retry;
-   * the next refills cancel again), and ends a failure that is over.
+   * the next refills cancel again), what another source reports of its own, other reminders
+   * refused, and ends a failure that is over. One message: the adhan's before the others'.
    */
   private async report(
-    refused: boolean,
+    refusedIds: readonly number[],
     after: { pending: PendingNotification[]; read: boolean },
     wanted: ReadonlyMap<number, Date>,
     now: Date,
@@ -307,6 +324,14 @@ export class AdhanScheduler {
     const host = this.host;
     const failedBefore = host._scheduleFailed;
     const offBefore = host._offPending;
+    let message = this.tellSources({
+      now,
+      pending: after.pending,
+      read: after.read,
+      refused: refusedIds,
+      wanted: new Set(wanted.keys()),
+    });
+    const refused = refusedIds.some(isAdhanWindowId);
     if (!this.host._notificationStatus || host._offPending) {
       const left = unwantedIds(after.pending, wanted, now, false).filter(isAdhanWindowId);
       const stillOn = !after.read || left.length > 0;
@@ -314,16 +339,31 @@ export class AdhanScheduler {
       host._notificationStatus = stillOn;
       if (stillOn) {
         printLog(`adhan switched off but ${after.read ? left.length : 'an unknown number of'} notifications stay`);
-        this.tell(OFF_FAILED_MESSAGE);
+        message = OFF_FAILED_MESSAGE;
       }
     }
     if (refused) {
       host._scheduleFailed = true;
       if (this.adhansWanted() && !after.pending.some((p) => isAdhanWindowId(p.id) && p.id !== REMINDER_ID))
         host._notificationStatus = false;
-      this.tell(SCHEDULE_FAILED_MESSAGE);
+      message = SCHEDULE_FAILED_MESSAGE;
     } else host._scheduleFailed = false;
+    if (message) this.tell(message);
     if (failedBefore || host._scheduleFailed || offBefore !== host._offPending) host.changes.notifyListeners();
+  }
+
+  /** Tells every source what the placement left; answers the message of the other reminders, if any. */
+  private tellSources(outcome: PlacementOutcome): string | undefined {
+    let message: string | undefined;
+    for (const source of this.sources) {
+      try {
+        message = source.placed?.(outcome) ?? message;
+      } catch (error) {
+        printLog(`notification source not told: ${errorText(error).message}`);
+      }
+    }
+    if (!message && outcome.refused.some((id) => !isAdhanWindowId(id))) message = REMINDERS_FAILED_MESSAGE;
+    return message;
   }
 
   private tell(message: string): void {

@@ -8,7 +8,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeNotificationScheduler, type FakeNotificationScheduler } from '../platform/notifications/fake';
 import { WirdProvider } from '../provider/wird_provider';
-import { REMINDER_CHANNEL_ID } from './adhan_alert_details';
+import { REMINDERS_CHANNEL_ID } from './reminder_details';
 import { AdhanServices } from './adhan_service';
 import { addWirdReminder, WIRD_REMINDER_KIND, wirdReminderItems } from './wird_reminder';
 
@@ -109,8 +109,9 @@ describe('the reminders the wird asks for', () => {
       silent: true,
       exactWhileIdle: false,
       repeat: 'none',
+      payload: '{"open":"wird"}',
     });
-    expect(item!.request.details.android.channel).toMatchObject({ id: REMINDER_CHANNEL_ID, importance: 2 });
+    expect(item!.request.details.android.channel).toMatchObject({ id: REMINDERS_CHANNEL_ID, importance: 2 });
   });
 
   it.each(['Europe/London', 'America/New_York', 'Pacific/Kiritimati', 'Etc/GMT+12'])(
@@ -184,7 +185,7 @@ describe('the reminder placed by the planner, moved and cancelled', () => {
       body: 'لم تكمل وردك اليوم: بقيت 20 صفحة',
     });
     expect(pending[0]!.next).toEqual(at(10, 20));
-    expect(scheduler.channels).toContain(REMINDER_CHANNEL_ID);
+    expect(scheduler.channels).toContain(REMINDERS_CHANNEL_ID);
 
     // Pages read that leave today unfinished wait for the reader to leave the reading page.
     await provider.markRead([0, 1, 2, 3, 4]);

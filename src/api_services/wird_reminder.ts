@@ -3,6 +3,7 @@ import { idleAfterNextPaint } from '../helper/after_paint';
 import { addDays, dayKey, timeOnDay } from '../helper/day_keys';
 import { watchForeground } from '../helper/foreground';
 import { printLog } from '../helper/logger';
+import { targetPayload } from '../helper/notification_target';
 import {
   reminderSlotId,
   type NotificationSource,
@@ -13,15 +14,13 @@ import { activeKhatma, khatmaState, plannedBy } from '../helper/wird_pace';
 import type { WirdData } from '../models/wird_model';
 import type { NotificationChannel } from '../platform/notifications';
 import { WirdProvider } from '../provider/wird_provider';
-import { reminderRequest } from './adhan_notification_details';
+import { reminderChannel, reminderDetails } from './reminder_details';
 
 /** The planner's kind of the daily wird's reminder (its ids: `reminderSlotId(7, day)`). */
 export const WIRD_REMINDER_KIND = 7;
 
-/** The quiet channel of the app's reminders (importance 2: shown without a sound). */
-function quietChannel(): NotificationChannel {
-  return reminderRequest(new Date(0)).details.android.channel;
-}
+/** The quiet channel of the app's reminders (importance 2: shown without a sound), the day's reminders' own. */
+const quietChannel = (): NotificationChannel => reminderChannel('none');
 
 /**
  * The daily reminder of the khatma being read, one for each day from today that the planner
@@ -43,15 +42,20 @@ export function wirdReminderItems(data: WirdData, context: SourceContext): Plann
     if (at.getTime() <= context.now.getTime()) continue;
     const left = plannedBy(state, key) - read;
     if (left <= 0) continue;
-    const quiet = reminderRequest(at);
     items.push({
       tier: 'reminder',
       day,
       request: {
-        ...quiet,
         id: reminderSlotId(WIRD_REMINDER_KIND, at),
+        title: '',
         body: wirdReminderText(left),
+        // A tap opens the wird (notification_open).
+        payload: targetPayload({ open: 'wird' }),
+        at,
+        repeat: 'none',
         exactWhileIdle: context.exact,
+        silent: true,
+        details: reminderDetails('none'),
       },
     });
   }

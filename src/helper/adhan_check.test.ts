@@ -284,3 +284,26 @@ describe('hiding the warning for a day', () => {
     expect(parseDismissal(text)).toEqual(dismissal);
   });
 });
+
+describe('until when the adhans and the reminders are placed', () => {
+  // The last adhan of the fixture is isha on Thursday 21 March.
+  it.each<[string, Partial<AdhanCheckSnapshot>, string | undefined]>([
+    ['no reminder on: no row (the schedule row says it)', {}, undefined],
+    ['both', { remindersUntil: at(12, 0, 0) }, 'الأذان حتى الخميس 21 مارس، التذكيرات حتى الثلاثاء 12 مارس'],
+    [
+      'the adhan off: the reminders alone',
+      { switchOn: false, remindersUntil: at(21, 0, 0) },
+      'التذكيرات حتى الخميس 21 مارس',
+    ],
+    [
+      'off, but adhans still pending: not counted as placed',
+      { switchOn: true, offPending: true, remindersUntil: at(11, 0, 0) },
+      'التذكيرات حتى الاثنين 11 مارس',
+    ],
+  ])('%s', (_case, change, state) => {
+    const rows = checkRows(phone(change), NOW);
+    const coverage = rows.find((r) => r.id === 'coverage');
+    expect(coverage?.state).toBe(state);
+    if (coverage) expect(rows.indexOf(coverage)).toBe(rows.findIndex((r) => r.id === 'scheduled') + 1);
+  });
+});

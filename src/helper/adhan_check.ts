@@ -6,7 +6,7 @@ import type {
   NotificationPermissionState,
   SystemSetting,
 } from '../platform/system_checks';
-import { _formatPrayerTime, APPROXIMATED_TIMES_NOTE, formatDayLine } from './prayer_times';
+import { _formatPrayerTime, APPROXIMATED_TIMES_NOTE, formatDayLine, formatWeekdayDate } from './prayer_times';
 import { lastOf } from './lists';
 
 /** A pending adhan as the scheduler lists it. */
@@ -35,10 +35,21 @@ export interface AdhanCheckSnapshot {
   offPending?: boolean;
   /** Today's times at the position are estimated (near the poles). */
   approximated?: boolean;
+  /** The last local day whose reminders (azkar, Friday, fasts) are all placed; absent when none is on. */
+  remindersUntil?: Date;
 }
 
 export type CheckId =
-  'notifications' | 'channel' | 'exact' | 'battery' | 'maker' | 'restart' | 'scheduled' | 'estimate' | 'web';
+  | 'notifications'
+  | 'channel'
+  | 'exact'
+  | 'battery'
+  | 'maker'
+  | 'restart'
+  | 'scheduled'
+  | 'coverage'
+  | 'estimate'
+  | 'web';
 /** fine: nothing to do; attention: the adhan may not sound; info: what the platform cannot do. */
 export type CheckMark = 'fine' | 'attention' | 'info';
 
@@ -244,6 +255,23 @@ function scheduledRow(s: AdhanCheckSnapshot, now: Date): CheckRow {
   return { id: 'scheduled', title, state, mark: 'fine' };
 }
 
+export const COVERAGE_TITLE = 'مدة الجدولة';
+
+/**
+ * Until when each kind is placed, while the reminders share the phone's places with the adhans:
+ * "الأذان حتى الأحد 12 يناير، التذكيرات حتى الخميس 9 يناير". What comes after is placed at a
+ * later refill (a start of the app, a new day).
+ */
+function coverageRow(s: AdhanCheckSnapshot, now: Date): CheckRow | undefined {
+  if (!s.remindersUntil) return undefined;
+  const last = s.switchOn && !s.offPending ? lastOf(upcoming(s.adhans, now)) : undefined;
+  const parts = [
+    ...(last ? [`الأذان حتى ${formatWeekdayDate(last.at)}`] : []),
+    `التذكيرات حتى ${formatWeekdayDate(s.remindersUntil)}`,
+  ];
+  return { id: 'coverage', title: COVERAGE_TITLE, state: parts.join('، '), mark: 'fine' };
+}
+
 const WEB_ROW: CheckRow = {
   id: 'web',
   title: 'نسخة المتصفح',
@@ -262,6 +290,7 @@ export function checkRows(snapshot: AdhanCheckSnapshot, now: Date): CheckRow[] {
     makerRow(snapshot),
     snapshot.platform === 'android' ? RESTART_ROW : undefined,
     scheduledRow(snapshot, now),
+    coverageRow(snapshot, now),
     snapshot.approximated
       ? { id: 'estimate' as const, title: ESTIMATE_TITLE, state: APPROXIMATED_TIMES_NOTE, mark: 'info' as const }
       : undefined,

@@ -24,6 +24,7 @@ export class AppNavigator {
    */
   private leaving: string | undefined;
   private readonly leavingListeners = new Set<() => void>();
+  private readonly locationListeners = new Set<(path: string) => void>();
 
   attach(router: UseIonRouterResult): void {
     this.router = router;
@@ -83,6 +84,12 @@ export class AppNavigator {
     for (const listener of [...this.leavingListeners]) listener();
   }
 
+  /** Calls `listener` with each new location; returns the function that stops. */
+  subscribeLocation(listener: (path: string) => void): () => void {
+    this.locationListeners.add(listener);
+    return () => this.locationListeners.delete(listener);
+  }
+
   argsFor(id: string | undefined): unknown {
     return id === undefined ? {} : (this.args.get(id) ?? {});
   }
@@ -95,6 +102,7 @@ export class AppNavigator {
       this.waiting.pop();
       last.resolve();
     }
+    for (const listener of [...this.locationListeners]) listener(pathname);
   }
 
   private requireRouter(): UseIonRouterResult {

@@ -1,4 +1,4 @@
-import type { NotificationChannel, ScheduleRequest } from '../platform/notifications/types';
+import type { NotificationChannel, PendingNotification, ScheduleRequest } from '../platform/notifications/types';
 
 /**
  * One budget for every notification the app places. Each source (the adhans with the reminders
@@ -37,6 +37,25 @@ export interface NotificationSource {
   items(context: SourceContext): PlannedItem[] | Promise<PlannedItem[]>;
   /** The Android channels it posts on; kept when a placement has gone through whole. */
   channels?(): NotificationChannel[];
+  /**
+   * Told what a placement left: what is pending now and what was refused. Answers what to tell
+   * the user when the placement did not go as the source wanted (one of its own switched off but
+   * still pending, say), or undefined; the adhan's own message comes first.
+   */
+  placed?(outcome: PlacementOutcome): string | undefined;
+}
+
+/** What a placement left with the platform. */
+export interface PlacementOutcome {
+  now: Date;
+  /** The pending list after the placement. */
+  pending: readonly PendingNotification[];
+  /** False when the pending list could not be read (then `pending` is empty). */
+  read: boolean;
+  /** The ids of the plan the platform refused. */
+  refused: readonly number[];
+  /** The ids of the plan. */
+  wanted: ReadonlySet<number>;
 }
 
 export interface PlanInput {
@@ -146,6 +165,13 @@ export function localDayIndex(day: Date): number {
 /** The id of a reminder of kind `kind` (0 to 9) on the local date of `day`: the same on every refill. */
 export function reminderSlotId(kind: number, day: Date): number {
   return REMINDER_ID_BASE + kind * KIND_SPAN + localDayIndex(day);
+}
+
+/** The kind (0 to 9) of a reminder id made by `reminderSlotId`; undefined for any other id. */
+export function reminderKindOf(id: number): number | undefined {
+  if (!Number.isInteger(id) || id < REMINDER_ID_BASE) return undefined;
+  const kind = Math.floor((id - REMINDER_ID_BASE) / KIND_SPAN);
+  return kind <= 9 ? kind : undefined;
 }
 
 /** True for the ids of the adhan window (the adhans, the reminders before them, the quiet notification, the daily repeats of earlier versions). */

@@ -403,6 +403,17 @@ export function formatShortDate(day: Date): string {
   return convertHindiNumbers(shortDate().format(day));
 }
 
+const weekdayDate = zoneFollowing('ar-SA-u-ca-gregory', { weekday: 'long', day: 'numeric', month: 'long' });
+
+/** "weekday day month" in Arabic with European digits, in the device's zone, e.g. "الأحد 12 يناير". */
+export function formatWeekdayDate(day: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    weekdayDate()
+      .formatToParts(day)
+      .find((p) => p.type === type)?.value ?? '';
+  return convertHindiNumbers(`${part('weekday')} ${part('day')} ${part('month')}`);
+}
+
 export const HIJRI_WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 export const HIJRI_MONTHS = [
   'محرم',

@@ -1,8 +1,10 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { alarmOutline } from 'ionicons/icons';
 import { navigatorKey } from '../constants';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { tintedIcon } from '../widget/tinted_icon';
 import './azkar.css';
+import './azkar_splash_page.css';
 
 /** The seven collections: icon, label (also the reader's title) and the key the reader opens. */
 export const azkarCategories: readonly { icon: string; label: string; category: string }[] = [
@@ -31,13 +33,21 @@ function item(icon: string, label: string, category: string) {
   );
 }
 
-/** The azkar categories: one tile per collection. */
+/** The azkar categories: one tile per collection, then the way to the reminders. */
 export function AzkarSplashPage() {
   return (
     <IonContent className="screen-background">
       <div className="azkar-tiles__top" />
       <AppBarWidget title="الأذكار" showBack isHome={false} />
       <ul className="azkar-tiles">{azkarCategories.map(({ icon, label, category }) => item(icon, label, category))}</ul>
+      <button
+        type="button"
+        className="azkar-tiles__reminders"
+        onClick={() => void navigatorKey.current.push('reminders')}
+      >
+        <IonIcon icon={alarmOutline} aria-hidden="true" className="azkar-tiles__reminders-icon" />
+        <span>التذكيرات</span>
+      </button>
       <div className="azkar-tiles__end" />
     </IonContent>
   );

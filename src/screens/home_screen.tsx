@@ -3,6 +3,7 @@ import type { PrayerTimes } from 'adhan';
 import { Fragment, lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { noteAdhanStart } from '../api_services/adhan_check_service';
 import { AdhanServices } from '../api_services/adhan_service';
+import { ReminderServices } from '../api_services/reminder_service';
 import { registerWirdReminder } from '../api_services/wird_reminder';
 import { idleAfterNextPaint } from '../helper/after_paint';
 import { navigatorKey } from '../constants';
@@ -135,9 +136,11 @@ export class _NewHomeScreenState {
     void this.readPrayerSettings();
     void this.readContinue();
     void this.getLocation();
-    // The daily wird's reminder is one of the planner's sources from the first placement on.
+    // Loads the adhan state and refills the window of the next days; it stays filled while the app
+    // runs. The reminders and the daily wird's reminder are sources of the same plan, added before
+    // its first placement.
+    ReminderServices.instance.start();
     registerWirdReminder(AdhanServices.instance);
-    // Loads the adhan state and refills the window of the next days; it stays filled while the app runs.
     const started = AdhanServices.instance.start();
     started.catch((error: unknown) => printLog(error));
     noteAdhanStart(started);

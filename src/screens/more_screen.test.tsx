@@ -16,6 +16,7 @@ const LABELS = [
   'من نحن',
   'إعدادات الأذان',
   'فحص الأذان',
+  'التذكيرات',
   'إعدادات مواقيت الصلاة',
   'دعاء ختم القرآن ',
   'التعريف بالمصحف',
@@ -37,27 +38,28 @@ afterEach(() => {
 });
 
 describe('MoreScreen', () => {
-  it('shows the header, the ten entries with their exact labels and nine dividers', () => {
+  it('shows the header, the eleven entries with their exact labels and ten dividers', () => {
     const { entries } = openMore();
     expect(screen.getByRole('heading', { name: 'المزيد' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     expect(entries.map((entry) => entry.textContent)).toEqual(LABELS);
     const separators = screen.getAllByRole('separator');
-    expect(separators).toHaveLength(9);
+    expect(separators).toHaveLength(10);
     // No divider after the last entry.
-    expect(entries[9]?.nextElementSibling).toBeNull();
+    expect(entries[10]?.nextElementSibling).toBeNull();
   });
 
   it.each([
     [0, 'about'],
     [1, 'adhanSettings'],
     [2, 'adhanCheck'],
-    [3, 'prayerSettings'],
-    [4, 'endQuran'],
-    [5, 'aboutQuran'],
-    [6, 'disagreements'],
-    [8, 'monthTimes'],
-    [9, 'hijriCalendar'],
+    [3, 'reminders'],
+    [4, 'prayerSettings'],
+    [5, 'endQuran'],
+    [6, 'aboutQuran'],
+    [7, 'disagreements'],
+    [9, 'monthTimes'],
+    [10, 'hijriCalendar'],
   ] as const)('entry %i opens %s', (index, name) => {
     const push = vi.spyOn(navigatorKey.current, 'push').mockResolvedValue(undefined);
     const { entries } = openMore();
@@ -67,7 +69,7 @@ describe('MoreScreen', () => {
 
   it('shares the subject and the text letter for letter, anchored to the upper half of the screen', async () => {
     const { share, entries } = openMore();
-    await act(async () => fireEvent.click(entries[7]!));
+    await act(async () => fireEvent.click(entries[8]!));
     const spaces = '                            ';
     expect(spaces).toHaveLength(28);
     expect(share.shared).toEqual([
@@ -92,7 +94,7 @@ describe('MoreScreen', () => {
   ])('says so when the text was %s', async (_case, outcome, message) => {
     const { share, entries } = openMore();
     share.outcome = outcome;
-    await act(async () => fireEvent.click(entries[7]!));
+    await act(async () => fireEvent.click(entries[8]!));
     expect(screen.getByRole('status')).toHaveTextContent(message);
   });
 });

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import {
+  alarmOutline,
   bookOutline,
   calendarOutline,
   informationCircleOutline,
@@ -87,6 +88,7 @@ export const menuEntries: readonly MenuEntry[] = [
     action: () => void navigatorKey.current.push('adhanSettings'),
   },
   { icon: pulseOutline, label: 'فحص الأذان', action: () => void navigatorKey.current.push('adhanCheck') },
+  { icon: alarmOutline, label: 'التذكيرات', action: () => void navigatorKey.current.push('reminders') },
   { icon: timeOutline, label: 'إعدادات مواقيت الصلاة', action: () => void navigatorKey.current.push('prayerSettings') },
   { icon: readerOutline, label: 'دعاء ختم القرآن ', action: () => void navigatorKey.current.push('endQuran') },
   { icon: bookOutline, label: 'التعريف بالمصحف', action: () => void navigatorKey.current.push('aboutQuran') },
@@ -101,8 +103,8 @@ export const menuEntries: readonly MenuEntry[] = [
 ];
 
 /**
- * The fourth tab: the about page, the adhan and prayer-time settings, the three page viewers,
- * sharing the app, the monthly timetable and the Hijri calendar.
+ * The fourth tab: the about page, the adhan and prayer-time settings, the reminders, the three
+ * page viewers, sharing the app, the monthly timetable and the Hijri calendar.
  */
 export function MoreScreen() {
   return (

@@ -1,9 +1,20 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { prefetchNotifications } from '../api_services/notifications_prefetch';
 import { navigatorKey } from '../constants';
 import { useBackHandler } from '../helper/back_handler';
 import { showMsg } from '../helper/helper_function';
+import { homeTabRequests } from '../helper/notification_open';
 import { preloadWhenIdle, screenLoader } from '../helper/screen_loader';
 import { screenLoaders } from '../screen_table';
 import { getPlatform } from '../platform';
@@ -88,6 +99,10 @@ export function TabsScreen() {
     setCurrentIndex(index);
     setGeneration((g) => g + 1);
   };
+
+  // A notification that opens the home screen (a fast's reminder) shows the home tab.
+  const showHome = useEffectEvent(() => select(0));
+  useEffect(() => homeTabRequests.addListener(() => showHome()), []);
 
   // The tab bar shows the choice at once; the screen follows as soon as its code is there, the
   // one before staying until then (no spinner between two screens).

@@ -235,3 +235,58 @@ describe('native scheduler', () => {
     expect(sent?.silent).toBe(false);
   });
 });
+
+describe('a tapped notification', () => {
+  type Action = { actionId: string; notification: Record<string, unknown> | null };
+  function listen() {
+    let told: ((action: Action) => void) | undefined;
+    const remove = vi.fn(async () => undefined);
+    Object.assign(plugin, {
+      addListener: vi.fn(async (event: string, callback: (action: Action) => void) => {
+        if (event === 'localNotificationActionPerformed') told = callback;
+        return { remove };
+      }),
+    });
+    const scheduler = capacitorNotifications();
+    const tapped: Array<{ id: number; payload: string }> = [];
+    const stop = scheduler.onTapped((n) => tapped.push({ id: n.id, payload: n.payload }));
+    // The plugin is loaded on first use; its listener is added once it is.
+    const added = () =>
+      vi.waitFor(() => {
+        if (!told) throw new Error('listener not added yet');
+      });
+    return { tell: (action: Action) => told!(action), added, tapped, stop, remove };
+  }
+
+  it.each<[string, Action, Array<{ id: number; payload: string }>]>([
+    [
+      'a tap: the payload the app put in `extra`',
+      {
+        actionId: 'tap',
+        notification: { id: 1200300, title: '', body: 'b', extra: { payload: '{"open":"kahf"}', at: 1 } },
+      },
+      [{ id: 1200300, payload: '{"open":"kahf"}' }],
+    ],
+    [
+      'a notification without extra (an adhan of the runner)',
+      { actionId: 'tap', notification: { id: 21, body: 'b' } },
+      [{ id: 21, payload: '' }],
+    ],
+    ['a swipe that dismissed it', { actionId: 'dismiss', notification: { id: 3, extra: { payload: 'x' } } }, []],
+    ['an intent that lost the notification (Android gives null)', { actionId: 'tap', notification: null }, []],
+  ])('%s', async (_case, action, expected) => {
+    const { tell, added, tapped } = listen();
+    await added();
+    tell(action);
+    expect(tapped).toEqual(expected);
+  });
+
+  it('stops listening: the plugin listener is removed and nothing more is told', async () => {
+    const { tell, added, tapped, stop, remove } = listen();
+    await added();
+    stop();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    tell({ actionId: 'tap', notification: { id: 1, extra: { payload: 'p' } } });
+    expect(tapped).toEqual([]);
+  });
+});

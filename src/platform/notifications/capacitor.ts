@@ -56,6 +56,16 @@ function nextOf(n: { extra?: unknown; schedule?: { at?: Date | string } }): Date
   return Number.isFinite(read.getTime()) ? read : undefined;
 }
 
+/** A notification as the plugin tells it back, with the payload the app put in `extra`. */
+function delivered(n: { id: number; title?: string; body?: string; extra?: unknown }) {
+  return {
+    id: n.id,
+    title: n.title ?? '',
+    body: n.body ?? '',
+    payload: String((n.extra as { payload?: unknown } | undefined)?.payload ?? ''),
+  };
+}
+
 /** Android and iOS: the local-notifications plugin, which hands the schedules to the system. */
 export function capacitorNotifications(): NotificationScheduler {
   const android = Capacitor.getPlatform() === 'android';
@@ -228,13 +238,25 @@ export function capacitorNotifications(): NotificationScheduler {
       let stopped = false;
       const handle = plugin().then((notifications) =>
         notifications.addListener('localNotificationReceived', (n) => {
-          if (!stopped)
-            listener({
-              id: n.id,
-              title: n.title,
-              body: n.body,
-              payload: String((n.extra as { payload?: unknown } | undefined)?.payload ?? ''),
-            });
+          if (!stopped) listener(delivered(n));
+        }),
+      );
+      return () => {
+        stopped = true;
+        void handle.then((h) => h.remove());
+      };
+    },
+    onTapped(listener) {
+      let stopped = false;
+      // The event of a tap that started the app waits in the plugin until this first listener
+      // (Plugin.java addEventListener -> sendRetainedArgumentsForEvent, 631-644 and 716-728;
+      // CAPPlugin.m notifyListeners, 82-94). Android tells `notification` as the JSON the app
+      // scheduled (LocalNotification.kt buildNotificationFromJSObject, 155: `source`), or null
+      // when the intent lost it; iOS reads `extra` back from the request's user info.
+      const handle = plugin().then((notifications) =>
+        notifications.addListener('localNotificationActionPerformed', (action) => {
+          if (stopped || action.actionId === 'dismiss' || !action.notification) return;
+          listener(delivered(action.notification));
         }),
       );
       return () => {

@@ -63,6 +63,8 @@ export interface FakeNotificationScheduler extends NotificationScheduler {
   gate: Promise<void> | undefined;
   /** The scheduler's own clock, epoch milliseconds. */
   now(): number;
+  /** The user taps notification `id` (a delivered one, else a pending one): the tap listeners are told. */
+  tap(id: number): void;
   /** Moves the clock and delivers whatever became due. */
   advance(ms: number): DeliveredNotification[];
   setNow(ms: number): void;
@@ -73,6 +75,9 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
   let clock = start;
   const book = new NotificationBook([], clock);
   const listeners = new Set<(notification: DeliveredNotification) => void>();
+  const tapListeners = new Set<(notification: DeliveredNotification) => void>();
+  /** Taps made before anyone listened, told to the first listener as the plugin does. */
+  const heldTaps: DeliveredNotification[] = [];
   /** Ends the sound playing now, one way or the other. */
   let stopSound: ((state: 'ended' | 'stopped') => void) | undefined;
 
@@ -131,6 +136,15 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     now: () => clock,
     setNow(ms) {
       clock = ms;
+    },
+    tap(id) {
+      const shown = [...fake.delivered].reverse().find((n) => n.id === id);
+      const pending = book.pending().find((n) => n.id === id);
+      const notification =
+        shown ?? (pending && { id, title: pending.title, body: pending.body, payload: pending.payload });
+      if (!notification) throw new Error(`no notification ${id} to tap`);
+      if (tapListeners.size === 0) heldTaps.push(notification);
+      for (const listener of [...tapListeners]) listener(notification);
     },
     advance(ms) {
       clock += ms;
@@ -213,6 +227,11 @@ export function createFakeNotificationScheduler(start: number = Date.now()): Fak
     onDelivered(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onTapped(listener) {
+      tapListeners.add(listener);
+      for (const held of heldTaps.splice(0)) listener(held);
+      return () => tapListeners.delete(listener);
     },
   };
   return fake;

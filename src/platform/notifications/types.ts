@@ -77,6 +77,11 @@ export interface ScheduleRequest {
   id: number;
   title: string;
   body: string;
+  /**
+   * What a tap opens (see notification_target); "" for nothing. Sent in `extra`, which Android
+   * keeps in the notification's JSON and iOS in the request's user info, and told back on a tap
+   * (`onTapped`); the web keeps it in its store.
+   */
   payload: string;
   /** The first occurrence; a daily notification whose time has passed fires at its next clock time. */
   at: Date;
@@ -161,6 +166,20 @@ export interface NotificationScheduler {
   playSound(file: string): Promise<SoundPreview>;
   /** Notifications delivered while the app is open; returns the function that stops listening. */
   onDelivered(listener: (notification: DeliveredNotification) => void): () => void;
+  /**
+   * The user opened one of the app's notifications; returns the function that stops listening.
+   * A tap that started the app is told to the first listener once it is added.
+   * - Android: the plugin's "localNotificationActionPerformed", told with `notification` as the
+   *   JSON the app scheduled it with (its `extra` holds the payload) and kept until a listener
+   *   comes when the tap started the app (LocalNotificationsPlugin.kt handleOnNewIntent, 53-62;
+   *   LocalNotificationManager.kt handleNotificationActionPerformed, 46-78; the intent, buildIntent,
+   *   287-299). Swiping it away is not a tap.
+   * - iOS: the same event with `actionId` "tap", the request's `extra` read back from its user
+   *   info, kept until a listener comes (LocalNotificationsHandler.swift didReceive, 74-99;
+   *   makePendingNotificationRequestJSObject, its `cap_extra`, 127-141).
+   * - Web: a click on the browser's notification, while the page that showed it is open.
+   */
+  onTapped(listener: (notification: DeliveredNotification) => void): () => void;
 }
 
 /** The device's zone name as the platform's date library reports it. */

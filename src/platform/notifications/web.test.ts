@@ -282,6 +282,43 @@ describe('web scheduler sounds', () => {
   });
 });
 
+describe('a click on the browser’s notification', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('brings the page forward, closes the notification and tells the tap listeners with its payload', async () => {
+    const made: Array<{ title: string; body: string; close: () => void; onclick: (() => void) | null }> = [];
+    class BrowserNotification {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      close = vi.fn();
+      constructor(
+        readonly title: string,
+        readonly options: { body: string },
+      ) {
+        made.push(Object.assign(this, { body: options.body }));
+      }
+    }
+    vi.stubGlobal('Notification', BrowserNotification);
+    const focus = vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+    const scheduler = webNotifications({ storage: localStorage, playSound: () => undefined });
+    const tapped: DeliveredNotification[] = [];
+    const stop = scheduler.onTapped((n) => tapped.push(n));
+    await scheduler.schedule({ ...request(7, at(10, 9, 30), 'none'), payload: '{"open":"home"}' });
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
+    expect(made.map((n) => n.body)).toEqual(['body 7']);
+    expect(tapped).toEqual([]);
+    made[0]!.onclick!();
+    expect(focus).toHaveBeenCalled();
+    expect(made[0]!.close).toHaveBeenCalled();
+    expect(tapped.map((n) => [n.id, n.payload])).toEqual([[7, '{"open":"home"}']]);
+    stop();
+    made[0]!.onclick!();
+    expect(tapped).toHaveLength(1);
+  });
+});
+
 describe('hearing a sound in the app', () => {
   /** A media element whose start the test lets happen (or refuses) and whose end it fires. */
   class ScriptedSound extends EventTarget {

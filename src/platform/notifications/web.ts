@@ -23,21 +23,27 @@ const MAX_WAIT_MS = 2 ** 31 - 1;
 
 export interface WebNotificationsOptions {
   storage?: Storage;
-  /** Shows one notification; the browser's notifications by default. */
-  show?: (notification: DeliveredNotification) => void;
+  /** Shows one notification, calling `opened` when the user clicks it; the browser's notifications by default. */
+  show?: (notification: DeliveredNotification, opened: () => void) => void;
   /** Plays a notification's sound (a file name, or "default"). */
   playSound?: (sound: string) => void;
   /** The media element a sound the user asked to hear plays in. */
   createPreviewElement?: (url: string) => HTMLAudioElement;
 }
 
-function showWithBrowser(notification: DeliveredNotification): void {
+function showWithBrowser(notification: DeliveredNotification, opened: () => void): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  new Notification(notification.title, {
+  const shown = new Notification(notification.title, {
     body: notification.body,
     tag: `noorvia-${notification.id}`,
     icon: assetUrl('assets/images/logo.png'),
   });
+  // A click brings the page to the front and opens what the notification is about.
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    opened();
+  };
 }
 
 function playFile(sound: string): Promise<void> {
@@ -69,6 +75,7 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
     return (options.createPreviewElement ?? ((url: string) => new Audio(url)))(soundUrl(file));
   });
   const listeners = new Set<(notification: DeliveredNotification) => void>();
+  const tapListeners = new Set<(notification: DeliveredNotification) => void>();
   const book = new NotificationBook(parseEntries(storage?.getItem(WEB_NOTIFICATIONS_KEY) ?? null), Date.now());
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -100,7 +107,9 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
       }
       for (const notification of fired) {
         try {
-          show(notification);
+          show(notification, () => {
+            for (const listener of [...tapListeners]) listener(notification);
+          });
         } catch {
           // A browser that refuses notifications still tells the listeners.
         }
@@ -199,6 +208,10 @@ export function webNotifications(options: WebNotificationsOptions = {}): Notific
     onDelivered(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onTapped(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
     },
   };
 }
