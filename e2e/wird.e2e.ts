@@ -122,9 +122,13 @@ test('a 30-day khatma: pages read in the reading page move the home card, kept o
   // At 20:00 the reminder shows with what is left.
   await jumpTo(page, `${DAY1}T19:59:50Z`);
   await page.clock.fastForward(20_000);
-  await expect(page.getByRole('status').filter({ hasText: 'لم تكمل وردك اليوم' })).toHaveText(
-    'لم تكمل وردك اليوم: بقيت 17 صفحة',
-  );
+  const reminder = page.getByRole('status').filter({ hasText: 'لم تكمل وردك اليوم' });
+  await expect(reminder.getByText('لم تكمل وردك اليوم: بقيت 17 صفحة', { exact: true })).toBeVisible();
+  // A tap on it opens the wird.
+  await reminder.getByRole('button', { name: 'فتح' }).click();
+  await expect(screenTitle(page)).toBeVisible();
+  await pressBack(page);
+  await expect(card(page)).toBeVisible();
 
   // The next day: yesterday's 17 pages are added to today's 20.
   await jumpTo(page, `${DAY2}T09:00:00Z`);
