@@ -230,9 +230,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await startKhatma(page, { reminder: true });
     await expect(screenTitle(page)).toBeVisible();
     await page.waitForTimeout(400);
+    // Pictured first: the hit-area check scrolls each control into view.
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${scheme}-plan.png` });
     await expectAccessible(page);
     expect(await smallHitAreas(page)).toEqual([]);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${scheme}-plan.png` });
 
     await visiblePage(page).getByRole('button', { name: 'متابعة الورد' }).click();
     await onPage(page, 1);
