@@ -30,6 +30,14 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Found by the first run's scan otherwise, which then reloads the page in the middle of a test.
+        optimizeDeps: {
+          include: [
+            '@capacitor-community/sqlite',
+            'jeep-sqlite/dist/components/jeep-sqlite.js',
+            'sql.js/dist/sql-wasm.js',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

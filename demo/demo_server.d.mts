@@ -4,5 +4,12 @@ export function addDemoRoute(
   path: string,
   handler: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>,
 ): void;
-export function audioBehaviour(cookieHeader?: string): { cut: boolean; pad: number; repeat: number };
+export function audioBehaviour(cookieHeader?: string): {
+  cut: boolean;
+  pad: number;
+  repeat: number;
+  html: boolean;
+  noLength: boolean;
+};
+export function loginPage(length: number): Buffer;
 export function repeatedRecording(full: string, times: number): Buffer | null;

@@ -42,7 +42,10 @@ function allowCrossOrigin(res) {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Headers', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Range, Accept-Ranges, Content-Type, ETag, Last-Modified',
+  );
 }
 
 /**
@@ -50,7 +53,9 @@ function allowCrossOrigin(res) {
  * side by side each set their own): "cut" breaks every answer that starts at the first byte
  * half-way through, after announcing the full length (a range request for the rest is answered
  * in full); "pad=N" makes each recording N bytes long, the sound followed by zero bytes;
- * "repeat=N" makes each recording its sound N times over (2 to 100), a longer recitation.
+ * "repeat=N" makes each recording its sound N times over (2 to 100), a longer recitation; "html"
+ * answers every recording with a Wi-Fi login page (200, text/html, the recording's length);
+ * "nolength" sends whole answers without a Content-Length.
  */
 export function audioBehaviour(cookieHeader = '') {
   const value = /(?:^|;\s*)demo-audio=([^;]*)/.exec(cookieHeader)?.[1] ?? '';
@@ -61,7 +66,18 @@ export function audioBehaviour(cookieHeader = '') {
     cut: options.has('cut'),
     pad: Number.isFinite(pad) && pad > 0 ? Math.floor(pad) : 0,
     repeat: Number.isFinite(repeat) && repeat > 1 ? Math.min(repeat, 100) : 1,
+    html: options.has('html'),
+    noLength: options.has('nolength'),
   };
+}
+
+/** What a captive portal sends in place of a file: its login page, as long as the file. */
+export function loginPage(length) {
+  const page = Buffer.from(
+    '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>Wi-Fi</title>' +
+      '<form method="post"><p>سجّل الدخول لاستعمال الشبكة</p><button>دخول</button></form></html>\n',
+  );
+  return Buffer.concat([page, Buffer.alloc(Math.max(0, length - page.length), 0x20)]).subarray(0, Math.max(length, 0));
 }
 
 const repeated = new Map();
@@ -129,14 +145,31 @@ function serveFile(req, res, relative) {
     res.end('not found');
     return;
   }
-  const audio = relative.startsWith('audio/') ? audioBehaviour(req.headers.cookie) : { cut: false, pad: 0, repeat: 1 };
+  const stat = statSync(full);
+  const audio = relative.startsWith('audio/')
+    ? audioBehaviour(req.headers.cookie)
+    : { cut: false, pad: 0, repeat: 1, html: false, noLength: false };
   const source = (audio.repeat > 1 && repeatedRecording(full, audio.repeat)) || full;
-  const fileSize = typeof source === 'string' ? statSync(full).size : source.length;
+  const fileSize = typeof source === 'string' ? stat.size : source.length;
   const size = Math.max(fileSize, audio.pad);
+  if (audio.html) {
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Content-Length', String(size));
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(req.method === 'HEAD' ? undefined : loginPage(size));
+    return;
+  }
   res.setHeader('Content-Type', contentTypes[extname(full)] ?? 'application/octet-stream');
   res.setHeader('Accept-Ranges', 'bytes');
-  if (audio.cut || audio.pad || audio.repeat > 1) res.setHeader('Cache-Control', 'no-store');
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  // Validators, as file servers send them: a range asked with If-Range is sent only while they match.
+  const etag = `"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const modified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000).toUTCString();
+  res.setHeader('ETag', etag);
+  res.setHeader('Last-Modified', modified);
+  if (audio.cut || audio.pad || audio.repeat > 1 || audio.noLength) res.setHeader('Cache-Control', 'no-store');
+  const ifRange = req.headers['if-range'];
+  const current = ifRange === undefined || ifRange === etag || ifRange === modified;
+  const range = current ? /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '') : null;
   if (range) {
     const start = range[1] ? Number(range[1]) : 0;
     const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
@@ -152,7 +185,7 @@ function serveFile(req, res, relative) {
     sendBody(req, res, bodyStream(source, fileSize, start, end), end - start + 1, audio.cut && start === 0);
     return;
   }
-  res.setHeader('Content-Length', String(size));
+  if (!audio.noLength) res.setHeader('Content-Length', String(size));
   sendBody(req, res, bodyStream(source, fileSize, 0, size - 1), size, audio.cut);
 }
 

@@ -68,6 +68,34 @@ describe('demo recordings server', () => {
     expect(padded.headers['content-length']).toBe('1000000');
   });
 
+  it('sends a validator, and a range asked with a stale If-Range gets the whole file', async () => {
+    const whole = await get('/demo/files/audio/4.mp3');
+    const etag = whole.headers.etag as string;
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(whole.headers['last-modified']).toBeDefined();
+    const current = await get('/demo/files/audio/4.mp3', { Range: 'bytes=100-', 'If-Range': etag });
+    expect(current).toMatchObject({ status: 206, bytes: SAMPLE - 100 });
+    const byDate = await get('/demo/files/audio/4.mp3', {
+      Range: 'bytes=100-',
+      'If-Range': whole.headers['last-modified'] as string,
+    });
+    expect(byDate.status).toBe(206);
+    const stale = await get('/demo/files/audio/4.mp3', { Range: 'bytes=100-', 'If-Range': '"another-version"' });
+    expect(stale).toMatchObject({ status: 200, bytes: SAMPLE });
+    // A padded recording is another file: its validator differs.
+    const padded = await get('/demo/files/audio/4.mp3', { Cookie: 'demo-audio=pad%3D1000000' }, 'HEAD');
+    expect(padded.headers.etag).not.toBe(etag);
+  });
+
+  it('with the html cookie answers a login page as long as the recording, and with nolength sends no length', async () => {
+    const page = await get('/demo/files/audio/5.mp3', { Cookie: 'demo-audio=html' });
+    expect(page).toMatchObject({ status: 200, bytes: statSync(resolve(__dirname, 'files/audio/5.mp3')).size });
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    const unmeasured = await get('/demo/files/audio/5.mp3', { Cookie: 'demo-audio=nolength' });
+    expect(unmeasured.headers['content-length']).toBeUndefined();
+    expect(unmeasured.bytes).toBe(statSync(resolve(__dirname, 'files/audio/5.mp3')).size);
+  });
+
   it('with the repeat cookie serves the sound that many times over, as a WAV file of that length, with ranges', async () => {
     const whole = await get('/demo/files/audio/1.mp3', { Cookie: 'demo-audio=repeat%3D20' });
     const sound = SAMPLE - 44;
@@ -81,12 +109,14 @@ describe('demo recordings server', () => {
   });
 
   it.each([
-    ['', { cut: false, pad: 0, repeat: 1 }],
-    ['demo-audio=cut', { cut: true, pad: 0, repeat: 1 }],
-    ['a=1; demo-audio=cut,pad=500', { cut: true, pad: 500, repeat: 1 }],
-    ['demo-audio=pad=x', { cut: false, pad: 0, repeat: 1 }],
-    ['demo-audio=repeat=20', { cut: false, pad: 0, repeat: 20 }],
-    ['demo-audio=repeat=1000', { cut: false, pad: 0, repeat: 100 }],
+    ['', { cut: false, pad: 0, repeat: 1, html: false, noLength: false }],
+    ['demo-audio=cut', { cut: true, pad: 0, repeat: 1, html: false, noLength: false }],
+    ['a=1; demo-audio=cut,pad=500', { cut: true, pad: 500, repeat: 1, html: false, noLength: false }],
+    ['demo-audio=pad=x', { cut: false, pad: 0, repeat: 1, html: false, noLength: false }],
+    ['demo-audio=repeat=20', { cut: false, pad: 0, repeat: 20, html: false, noLength: false }],
+    ['demo-audio=repeat=1000', { cut: false, pad: 0, repeat: 100, html: false, noLength: false }],
+    ['demo-audio=html', { cut: false, pad: 0, repeat: 1, html: true, noLength: false }],
+    ['demo-audio=nolength,cut', { cut: true, pad: 0, repeat: 1, html: false, noLength: true }],
   ])('cookie %j', (cookie, behaviour) => {
     expect(audioBehaviour(cookie)).toEqual(behaviour);
   });

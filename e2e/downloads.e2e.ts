@@ -165,6 +165,81 @@ test.describe('hizb downloads', () => {
   });
 });
 
+test.describe('what is kept as a recording', () => {
+  test('a Wi-Fi login page in place of the recording is not marked downloaded, and the message says why', async ({
+    page,
+    context,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') logged.push(message.text());
+    });
+    await openTabs(page);
+    await audioBehaviour(context, page, 'html');
+    await openHizbList(page);
+    await row(page, 3).getByRole('button', { name: 'تحميل الحزب الثالث' }).click();
+    await expect(page.getByText('وصلت صفحة بدل التسجيل فلم تُحفظ.', { exact: false })).toBeVisible();
+    await expect(page.getByText('تحقق من الاتصال', { exact: false })).toHaveCount(0);
+    await expect(row(page, 3).getByRole('button', { name: 'إعادة تحميل الحزب الثالث' })).toBeVisible();
+    await expect(row(page, 3).getByRole('img', { name: /محمّل/ })).toHaveCount(0);
+    await expectAccessible(page);
+    const left = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('hizb-audio');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(left).toEqual([]);
+
+    // The network works again: the retry downloads the recording itself.
+    await audioBehaviour(context, page, '');
+    await row(page, 3).getByRole('button', { name: 'إعادة تحميل الحزب الثالث' }).click();
+    await expect(row(page, 3).getByRole('img', { name: 'الحزب الثالث محمّل' })).toBeVisible();
+    // A release build writes no diagnostic line.
+    expect(logged).toEqual([]);
+  });
+
+  test('a login page an older version kept as a recording is removed when the list opens, and offered again', async ({
+    page,
+  }) => {
+    await openTabs(page);
+    await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('hizb-audio', { create: true });
+      const writable = await (await dir.getFileHandle('1.audio', { create: true })).createWritable();
+      await writable.write('<!doctype html><title>Wi-Fi</title><form>Sign in</form>'.padEnd(22_000, ' '));
+      await writable.close();
+    });
+    await openHizbList(page);
+    await expect(page.getByText('التسجيل المحمّل تالف، أعد تحميله')).toBeVisible();
+    await expect(row(page, 1).getByRole('button', { name: 'إعادة تحميل الحزب الأول' })).toBeVisible();
+    await visiblePage(page).getByRole('button', { name: 'تحميل الكل' }).click();
+    const dialog = page.getByRole('dialog', { name: 'تحميل الكل' });
+    await expect(dialog.getByTestId('download-all-size')).toBeVisible();
+    await expect(dialog.getByText('عدد التسجيلات').locator('xpath=following-sibling::dd[1]')).toHaveText('59');
+  });
+});
+
+test.describe('a browser that keeps no recordings', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`offers no download and says why in one line (${theme} theme)`, async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'storage', { value: undefined, configurable: true });
+        Object.defineProperty(window, 'caches', { value: undefined, configurable: true });
+      });
+      await openTabs(page, { theme });
+      await openHizbList(page);
+      await expect(visiblePage(page).getByRole('note')).toHaveText(
+        'لا يمكن حفظ التسجيلات في هذا المتصفح، فهي تُسمع من الشبكة فقط.',
+      );
+      await expect(visiblePage(page).getByRole('button', { name: /^تحميل/ })).toHaveCount(0);
+      await expectAccessible(page);
+      // The rows still open the player, which streams.
+      await row(page, 2).getByRole('button').first().click();
+      await expect(visiblePage(page).getByRole('heading', { level: 1 })).toHaveText('الحزب الثاني');
+    });
+  }
+});
+
 test.describe('kept answers without a network', () => {
   test('the notifications tab and the news screen show what they last got, with its time', async ({
     page,

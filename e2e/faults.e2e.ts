@@ -148,19 +148,41 @@ test.describe('network off and failing servers', () => {
   for (const [name, body] of [
     ['a truncated JSON body', '[{"title":"درس"'],
     ['an object where a list belongs', '{"title":"درس","message":"نص"}'],
-    ['a number where a text belongs', '[{"title":5,"message":"نص"}]'],
+    ['only a number where a text belongs', '[{"title":5,"message":"نص"}]'],
     ['an HTML error page', '<html><body>Bad gateway</body></html>'],
   ] as const) {
-    test(`notifications answering ${name}: the message with a retry, no rows`, async ({ page }) => {
+    test(`notifications answering ${name}: it cannot be read, said with a retry, no rows`, async ({ page }) => {
       await page.route('**/noorvia/api/notifications', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body }),
       );
       await openTabs(page);
       await openNotifications(page);
-      await expect(page.getByRole('alert')).toContainText('تعذر تحميل الإشعارات');
+      // The server did answer: the message does not send the user to check the connection.
+      await expect(page.getByRole('alert')).toContainText('تعذر قراءة الإشعارات');
+      await expect(page.getByRole('alert')).not.toContainText('الاتصال');
+      await expect(page.getByRole('alert').getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
       await expect(notificationRows(page)).toHaveCount(0);
     });
   }
+
+  test('notifications with odd elements among good ones: the good ones are shown, in order', async ({ page }) => {
+    const body = JSON.stringify([
+      null,
+      { title: 'درس الجمعة', message: 'بعد العصر' },
+      { title: 7, message: 'عنوان رقم' },
+      { id: 5, title: 'معرف رقم' },
+      { title: 'مسابقة الحفظ', message: 'التسجيل مفتوح', push_notification: '1' },
+    ]);
+    await page.route('**/noorvia/api/notifications', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await openTabs(page);
+    await openNotifications(page);
+    await expect(notificationRows(page)).toHaveCount(2);
+    await expect(notificationRows(page).nth(0)).toContainText('درس الجمعة');
+    await expect(notificationRows(page).nth(1)).toContainText('مسابقة الحفظ');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 
   test('a feed that is not RSS and one with broken XML show their own messages; the other two sections are filled', async ({
     page,
@@ -966,8 +988,15 @@ test.describe('screens whose code cannot be fetched', () => {
     });
     let loads = 0;
     page.on('load', () => (loads += 1));
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+    // The app's check of the version the server has: a fetch of its index page after each failure.
+    let checks = 0;
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'fetch' && new URL(request.url()).pathname === '/index.html') checks += 1;
+    });
+    const navigations: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) navigations.push(request.url());
+    });
     const openAbout = async () => {
       await page.getByRole('tab', { name: 'المزيد' }).click();
       await visiblePage(page).getByText('من نحن', { exact: true }).click();
@@ -979,7 +1008,11 @@ test.describe('screens whose code cannot be fetched', () => {
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
     await openAbout();
     await expect(visiblePage(page).getByRole('alert')).toBeVisible();
-    await expect.poll(() => logged.some((line) => line.includes('still fails after its reload'))).toBe(true);
+    // The second check has its answer; a reload would have asked for the page in the task that
+    // read it, before the next frame (a release build writes no log line to wait for).
+    await expect.poll(() => checks).toBe(2);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(navigations).toHaveLength(2);
     expect(loads).toBe(2);
   });
 });

@@ -53,7 +53,8 @@ test.describe('More tab', () => {
       const entries = await openMore(page);
       await entries.nth(index).click();
       const screen = visiblePage(page);
-      await expect(screen.getByRole('heading')).toHaveText(title);
+      // The menu (its title and the theme choice's) is the page shown until the viewer is pushed.
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
       const pages = screen.getByRole('region', { name: title }).getByRole('group');
       await expect(pages).toHaveCount(count);
       await expect(pages.first()).toBeInViewport({ ratio: 0.9 });
@@ -113,15 +114,28 @@ test.describe('More tab', () => {
     await expect(contact).toBeVisible();
     await expect(contact.locator('img')).not.toHaveJSProperty('naturalWidth', 0);
 
-    // Pressing the contact button without a messaging app: both log lines, then a second attempt.
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+    // Pressing the contact button without a messaging app: the browser cannot tell whether one
+    // handles the link, so the first try is skipped and the link is opened once more, which here
+    // opens nothing; the number is then offered. (A release build writes no diagnostic log: the
+    // log lines of this path are checked by the card's unit tests.)
+    await page.evaluate(() => {
+      const w = window as unknown as { open: typeof window.open; __open: typeof window.open; __opened: string[] };
+      w.__opened = [];
+      w.__open = w.open;
+      w.open = (url) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
     await contact.click();
-    await expect
-      .poll(() => logged.find((line) => line.startsWith('error launching url: ')))
-      .toBe('error launching url: cant open url');
-    expect(logged[0]).toBe('whatsapp://send?phone=+10000000000&text=');
-    expect(logged.some((line) => /^Error: cant open url\n\s+at /.test(line))).toBe(true);
+    await expect(screen.getByRole('alert')).toContainText('تعذر فتح تطبيق المراسلة');
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      'whatsapp://send?phone=+10000000000&text=',
+    ]);
+    await page.evaluate(() => {
+      const w = window as unknown as { open: typeof window.open; __open: typeof window.open };
+      w.open = w.__open;
+    });
 
     // The web site opens in a new window.
     await context.route('https://noorvia.example.org/**', (route) =>

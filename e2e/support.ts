@@ -156,3 +156,55 @@ export async function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
     return found;
   }, MIN_HIT);
 }
+
+/** The web SQLite's store: localforage's IndexedDB database and its one object store (jeep-sqlite). */
+const SQLITE_STORE = { db: 'jeepSqliteStore', store: 'databases' };
+
+/**
+ * The bytes of a database file as the web SQLite saved them in IndexedDB, or null. Never makes
+ * the store: a store made here, empty, before the app's would leave the app without one.
+ */
+export async function storedDatabase(page: Page, name: string): Promise<number[] | null> {
+  return page.evaluate(
+    async ({ file, where }) => {
+      if (!(await indexedDB.databases()).some((db) => db.name === where.db)) return null;
+      return new Promise<number[] | null>((resolve, reject) => {
+        const request = indexedDB.open(where.db);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(where.store)) return resolve(null);
+          const get = db.transaction(where.store).objectStore(where.store).get(file);
+          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+          get.onerror = () => reject(get.error);
+        };
+      });
+    },
+    { file: `${name}SQLite.db`, where: SQLITE_STORE },
+  );
+}
+
+/** Puts `bytes` in the web SQLite's store as the file `name`, as a damaged disk would leave it. */
+export async function putStoredDatabase(page: Page, name: string, bytes: number[]): Promise<void> {
+  await page.evaluate(
+    ({ file, data, where }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(where.db, 1);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains(where.store)) request.result.createObjectStore(where.store);
+        };
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction(where.store, 'readwrite');
+          tx.objectStore(where.store).put(new Uint8Array(data), file);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { file: `${name}SQLite.db`, data: bytes, where: SQLITE_STORE },
+  );
+}

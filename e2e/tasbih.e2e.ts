@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import initSqlJs from 'sql.js/dist/sql-asm.js';
-import { openTabs, pressBack, readPreference, visiblePage } from './support';
+import { openTabs, pressBack, readPreference, storedDatabase, visiblePage } from './support';
 
 const phrase1 = 'لا إلهَ إلَّا اللهُ وحدَهُ لَا شرِيكَ لَهُ، لَهُ الملْكُ، ولَهُ الحمْدُ، وهُوَ عَلَى كُلِّ شيءٍ قديرٌ';
 const phrase7 = 'أستغفرُ الله';
-const created = 'note_db: created at version 3';
-const read = 'note_db: 0 notes read';
 
 const counterScreen = (page: Page) => visiblePage(page);
 const counterButton = (page: Page) => counterScreen(page).getByRole('button', { name: /^\d+$/ });
@@ -52,26 +50,6 @@ async function choosePhrase(page: Page, index: number): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-/** The bytes of a database as the web SQLite saved them in IndexedDB. */
-async function storedDatabase(page: Page, name: string): Promise<number[] | null> {
-  return page.evaluate(
-    (file) =>
-      new Promise<number[] | null>((resolve, reject) => {
-        const request = indexedDB.open('jeepSqliteStore');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const storeName = db.objectStoreNames[0];
-          if (!storeName) return resolve(null);
-          const get = db.transaction(storeName).objectStore(storeName).get(file);
-          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    `${name}SQLite.db`,
-  );
-}
-
 async function schemaOf(bytes: number[]) {
   const SQL = await initSqlJs();
   const db = new SQL.Database(new Uint8Array(bytes));
@@ -82,12 +60,6 @@ async function schemaOf(bytes: number[]) {
   const notes = db.exec('select count(*) from tbl_note')[0]?.values[0]?.[0];
   db.close();
   return { tables, version, notes };
-}
-
-function collectLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
 }
 
 test.describe('the dhikr counter', () => {
@@ -193,7 +165,6 @@ test.describe('the counter in the browser', () => {
   test('"note_db" is created in IndexedDB once and kept across a reload without a second creation step', async ({
     page,
   }) => {
-    const log = collectLog(page);
     const wasm: string[] = [];
     page.on('response', (response) => {
       if (response.url().endsWith('/assets/sql-wasm.wasm'))
@@ -201,8 +172,6 @@ test.describe('the counter in the browser', () => {
     });
     await openTabs(page);
     await openCounter(page);
-    await expect.poll(() => log.filter((line) => line === read).length).toBe(1);
-    expect(log.filter((line) => line === created)).toHaveLength(1);
     await expect.poll(async () => (await storedDatabase(page, 'note_db')) !== null).toBe(true);
     const bytes = await storedDatabase(page, 'note_db');
     expect(await schemaOf(bytes ?? [])).toEqual({
@@ -234,13 +203,15 @@ test.describe('the counter in the browser', () => {
     });
     expect(wasm).toEqual(['200 application/wasm']);
 
-    log.length = 0;
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
     await openCounter(page);
-    await expect.poll(() => log.filter((line) => line === read).length).toBe(1);
-    expect(log.filter((line) => line === created)).toEqual([]);
-    expect(log.filter((line) => line.includes('notes not read'))).toEqual([]);
+    await leaveCounter(page);
+    // The bookmarks screen has read the database once its list (here empty) is shown.
+    await page.getByRole('tab', { name: 'القرآن' }).click();
+    await visiblePage(page).getByRole('button', { name: 'العلامات' }).click();
+    await expect(visiblePage(page).getByText('لا توجد علامات بعد', { exact: false })).toBeVisible();
+    // A second creation step would have written the file again (its change counter with it).
     expect(await storedDatabase(page, 'note_db')).toEqual(bytes);
   });
 

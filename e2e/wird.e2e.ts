@@ -118,6 +118,8 @@ test('a 30-day khatma: pages read in the reading page move the home card, kept o
   await onPage(page, 3);
   await pressBack(page);
   await expect(card(page)).toBeVisible();
+  // Gone, not only left: its count would come due in the jump below.
+  await expect(page.locator('.surah-page')).toHaveCount(0);
 
   // At 20:00 the reminder shows with what is left.
   await jumpTo(page, `${DAY1}T19:59:50Z`);

@@ -27,6 +27,44 @@ describe('Android project', () => {
     expect(attr(debug, 'usesCleartextTraffic')).toBe('true');
   });
 
+  // The preferences hold the reading position and the last place, the database the bookmarks, the
+  // push client's shared preferences this device's ids: nothing of it may go to a backup or to a
+  // new phone. allowBackup="false" stops cloud backup; from Android 12 only the extraction rules
+  // keep the data out of a device-to-device transfer.
+  describe('backups', () => {
+    const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) =>
+      d === 'external' ? [d] : [d, `device_${d}`],
+    );
+    const rules = (resource: string | null) => {
+      expect(resource).toMatch(/^@xml\/\w+$/);
+      return manifest(`android/app/src/main/res/xml/${resource!.slice('@xml/'.length)}.xml`);
+    };
+    const excluded = (parent: Element) =>
+      Array.from(parent.getElementsByTagName('exclude'))
+        .filter((e) => e.getAttribute('path') === '.')
+        .map((e) => e.getAttribute('domain'))
+        .sort();
+
+    it('allows no backup', () => {
+      expect(attr(application, 'allowBackup')).toBe('false');
+    });
+
+    it.each(['cloud-backup', 'device-transfer'])('leaves every domain out of a %s (Android 12 on)', (kind) => {
+      const extraction = rules(attr(application, 'dataExtractionRules'));
+      const section = extraction.getElementsByTagName(kind)[0]!;
+      expect(section).toBeDefined();
+      expect(section.getElementsByTagName('include')).toHaveLength(0);
+      expect(excluded(section)).toEqual([...DOMAINS].sort());
+    });
+
+    it('leaves every domain out of a full backup (Android 11 and older)', () => {
+      const full = rules(attr(application, 'fullBackupContent')).documentElement;
+      expect(full.tagName).toBe('full-backup-content');
+      expect(full.getElementsByTagName('include')).toHaveLength(0);
+      expect(excluded(full)).toEqual([...DOMAINS].sort());
+    });
+  });
+
   it('exports only the launcher activity and the media-button receiver', () => {
     const exported = ['activity', 'service', 'receiver', 'provider']
       .flatMap((tag) => Array.from(main.getElementsByTagName(tag)))

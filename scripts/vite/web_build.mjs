@@ -11,7 +11,14 @@ export function originOf(address) {
   }
 }
 
-/** The policy: the app's own origin plus the hosts the build settings name, nothing else. */
+/**
+ * The policy: the app's own origin plus the hosts the build settings name, nothing else, with one
+ * exception: pictures may come from any https address. The news feeds' pictures sit wherever the
+ * association's site puts them (its CDN, a partner's site), which no list in the build can know
+ * ahead; a picture cannot run code, and the page only ever reads the bytes of pictures from the
+ * hosts below (connect-src), so a picture from elsewhere is only drawn. Scripts, connections,
+ * media, workers, frames and plain http pictures stay as narrow as before.
+ */
 export function contentSecurityPolicy(env) {
   const hosts = [
     ...new Set([env.VITE_API_BASE, env.VITE_NEWS_BASE, env.VITE_AUDIO_BASE].map(originOf).filter(Boolean)),
@@ -21,7 +28,7 @@ export function contentSecurityPolicy(env) {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${extra}`,
+    `img-src 'self' data: blob: https:${extra}`,
     `media-src 'self' blob: data:${extra}`,
     `connect-src 'self'${extra}`,
     "font-src 'self' data:",

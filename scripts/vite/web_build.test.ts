@@ -6,7 +6,25 @@ describe('content security policy', () => {
     const policy = contentSecurityPolicy({ VITE_API_BASE: '', VITE_AUDIO_BASE: '/demo/files/audio' });
     expect(policy).toContain("connect-src 'self';");
     expect(policy).toContain("default-src 'self'");
-    expect(policy).not.toMatch(/https?:/);
+    // Only pictures may come from another https address; nothing else names a scheme.
+    expect(policy).toContain("img-src 'self' data: blob: https:;");
+    expect(policy.replace("img-src 'self' data: blob: https:;", '')).not.toMatch(/https?:/);
+  });
+
+  it('lets pictures come from any https host, and nothing else from a host not named', () => {
+    const policy = contentSecurityPolicy({ VITE_NEWS_BASE: 'https://news.example.org' });
+    const directive = (name: string) =>
+      policy
+        .split('; ')
+        .find((d) => d.startsWith(`${name} `))
+        ?.split(' ')
+        .slice(1);
+    expect(directive('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://news.example.org']);
+    expect(directive('img-src')).not.toContain('http:');
+    for (const name of ['script-src', 'connect-src', 'media-src', 'worker-src', 'default-src']) {
+      expect(directive(name)).not.toContain('https:');
+    }
+    expect(directive('connect-src')).toEqual(["'self'", 'https://news.example.org']);
   });
 
   it('adds the configured hosts, once each, to what the app fetches', () => {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHttp, type FakeHttp } from '../platform/http/fake';
-import { ApiService, FIRST_NOTIFICATIONS } from './api_service';
+import { clearLog, logLines } from '../helper/logger';
+import { ApiService, FIRST_NOTIFICATIONS, isUnreadableAnswer } from './api_service';
 
 const url = '/noorvia/api/notifications';
 let http: FakeHttp;
@@ -14,6 +15,7 @@ async function wholeList() {
 }
 
 beforeEach(() => {
+  clearLog();
   http = createFakeHttp();
   setPlatform({ ...createFakePlatform(), http });
 });
@@ -56,17 +58,43 @@ describe('ApiService.fetchNotifcationList', () => {
   });
 
   it.each([
-    ['a body that is not JSON', '<html>maintenance</html>'],
-    ['a JSON object instead of an array', '{"title":"x"}'],
-    ['an element of the wrong type', '[{"title":"x"}, 3]'],
-    ['"id" as the number 5', '[{"title":"x"}, {"id":5,"title":"y"}]'],
+    ['a null element first', '[null, {"title":"x"}]', ['x']],
+    ['a number as a title', '[{"title":"x"}, {"title":7}, {"title":"z"}]', ['x', 'z']],
+    ['"id" as the number 5', '[{"title":"x"}, {"id":5,"title":"y"}]', ['x']],
+    ['a number in "push_notification"', '[{"title":"x","push_notification":1}, {"title":"y"}]', ['y']],
     [
       'a malformed element after the first messages',
       JSON.stringify([...Array.from({ length: FIRST_NOTIFICATIONS + 3 }, () => ({ title: 'x' })), { title: 5 }]),
+      Array.from({ length: FIRST_NOTIFICATIONS + 3 }, () => 'x'),
     ],
-  ])('fails on %s', async (_name, text) => {
+  ])('leaves out %s, logs it and shows the others', async (_name, text, titles) => {
     http.respond(url, { text });
-    await expect(new ApiService().fetchNotifcationList()).rejects.toThrow();
+    const list = await new ApiService().fetchNotifcationList();
+    expect(list.count).toBe(titles.length);
+    expect([...list.first, ...(await list.rest())].map((n) => n.title)).toEqual(titles);
+    expect(logLines().filter((line) => line.startsWith('notifications: 1 elements left out: element '))).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>maintenance</html>'],
+    ['a JSON object instead of an array', '{"title":"x"}'],
+    ['an array of which no element is a message', '[null, 3, {"title":7}]'],
+  ])('fails on %s as an answer it cannot read, not as a connection failure', async (_name, text) => {
+    http.respond(url, { text });
+    const failure = await new ApiService().fetchNotifcationList().catch((error: unknown) => error);
+    expect(isUnreadableAnswer(failure)).toBe(true);
+  });
+
+  it.each([
+    ['a status 500', { status: 500, text: '[]' }],
+    ['no answer', { error: 'failed' as const }],
+  ])('does not call %s an unreadable answer', async (_name, answer) => {
+    http.respond(url, answer);
+    const failure = await new ApiService().fetchNotifcationList().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(isUnreadableAnswer(failure)).toBe(false);
   });
 
   it('fails when the network does', async () => {

@@ -16,6 +16,9 @@ const fail: DownloadEvent = { type: 'fail', reason: 'storage-full' };
 const cancel: DownloadEvent = { type: 'cancel' };
 const del: DownloadEvent = { type: 'delete' };
 const restore: DownloadEvent = { type: 'restore', size: 42 };
+const damage: DownloadEvent = { type: 'damage' };
+const lost: DownloadEvent = { type: 'lost' };
+const damaged: DownloadState = { kind: 'failed', reason: 'damaged' };
 
 describe('download machine', () => {
   // [state, event, expected state]; "same" means the event does not apply and nothing changes.
@@ -53,6 +56,14 @@ describe('download machine', () => {
     ['queued + delete', queued, del, 'same'],
     ['absent + restore', absent, restore, { kind: 'done', size: 42 }],
     ['running + restore', running, restore, 'same'],
+    ['done + damage (it does not play)', done, damage, damaged],
+    ['absent + damage (found when restoring)', absent, damage, damaged],
+    ['running + damage', running, damage, 'same'],
+    ['queued + damage', queued, damage, 'same'],
+    ['damaged + enqueue (offered again)', damaged, enqueue, queued],
+    ['done + lost (evicted)', done, lost, absent],
+    ['running + lost', running, lost, 'same'],
+    ['failed + lost', failed, lost, 'same'],
   ];
 
   it.each(table)('%s', (_name, state, event, expected) => {

@@ -4,15 +4,23 @@
  *
  *   absent ──enqueue──▶ queued ──start──▶ running ──finish──▶ done ──delete──▶ absent
  *                         │                 │  ├──fail──▶ failed ──enqueue──▶ queued
- *                         └──cancel──┬──────┘  └─progress─┘
- *                                    ▼
+ *                         └──cancel──┬──────┘  └─progress─┘       ▲
+ *                                    ▼                  done ──damage┘   done ──lost──▶ absent
  *                                cancelled ──enqueue──▶ queued
+ *
+ * `damage`: the stored file turned out not to be a whole recording (it does not read or play as
+ * one); `lost`: it is no longer in storage (a browser may evict it).
  *
  * An event that does not apply to a state leaves it as it is (the same object).
  */
 
-/** Why a download stopped: the connection, a full device, an answer shorter than announced, or a refusal. */
-export type FailureReason = 'network' | 'storage-full' | 'incomplete' | 'http';
+/**
+ * Why a download stopped or was undone: the connection, a full device, fewer bytes than the
+ * recording has, a refusal of the server, an answer that is no recording (a login page), one
+ * whose length nobody tells, no storage for recordings here, or a stored file found damaged.
+ */
+export type FailureReason =
+  'network' | 'storage-full' | 'incomplete' | 'http' | 'not-audio' | 'unverifiable' | 'unavailable' | 'damaged';
 
 export type DownloadState =
   | { readonly kind: 'absent' }
@@ -31,7 +39,11 @@ export type DownloadEvent =
   | { readonly type: 'cancel' }
   | { readonly type: 'delete' }
   /** A whole file found in storage when the app starts. */
-  | { readonly type: 'restore'; readonly size: number };
+  | { readonly type: 'restore'; readonly size: number }
+  /** The stored file is not a whole recording after all. */
+  | { readonly type: 'damage' }
+  /** The stored file is gone from storage. */
+  | { readonly type: 'lost' };
 
 export const ABSENT: DownloadState = { kind: 'absent' };
 
@@ -56,6 +68,8 @@ const transitions: { [T in DownloadEvent['type']]: Transition<T> } = {
   cancel: (state) => (isPending(state) ? { kind: 'cancelled' } : state),
   delete: (state) => (isPending(state) ? state : ABSENT),
   restore: (state, event) => (state.kind === 'absent' ? { kind: 'done', size: event.size } : state),
+  damage: (state) => (state.kind === 'done' || state.kind === 'absent' ? { kind: 'failed', reason: 'damaged' } : state),
+  lost: (state) => (state.kind === 'done' ? ABSENT : state),
 };
 
 export function downloadReducer(state: DownloadState, event: DownloadEvent): DownloadState {

@@ -55,7 +55,7 @@ describe('download queue', () => {
     // The server says 4000 bytes, then ends the answer after 3000 as if it were complete.
     facility.transfer = async (options) => {
       facility.parts.set(options.key, 3000);
-      return { received: 3000, total: 4000, resumed: false };
+      return { received: 3000, total: 4000, resumed: false, contentType: 'audio/wav' };
     };
     downloads.download('1');
     await idle(downloads, ['1']);
@@ -187,5 +187,113 @@ describe('download queue', () => {
     downloads.download('1');
     await settle();
     expect(facility.persistAsked).toBe(1);
+  });
+});
+
+describe('what the queue keeps as a recording', () => {
+  it.each<[string, FakeRemote, FailureReason, 'kept' | 'discarded']>([
+    ['a Wi-Fi login page sent as text/html', { size: 4000, body: 'html' }, 'not-audio', 'discarded'],
+    [
+      'a login page sent as a generic binary',
+      { size: 4000, body: 'html', contentType: 'application/octet-stream' },
+      'not-audio',
+      'discarded',
+    ],
+    [
+      'an answer without a length that ends early (4,414 of 44,144)',
+      { size: 44_144, announces: false, endsAt: 4414 },
+      'incomplete',
+      'discarded',
+    ],
+    ['an answer that ends short of its announced length', { size: 44_144, endsAt: 22_072 }, 'incomplete', 'kept'],
+  ])('%s is not marked downloaded, and says why', async (_name, remote, reason, partial) => {
+    const { facility, downloads, failures } = queue({ '1': remote });
+    downloads.download('1');
+    await idle(downloads, ['1']);
+    expect(downloads.state('1')).toEqual({ kind: 'failed', reason });
+    expect(failures).toEqual([['1', reason]]);
+    expect(await facility.stored()).toEqual([]);
+    expect(facility.parts.has('1')).toBe(partial === 'kept');
+  });
+
+  it('keeps a whole recording without a length, whole by the length its own header gives', async () => {
+    const { downloads } = queue({ '1': { size: 44_144, announces: false } });
+    downloads.download('1');
+    await idle(downloads, ['1']);
+    expect(downloads.state('1')).toEqual({ kind: 'done', size: 44_144 });
+  });
+
+  it('removes, when the app starts, a stored file that is no recording, offers it again and says so', async () => {
+    const { facility, downloads, failures } = queue({ '1': { size: 4000 } });
+    facility.whole.set('1', 4000);
+    facility.whole.set('2', 4000);
+    facility.sources.set('2.audio', { size: 4000, body: 'html' });
+    await downloads.restore();
+    expect(downloads.state('1')).toEqual({ kind: 'done', size: 4000 });
+    expect(downloads.state('2')).toEqual({ kind: 'failed', reason: 'damaged' });
+    expect(facility.whole.has('2')).toBe(false);
+    expect(failures).toEqual([['2', 'damaged']]);
+  });
+
+  it('removes a stored recording that does not play and offers it again, leaving the telling to the player', async () => {
+    const { facility, downloads, failures } = queue({ '1': { size: 4000 } });
+    facility.whole.set('1', 4000);
+    await downloads.restore();
+    await downloads.markDamaged('1');
+    expect(downloads.state('1')).toEqual({ kind: 'failed', reason: 'damaged' });
+    expect(facility.whole.has('1')).toBe(false);
+    expect(failures).toEqual([]);
+    downloads.download('1');
+    await idle(downloads, ['1']);
+    expect(downloads.state('1')).toEqual({ kind: 'done', size: 4000 });
+  });
+
+  it('fails every download with its cause where no recording can be kept, and says so before any', async () => {
+    const { facility, downloads, failures } = queue({ '1': { size: 4000 } });
+    facility.supported = { available: false, reason: 'no-storage' };
+    await downloads.restore();
+    expect(downloads.support()).toBe('no-storage');
+    downloads.download('1');
+    await idle(downloads, ['1']);
+    expect(failures).toEqual([['1', 'unavailable']]);
+  });
+});
+
+describe('what is really missing', () => {
+  const all = Array.from({ length: 60 }, (_, i) => String(i + 1));
+
+  it('counts all sixty again after one was downloaded and deleted', async () => {
+    const { downloads } = queue(Object.fromEntries(all.map((key) => [key, { size: 4000 }])));
+    expect(await downloads.missing(all)).toHaveLength(60);
+    downloads.download('7');
+    await idle(downloads, ['7']);
+    expect(await downloads.missing(all)).toHaveLength(59);
+    await downloads.remove('7');
+    expect(await downloads.missing(all)).toEqual(all);
+  });
+
+  it('counts a file the browser evicted behind the list as missing, and one found in storage as there', async () => {
+    const { facility, downloads } = queue(Object.fromEntries(all.map((key) => [key, { size: 4000 }])));
+    facility.whole.set('3', 4000);
+    await downloads.restore();
+    downloads.download('5');
+    await idle(downloads, ['5']);
+    facility.whole.delete('3');
+    facility.whole.set('9', 4000);
+    const missing = await downloads.missing(all);
+    expect(missing).toContain('3');
+    expect(missing).not.toContain('5');
+    expect(missing).not.toContain('9');
+    expect(missing).toHaveLength(58);
+    expect(downloads.state('3').kind).toBe('absent');
+    expect(downloads.state('9')).toEqual({ kind: 'done', size: 4000 });
+  });
+
+  it('leaves out what is on its way', async () => {
+    const { facility, downloads } = queue(Object.fromEntries(all.map((key) => [key, { size: 4000 }])));
+    facility.hold = true;
+    downloads.downloadAll(['1', '2', '3']);
+    expect(await downloads.missing(all)).toHaveLength(57);
+    facility.release();
   });
 });

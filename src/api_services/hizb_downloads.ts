@@ -10,6 +10,7 @@ import {
   type DownloadState,
   type FailureReason,
 } from './download_machine';
+import { acceptsContentType, checkRecording, isKeptRecording } from './recording_check';
 
 /** Downloads that run at the same time. */
 export const PARALLEL_DOWNLOADS = 2;
@@ -27,8 +28,13 @@ type Listener = () => void;
 function reasonOf(error: unknown): FailureReason {
   if (isTransferError(error, 'storage-full')) return 'storage-full';
   if (isTransferError(error, 'http')) return 'http';
+  if (isTransferError(error, 'refused')) return 'not-audio';
+  if (isTransferError(error, 'unavailable')) return 'unavailable';
   return 'network';
 }
+
+/** Whether downloads can be kept here: not known yet, yes, or no and why. */
+export type DownloadsSupport = 'unknown' | 'available' | 'no-storage' | 'blocked';
 
 /**
  * The download queue: each item's state in the download machine, at most `parallel` transfers at
@@ -45,6 +51,7 @@ export class Downloads {
   private readonly parallel: number;
   /** The last snapshot handed out; a new one only after a change, as React's external stores want. */
   private snapshotCache: ReadonlyMap<string, DownloadState> = new Map();
+  private supportState: DownloadsSupport = 'unknown';
 
   constructor(
     private readonly facility: DownloadFacility,
@@ -53,10 +60,58 @@ export class Downloads {
     this.parallel = options.parallel ?? PARALLEL_DOWNLOADS;
   }
 
-  /** Marks as done the whole files already in storage. */
+  /**
+   * Finds out whether recordings can be kept here, then marks as done the whole files already in
+   * storage that still read as recordings. One that does not (a page an older version kept, a
+   * file cut short on disk) is removed and offered for download again, and the user is told.
+   */
   async restore(): Promise<void> {
-    const files = await this.facility.stored();
-    for (const file of files) this.dispatch(file.key, { type: 'restore', size: file.size });
+    const support = await this.facility.support();
+    this.supportState = support.available ? 'available' : support.reason;
+    this.notify();
+    if (!support.available) return;
+    for (const file of await this.facility.stored()) {
+      const read = (start: number, length: number) => this.facility.readStored(file.key, start, length);
+      if (await isKeptRecording(file.size, read)) {
+        this.dispatch(file.key, { type: 'restore', size: file.size });
+      } else {
+        printLog(`download ${file.key}: the stored file (${file.size} bytes) is no recording; removed`);
+        await this.damaged(file.key);
+      }
+    }
+  }
+
+  /** Whether recordings can be kept here, as far as `restore` has found out. */
+  support = (): DownloadsSupport => this.supportState;
+
+  /**
+   * The stored recording of `key` does not play: it is removed and offered for download again.
+   * The player that found it says so itself.
+   */
+  async markDamaged(key: string): Promise<void> {
+    if (this.state(key).kind !== 'done') return;
+    printLog(`download ${key}: the stored file does not play; removed`);
+    await this.damaged(key, false);
+  }
+
+  private async damaged(key: string, tell = true): Promise<void> {
+    await this.facility
+      .remove(key)
+      .catch((error: unknown) => printLog(`download ${key} not removed: ${String(error)}`));
+    this.dispatch(key, { type: 'damage' });
+    if (tell) this.options.onFailure?.(key, 'damaged');
+  }
+
+  /**
+   * The keys of `keys` that are neither in storage nor on their way, after the states are set
+   * right by what storage really holds (a browser may have evicted files, another tab removed them).
+   */
+  async missing(keys: readonly string[]): Promise<string[]> {
+    const stored = new Map((await this.facility.stored()).map((file) => [file.key, file.size]));
+    for (const [key, state] of this.states)
+      if (state.kind === 'done' && !stored.has(key)) this.dispatch(key, { type: 'lost' });
+    for (const [key, size] of stored) this.dispatch(key, { type: 'restore', size });
+    return keys.filter((key) => !stored.has(key) && !isPending(this.state(key)));
   }
 
   state(key: string): DownloadState {
@@ -123,6 +178,10 @@ export class Downloads {
     if (after.kind === 'absent') this.states.delete(key);
     else this.states.set(key, after);
     this.snapshotCache = new Map(this.states);
+    this.notify();
+  }
+
+  private notify(): void {
     this.listeners.forEach((listener) => listener());
   }
 
@@ -144,7 +203,6 @@ export class Downloads {
 
   private async run(key: string, signal: AbortSignal): Promise<void> {
     const fail = async (reason: FailureReason, discard: boolean) => {
-      // A full device gets its space back; a cut connection keeps its bytes for the next try.
       if (discard) await this.facility.discardPartial(key).catch(() => undefined);
       if (signal.aborted) return;
       this.dispatch(key, { type: 'fail', reason });
@@ -155,15 +213,24 @@ export class Downloads {
         key,
         url: this.options.urlOf(key),
         signal,
+        accept: acceptsContentType,
         onProgress: ({ received, total }) => {
           if (!signal.aborted) this.dispatch(key, { type: 'progress', received, total });
         },
       });
       if (signal.aborted) return;
-      // The whole file or nothing: fewer bytes than the server announced (or none) is not a recording.
-      if (result.received === 0 || (result.total !== null && result.received !== result.total)) {
-        printLog(`download ${key}: ${result.received} of ${result.total ?? '?'} bytes`);
-        return await fail('incomplete', result.total !== null && result.received > result.total);
+      // A whole recording of the file asked for, or nothing.
+      const verdict = await checkRecording({
+        contentType: result.contentType,
+        received: result.received,
+        announced: result.total,
+        read: (start, length) => this.facility.readPartial(key, start, length),
+      });
+      if (!verdict.ok) {
+        printLog(`download ${key}: ${verdict.problem}, ${result.received} of ${result.total ?? '?'} bytes`);
+        // Bytes short of an announced length are the start of the file, kept for the next try to continue.
+        const keep = verdict.problem === 'incomplete' && result.total !== null && result.received < result.total;
+        return await fail(verdict.problem, !keep);
       }
       const size = await this.facility.commit(key);
       if (signal.aborted) {
@@ -175,6 +242,8 @@ export class Downloads {
       if (signal.aborted || isTransferError(error, 'cancelled')) return;
       printLog(`download ${key} failed: ${String(error)}`);
       const reason = reasonOf(error);
+      // A full device gets its space back; a cut connection keeps its bytes for the next try, and
+      // so does a refused answer (a login page in the way), which wrote nothing over them.
       await fail(reason, reason === 'storage-full');
     }
   }

@@ -1,7 +1,9 @@
 import { settings } from '../constant/settings';
 import { NewsModel } from '../models/news_model';
+import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
-import { idleMoment } from '../helper/after_paint';
+import { FEED_ITEM_FIELDS } from '../platform/http/feed_items';
+import type { TextRecord } from '../platform/http/types';
 
 export interface NewsFeed {
   title: string;
@@ -21,123 +23,84 @@ export function feedUrl(feed: NewsFeed): string {
   return `${settings.newsBase}${feed.path}`;
 }
 
-function childText(parent: Element, name: string): string {
-  for (const child of Array.from(parent.children)) {
-    if (child.tagName === name) return (child.textContent ?? '').trim();
-  }
-  return '';
-}
-
 let descriptionTemplate: HTMLTemplateElement | undefined;
 
-/** The first paragraph's inner HTML and the first image's "src" of an item's HTML description. */
-function readDescription(html: string): { content: string; image: string } {
+/** An image's address as an absolute http(s) address against the feed's own; "" for anything else. */
+function pictureAddress(src: string, base: string): string {
+  if (!src) return '';
+  try {
+    const url = new URL(src, base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The first paragraph's inner HTML and the first image's "src" of an item's HTML description;
+ * the image's address resolved against the feed's (`base`).
+ */
+function readDescription(html: string, base: string): { content: string; image: string } {
   // One inert template parses every description as HTML: nothing in it loads or runs, and a
   // feed of thousands of items does not build a document per item.
   descriptionTemplate ??= globalThis.document.createElement('template');
   descriptionTemplate.innerHTML = html;
   const content = descriptionTemplate.content.querySelector('p')?.innerHTML ?? '';
-  const image = descriptionTemplate.content.querySelector('img')?.getAttribute('src') ?? '';
+  const image = pictureAddress(descriptionTemplate.content.querySelector('img')?.getAttribute('src') ?? '', base);
   descriptionTemplate.innerHTML = '';
   return { content, image };
 }
 
 /**
  * An article whose description is read the first time its content or image is asked for: a
- * feed of thousands of items costs one XML parse, and each card's HTML is read when it is drawn.
+ * feed of thousands of items costs one read of its text, and each card's HTML is read when it is
+ * drawn.
  */
-function articleOf(item: Element): NewsModel {
-  const article = new NewsModel(childText(item, 'link'), childText(item, 'title'), '', '');
-  const html = childText(item, 'description');
+function articleOf(item: TextRecord, base: string): NewsModel {
+  const article = new NewsModel(item.link ?? '', item.title ?? '', '', '');
+  const html = item.description ?? '';
   let details: { content: string; image: string } | undefined;
-  const read = () => (details ??= readDescription(html));
+  const read = () => (details ??= readDescription(html, base));
   Object.defineProperty(article, 'content', { enumerable: true, get: () => read().content });
   Object.defineProperty(article, 'image', { enumerable: true, get: () => read().image });
   return article;
 }
 
-/**
- * Reads an RSS document into articles, in document order. The description of each item is
- * HTML: its first paragraph becomes `content` and its first image's "src" becomes `image`.
- * An item whose description has no paragraph keeps an empty `content`. Throws when the text is
- * not an RSS document.
- */
-export function parseNewsFeed(text: string): NewsModel[] {
-  const document = new DOMParser().parseFromString(text, 'application/xml');
-  const root = document.documentElement;
-  if (document.getElementsByTagName('parsererror').length > 0 || root?.tagName !== 'rss') {
-    throw new Error('not an RSS document');
-  }
-  const channel = Array.from(root.children).find((child) => child.tagName === 'channel');
-  if (!channel) throw new Error('RSS document without a channel');
-  return Array.from(channel.children)
-    .filter((child) => child.tagName === 'item')
-    .map(articleOf);
-}
-
-/** Where the `<item>` that starts at or after `from` ends (after its "</item>"), or -1; CDATA is skipped. */
-function itemEnd(text: string, from: number): number {
-  let at = from;
-  for (;;) {
-    const close = text.indexOf('</item>', at);
-    const cdata = text.indexOf('<![CDATA[', at);
-    if (close < 0) return -1;
-    if (cdata < 0 || cdata > close) return close + '</item>'.length;
-    const cdataEnd = text.indexOf(']]>', cdata);
-    if (cdataEnd < 0) return -1;
-    at = cdataEnd + 3;
-  }
-}
-
-/**
- * The first `count` articles of an RSS text, read from those items alone, or null where they
- * cannot be told apart cheaply (fewer items, or text that is not plainly RSS): a feed of
- * thousands of items shows its first cards without waiting for the whole document to be parsed.
- */
-export function firstNewsArticles(text: string, count: number): NewsModel[] | null {
-  const rss = /<rss\b[^>]*>/.exec(text);
-  if (!rss) return null;
-  const channel = text.indexOf('<channel', rss.index);
-  if (channel < 0) return null;
-  const items: string[] = [];
-  const start = /<item[\s>]/g;
-  start.lastIndex = channel;
-  while (items.length < count) {
-    const found = start.exec(text);
-    if (!found) return null;
-    const end = itemEnd(text, found.index);
-    if (end < 0) return null;
-    items.push(text.slice(found.index, end));
-    start.lastIndex = end;
-  }
-  try {
-    // The rss element's own start tag keeps its namespace declarations.
-    return parseNewsFeed(`${rss[0]}<channel>${items.join('')}</channel></rss>`);
-  } catch {
-    return null;
-  }
+/** The feed's address as an absolute one, which the items' relative addresses are resolved against. */
+function absolute(url: string): string {
+  return new URL(url, globalThis.location?.href).href;
 }
 
 export interface FetchNewsOptions {
   /**
-   * Called with the feed's first `count` articles as soon as the answer is in, before the whole
-   * feed is parsed in an idle moment; not called for a short feed, which is parsed at once.
+   * Called with the feed's first `count` articles as soon as they are in, before the rest of a
+   * long feed is taken in part by part in idle moments; not called for a feed no longer than that.
    */
   first?: { count: number; show: (articles: NewsModel[]) => void };
 }
 
+/** The articles shown at once, also without a `first` option. */
+const FIRST_ITEMS = 20;
+
 /**
- * Fetches one feed; fails on a network error, a status other than 200 or a body that is not RSS
- * (also after its first articles were given to `first`, when the rest of the body is broken).
+ * Fetches one feed; its text is decoded and read off the page's thread where the platform can
+ * (a worker in a browser). Fails on a network error, a status other than 200, a body that is
+ * not RSS, or items none of which could be read; resolves with no articles for an empty feed.
  */
 export async function fetchNewsFeed(url: string, options: FetchNewsOptions = {}): Promise<NewsModel[]> {
-  const response = await getPlatform().http.get(url);
-  if (response.status !== 200) throw new Error(`feed ${url} answered ${response.status}`);
-  const first = options.first ? firstNewsArticles(response.text, options.first.count + 1) : null;
-  if (first && options.first) {
-    // One item more than is shown tells that the feed is longer than the first cards.
-    options.first.show(first.slice(0, options.first.count));
-    await idleMoment();
-  }
-  return parseNewsFeed(response.text);
+  const base = absolute(url);
+  const answer = await getPlatform().http.getTextRecords(url, {
+    format: 'rss',
+    read: FEED_ITEM_FIELDS,
+    first: options.first?.count ?? FIRST_ITEMS,
+  });
+  if (answer.status !== 200) throw new Error(`feed ${url} answered ${answer.status}`);
+  if (answer.skipped > 0)
+    printLog(`feed ${url}: ${answer.skipped} items left out: ${answer.skippedReasons.join('; ')}`);
+  if (answer.count === 0 && answer.skipped > 0) throw new Error(`feed ${url}: no item could be read`);
+  const first = answer.first.map((item) => articleOf(item, base));
+  if (answer.count <= first.length) return first;
+  options.first?.show(first);
+  const rest = (await answer.rest()).map((item) => articleOf(item, base));
+  return [...first, ...rest];
 }

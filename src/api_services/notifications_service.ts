@@ -3,9 +3,17 @@ import { printLog } from '../helper/logger';
 import { getPlatform } from '../platform';
 import type { PushEvent } from '../platform/push';
 
-/** The most detailed log level of the push service (0 none to 6 verbose). */
+/** Log levels of the push service's client, 0 (none) to 6 (verbose). */
 const VERBOSE = 6;
+const WARN = 3;
 const NONE = 0;
+
+/**
+ * The push client's console log level: everything while developing; warnings and errors only in
+ * a release build, where its verbose lines (the device's push token, its subscription id, every
+ * request to the service) would reach the phone's system log.
+ */
+const PUSH_LOG_LEVEL = import.meta.env.MODE === 'production' ? WARN : VERBOSE;
 
 /** Connects the app to the hosted push-notification service. */
 export class NotificationsService {
@@ -19,7 +27,7 @@ export class NotificationsService {
   /** Issues the set-up requests in order and returns without waiting for any answer. */
   async initOnesignal(): Promise<void> {
     const push = getPlatform().push;
-    push.setLogLevel(VERBOSE);
+    push.setLogLevel(PUSH_LOG_LEVEL);
     push.setAlertLevel(NONE);
     push.initialize(settings.pushAppId);
     push

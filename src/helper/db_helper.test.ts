@@ -275,3 +275,181 @@ describe('DbHelper bookmarks', () => {
     ]);
   });
 });
+
+describe('DbHelper.open on a damaged file', () => {
+  /** A file as a user's phone holds it: bookmarks made first, then many counted dhikr rows, version 2. */
+  async function usedFile(): Promise<Uint8Array> {
+    const statements = [noteStatement, zikirStatement, bookmarkStatement];
+    for (let i = 0; i < 12; i++) {
+      statements.push(
+        `insert into tbl_bookmark(page, created_at) values (${i * 50}, '2026-05-0${(i % 9) + 1}T08:00:00.000Z')`,
+      );
+    }
+    for (let i = 0; i < 300; i++) {
+      statements.push(
+        `insert into tbl_zikir(date, name, count) values ('2026-05-01', '${'سبحان الله '.repeat(12)}', ${i})`,
+      );
+    }
+    statements.push("insert into tbl_note(note) values ('ملاحظة')", 'PRAGMA user_version = 2');
+    return makeDatabaseFile(statements);
+  }
+
+  /** Random-looking bytes of the length of a small database, the same every run. */
+  const noise = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7919 + 13) % 251);
+
+  let told: string[];
+  beforeEach(() => {
+    told = [];
+    DbHelper.onReset = (text) => told.push(text);
+  });
+
+  const bookmarkPages = async () =>
+    (await DbHelper.getAllBookmarks()).map((bookmark) => bookmark.page).sort((a, b) => a - b);
+
+  it.each([
+    {
+      name: 'random bytes',
+      file: async () => noise(8192),
+      pages: [],
+      zikir: 0,
+    },
+    {
+      name: 'a file cut to a third',
+      file: async () => {
+        const whole = await usedFile();
+        return whole.slice(0, Math.floor(whole.length / 3));
+      },
+      pages: Array.from({ length: 12 }, (_, i) => i * 50),
+      zikir: 'some',
+    },
+    {
+      name: 'a file cut inside its first pages',
+      file: async () => (await usedFile()).slice(0, 5000),
+      pages: 'any',
+      zikir: 'any',
+    },
+    {
+      name: 'a page in the middle overwritten',
+      file: async () => {
+        const bytes = await usedFile();
+        bytes.set(noise(4096), 4096 * 8);
+        return bytes;
+      },
+      pages: Array.from({ length: 12 }, (_, i) => i * 50),
+      zikir: 'some',
+    },
+  ])(
+    'recovers from $name: a new file with the schema, what can be read carried over, told once',
+    async ({ file, pages, zikir }) => {
+      const damaged = await file();
+      sqlite.files.set('note_db', damaged);
+      const [first, second] = await Promise.all([DbHelper.open(), DbHelper.open()]);
+      expect(second).toBe(first);
+      expect(first.path).toBe(`${FAKE_DATABASES_PATH}/note_db_1`);
+      expect(told).toEqual(['تعذرت قراءة العلامات والعداد المحفوظ، فبدأنا من جديد']);
+      // The damaged file is left as it was.
+      expect(sqlite.files.get('note_db')).toEqual(damaged);
+      expect((await sqlite.inspect('note_db_1', 'PRAGMA user_version'))[0]?.user_version).toBe(3);
+      const carried = await bookmarkPages();
+      if (pages !== 'any') expect(carried).toEqual(pages);
+      const [{ n }] = (await sqlite.inspect('note_db_1', 'select count(*) as n from tbl_zikir')) as [{ n: number }];
+      if (zikir === 0) expect(n).toBe(0);
+      if (zikir === 'some') {
+        expect(n).toBeGreaterThan(0);
+        expect(n).toBeLessThan(300);
+        // The rows kept are the first ones, with their own ids and values.
+        expect(await sqlite.inspect('note_db_1', 'select id, count from tbl_zikir order by id limit 2')).toEqual([
+          { id: 1, count: 0 },
+          { id: 2, count: 1 },
+        ]);
+      }
+      // The bookmarks work again: a new one is stored beside those carried over.
+      await DbHelper.addBookmark(7, new Date(Date.UTC(2026, 5, 1)));
+      expect(await bookmarkPages()).toContain(7);
+    },
+  );
+
+  it('says nothing and carries nothing for a whole file', async () => {
+    const whole = await usedFile();
+    sqlite.files.set('note_db', whole);
+    expect(await bookmarkPages()).toHaveLength(12);
+    expect(told).toEqual([]);
+    expect(sqlite.files.has('note_db_1')).toBe(false);
+  });
+
+  it('tells of an emptied file once, and makes the schema in it', async () => {
+    sqlite.files.set('note_db', new Uint8Array(0));
+    expect(await bookmarkPages()).toEqual([]);
+    await DbHelper.open();
+    expect(told).toEqual(['تعذرت قراءة العلامات والعداد المحفوظ، فبدأنا من جديد']);
+    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark', ...wirdTables]);
+    expect(sqlite.files.has('note_db_1')).toBe(false);
+  });
+
+  it('carries the wird over: the khatmas with their ids, their plans and pages read, each row that reads', async () => {
+    const statements = [noteStatement, zikirStatement, bookmarkStatement, ...wirdStatements];
+    statements.push(
+      `insert into tbl_khatma(id, start_page, started_on, finished_on, reminder_minutes, count_listening) values
+        (4, 0, '2026-03-01', '2026-03-29', null, 0), (5, 300, '2026-04-01', null, 1200, 1), (6, 999, '2026-04-02', null, null, 0)`,
+      `insert into tbl_wird_plan(khatma_id, from_day, kind, amount) values
+        (5, '2026-04-01', 'days', 30), (5, '2026-04-10', 'quarters', 4), (5, '2026-04-11', 'quarters', 3)`,
+      `insert into tbl_wird_read(khatma_id, page, read_on) values (5, 300, '2026-04-01'), (5, 301, '2026-04-02'), (5, 302, 'soon')`,
+    );
+    // Many rows after them, on later pages: the cut takes those away.
+    for (let i = 0; i < 300; i++)
+      statements.push(
+        `insert into tbl_zikir(date, name, count) values ('2026-05-01', '${'سبحان الله '.repeat(12)}', ${i})`,
+      );
+    statements.push('PRAGMA user_version = 3');
+    const whole = await makeDatabaseFile(statements);
+    sqlite.files.set('note_db', whole.slice(0, Math.floor(whole.length / 2)));
+    expect((await DbHelper.open()).path).toBe(`${FAKE_DATABASES_PATH}/note_db_1`);
+    const rows = (sql: string) => sqlite.inspect('note_db_1', sql);
+    expect(await rows('select id, start_page, finished_on, reminder_minutes, count_listening from tbl_khatma')).toEqual(
+      [
+        { id: 4, start_page: 0, finished_on: '2026-03-29', reminder_minutes: null, count_listening: 0 },
+        { id: 5, start_page: 300, finished_on: null, reminder_minutes: 1200, count_listening: 1 },
+      ],
+    );
+    expect(await rows('select khatma_id, from_day, kind, amount from tbl_wird_plan order by from_day')).toEqual([
+      { khatma_id: 5, from_day: '2026-04-01', kind: 'days', amount: 30 },
+      { khatma_id: 5, from_day: '2026-04-10', kind: 'quarters', amount: 4 },
+    ]);
+    expect(await rows('select page, read_on from tbl_wird_read order by page')).toEqual([
+      { page: 300, read_on: '2026-04-01' },
+      { page: 301, read_on: '2026-04-02' },
+    ]);
+  });
+
+  it('says nothing on the first start, when there is no file yet', async () => {
+    await DbHelper.open();
+    expect(told).toEqual([]);
+  });
+
+  it('opens the file made in place of the damaged one on the next start, without telling again', async () => {
+    const whole = await usedFile();
+    sqlite.files.set('note_db', whole.slice(0, Math.floor(whole.length / 3)));
+    await DbHelper.getAllBookmarks();
+    await DbHelper.addBookmark(9, new Date(Date.UTC(2026, 5, 1)));
+    await sqlite.restart();
+    told.length = 0;
+    setPlatform({ ...createFakePlatform(), sqlite: { ...sqlite } });
+    expect(await bookmarkPages()).toContain(9);
+    expect(told).toEqual([]);
+    expect((await DbHelper.open()).path).toBe(`${FAKE_DATABASES_PATH}/note_db_1`);
+  });
+
+  it('sets the newer file aside too when it is damaged in its turn', async () => {
+    sqlite.files.set('note_db', noise(4096));
+    sqlite.files.set('note_db_1', noise(4096));
+    expect((await DbHelper.open()).path).toBe(`${FAKE_DATABASES_PATH}/note_db_2`);
+    expect(told).toHaveLength(1);
+  });
+
+  it('does not take a failure to open for a damaged file', async () => {
+    sqlite.failOpen = new Error('database is locked');
+    await expect(DbHelper.open()).rejects.toThrow('database is locked');
+    expect(told).toEqual([]);
+    expect(sqlite.files.has('note_db_1')).toBe(false);
+  });
+});

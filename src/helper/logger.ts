@@ -1,4 +1,11 @@
-/** The developer diagnostic log: never shown to the user, never written to a file. */
+/**
+ * The developer diagnostic log: never shown to the user, never written to a file. A release build
+ * (mode "production", whatever NODE_ENV the build ran under) keeps nothing and writes nothing:
+ * its lines carry addresses, positions and servers' answers. `printLog` is empty there and the
+ * bundler drops the rest. Development and the tests keep it.
+ */
+export const DEBUG_LOG = import.meta.env.MODE !== 'production';
+
 const MAX_LINES = 1000;
 const lines: string[] = [];
 
@@ -41,6 +48,7 @@ function writeOut(): void {
  * (opening a surah, say) should not wait for.
  */
 export function printLog(object: unknown): void {
+  if (!DEBUG_LOG) return;
   const line = textOf(object);
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);

@@ -1,3 +1,5 @@
+import { khatmaFromMap, planFromMap, readFromMap } from '../models/wird_model';
+
 /**
  * The wird's tables in "note_db" (schema version 3): the khatmas, the plans that set their pace
  * from a day on, and the pages read. Only added: the tables of earlier versions are not touched.
@@ -17,3 +19,46 @@ export const createWirdReadTable =
 export const WIRD_SCHEMA_VERSION = 3;
 
 export const wirdTables: readonly string[] = [createKhatmaTable, createWirdPlanTable, createWirdReadTable];
+
+/** The wird's tables, whose readable rows a damaged file's replacement carries over. */
+export const wirdTableNames = ['tbl_khatma', 'tbl_wird_plan', 'tbl_wird_read'] as const;
+
+type Row = Record<string, unknown>;
+type Value = string | number | null;
+
+/**
+ * The rows of a damaged file's wird tables that read as the wird, each as the new file stores it
+ * (a row that does not read is left out): the khatmas with their ids, so that their plans and
+ * pages still belong to them.
+ */
+export function wirdRowsToKeep(rows: Readonly<Record<string, readonly Row[]>>): Array<[string, Record<string, Value>]> {
+  const kept: Array<[string, Record<string, Value>]> = [];
+  for (const row of rows.tbl_khatma ?? []) {
+    const khatma = khatmaFromMap(row);
+    if (khatma)
+      kept.push([
+        'tbl_khatma',
+        {
+          id: khatma.id,
+          start_page: khatma.startPage,
+          started_on: khatma.startedOn,
+          finished_on: khatma.finishedOn,
+          reminder_minutes: khatma.reminderMinutes,
+          count_listening: khatma.countListening ? 1 : 0,
+        },
+      ]);
+  }
+  for (const row of rows.tbl_wird_plan ?? []) {
+    const plan = planFromMap(row);
+    if (plan)
+      kept.push([
+        'tbl_wird_plan',
+        { khatma_id: plan.khatmaId, from_day: plan.fromDay, kind: plan.kind, amount: plan.amount },
+      ]);
+  }
+  for (const row of rows.tbl_wird_read ?? []) {
+    const read = readFromMap(row);
+    if (read) kept.push(['tbl_wird_read', { khatma_id: read.khatmaId, page: read.page, read_on: read.readOn }]);
+  }
+  return kept;
+}

@@ -1,10 +1,10 @@
-import { readTextRecords } from '../platform/http/text_records';
+import { readTextRecord } from '../platform/http/text_records';
 import type { TextRecord } from '../platform/http/types';
 
 /**
  * The members of one element of the feed: the two shown, and two more that are not kept but must
- * still be texts. A member that is absent or null reads as ""; one of any other type than string
- * fails the whole feed.
+ * still be texts. A member that is absent or null reads as ""; an element with a member of any
+ * other type than string is left out of the list.
  */
 export const NOTIFICATION_MEMBERS = { read: ['title', 'message'], check: ['id', 'push_notification'] } as const;
 
@@ -20,8 +20,7 @@ export class NotifcationModel {
 
   /** Reads one element of the feed; an element that is not an object, or a member that is not a text, throws a TypeError. */
   static fromJson(json: unknown): NotifcationModel {
-    const [record] = readTextRecords([json], NOTIFICATION_MEMBERS);
-    return NotifcationModel.fromRecord(record as TextRecord);
+    return NotifcationModel.fromRecord(readTextRecord(json, NOTIFICATION_MEMBERS));
   }
 
   /** An element already read with `NOTIFICATION_MEMBERS`. */

@@ -1,5 +1,8 @@
-/** Failures that every platform adapter reports in one form; screens decide what the user sees. */
-export type PlatformErrorKind = 'unavailable' | 'permission-denied' | 'failed' | 'timeout';
+/**
+ * Failures that every platform adapter reports in one form; screens decide what the user sees.
+ * "damaged": what is stored cannot be read as what it should be (a database file that is not one).
+ */
+export type PlatformErrorKind = 'unavailable' | 'permission-denied' | 'failed' | 'timeout' | 'damaged';
 
 export class PlatformError extends Error {
   readonly kind: PlatformErrorKind;

@@ -10,6 +10,7 @@ import { hizbDownloads, hizbDownloadsReady } from '../api_services/hizb_download
 import { readSpeed, storeSpeed } from '../api_services/audio_speed';
 import type { Passage, PlaybackSpeed } from '../platform/audio/listening';
 import { AppBarWidget } from '../widget/appbar_widget';
+import { DamagedRecording } from './damaged_recording';
 import { ListeningControls, PassageMarks, useListening } from '../widget/listening_controls';
 import { showSliderDialog, type DialogHandle } from './common';
 import { useHizbResume } from './hizb_resume';
@@ -314,6 +315,8 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   /** The entry that could not be played, while it is the one shown. */
   const [failedIndex, setFailedIndex] = useState<number | null>(null);
+  /** The entry whose downloaded file did not play; it is heard from the network and offered again. */
+  const [damagedIndex, setDamagedIndex] = useState<number | null>(null);
   const positionData = usePositionData(player);
   const listening = useListening(player);
   const { offer, resume } = useHizbResume(player);
@@ -345,6 +348,29 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
     let stopEvents: (() => void) | undefined;
     let local = new Map<string, PlayableFile>();
 
+    /**
+     * The shown entry could not be played. One played from its downloaded file has a damaged file:
+     * it is not kept (the hizb list offers it again) and the entry is heard from the network.
+     */
+    const cannotPlay = () => {
+      const index = indexRef.current;
+      const id = hzabList[index]?.id;
+      const file = id === undefined ? undefined : local.get(id);
+      if (id === undefined || !file) {
+        setFailedIndex(index);
+        return;
+      }
+      local.delete(id);
+      file.release();
+      void hizbDownloads().markDamaged(id);
+      setDamagedIndex(index);
+      const urls = new Map([...local].map(([key, kept]) => [key, kept.url]));
+      created.setPlaylist(hizbPlaylist(urls), index).catch((error: unknown) => {
+        printLog(`Error loading audio source: ${String(error)}`);
+        if (open) setFailedIndex(index);
+      });
+    };
+
     const init = async () => {
       await getPlatform().audio.configureSession(speechSession);
       if (!open) return;
@@ -361,7 +387,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
         },
         (error) => {
           printLog(`A stream error occurred: ${String(error)}`);
-          setFailedIndex(indexRef.current);
+          if (open) cannotPlay();
         },
       );
       try {
@@ -373,7 +399,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
         await created.setPlaylist(hizbPlaylist(urls), indexRef.current);
       } catch (error) {
         printLog(`Error loading audio source: ${String(error)}`);
-        if (open) setFailedIndex(indexRef.current);
+        if (open) cannotPlay();
       }
     };
     init().catch((error: unknown) => printLog(`audio session: ${String(error)}`));
@@ -416,10 +442,14 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
                 {resumeText(offer.at)}
               </button>
             )}
-            {failedIndex === currentIndex && (
-              <p className="audio-screen__error" role="alert">
-                {CANNOT_PLAY_TEXT}
-              </p>
+            {damagedIndex === currentIndex ? (
+              <DamagedRecording id={hzabList[currentIndex]?.id ?? ''} />
+            ) : (
+              failedIndex === currentIndex && (
+                <p className="audio-screen__error" role="alert">
+                  {CANNOT_PLAY_TEXT}
+                </p>
+              )
             )}
             {listening.notice === 'next-not-downloaded' && (
               <p className="audio-screen__notice" role="status">

@@ -41,8 +41,14 @@ export function BookmarkToggle({ page, read = true }: { page: number; read?: boo
   }, [provider, read]);
 
   const marked = provider.has(page);
-  const ready = provider.state.status === 'ready';
+  const { status } = provider.state;
   const toggle = async () => {
+    if (status === 'failed') {
+      // The bookmarks could not be read: the button says so, and a tap reads them again.
+      showMsg(null, BOOKMARK_TEXTS.failed, undefined, { label: BOOKMARK_TEXTS.retry, run: () => void provider.load() });
+      void provider.load();
+      return;
+    }
     setBusy(true);
     try {
       if (marked) {
@@ -64,9 +70,17 @@ export function BookmarkToggle({ page, read = true }: { page: number; read?: boo
     <button
       type="button"
       className={`bookmark-toggle${marked ? ' bookmark-toggle--marked' : ''}`}
-      aria-label={marked ? BOOKMARK_TEXTS.remove : BOOKMARK_TEXTS.add}
+      aria-label={
+        status === 'failed'
+          ? `${BOOKMARK_TEXTS.failed}، ${BOOKMARK_TEXTS.retry}`
+          : marked
+            ? BOOKMARK_TEXTS.remove
+            : BOOKMARK_TEXTS.add
+      }
       aria-pressed={marked}
-      disabled={busy || !ready}
+      aria-busy={busy || status === 'loading'}
+      // Held only while the bookmarks are read or a change is stored, which takes a moment.
+      disabled={busy || status === 'loading'}
       onClick={() => void toggle()}
     >
       <BookmarkIcon filled={marked} className="bookmark-toggle__icon" />

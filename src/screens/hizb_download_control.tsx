@@ -6,10 +6,26 @@ import { LineIcon } from '../widget/line_icon';
 export const STORAGE_FULL_TEXT =
   'لا توجد مساحة كافية على الجهاز لتحميل الحزب. احذف بعض التحميلات أو الملفات ثم أعد المحاولة.';
 export const DOWNLOAD_FAILED_TEXT = 'تعذر تحميل الحزب. تحقق من الاتصال ثم أعد المحاولة.';
+export const NOT_AUDIO_TEXT = 'وصلت صفحة بدل التسجيل فلم تُحفظ. إن كانت الشبكة تطلب تسجيل الدخول فسجّل ثم أعد المحاولة.';
+export const INCOMPLETE_TEXT = 'لم يكتمل تحميل الحزب فلم يُحفظ. أعد المحاولة لإكماله.';
+export const UNVERIFIABLE_TEXT = 'تعذر التأكد من اكتمال التسجيل فلم يُحفظ. أعد المحاولة لاحقًا.';
+export const SERVER_REFUSED_TEXT = 'رفض الخادم طلب التسجيل. أعد المحاولة لاحقًا.';
+export const NO_STORAGE_TEXT = 'لا يمكن حفظ التسجيلات في هذا المتصفح، فهي تُسمع من الشبكة فقط.';
+export const DAMAGED_TEXT = 'التسجيل المحمّل تالف، أعد تحميله';
 
-/** What the user is told when a download stops. */
+/** What the user is told when a download stops or a stored recording is found damaged: its real cause. */
 export function failureText(reason: FailureReason): string {
-  return reason === 'storage-full' ? STORAGE_FULL_TEXT : DOWNLOAD_FAILED_TEXT;
+  const texts: Record<FailureReason, string> = {
+    network: DOWNLOAD_FAILED_TEXT,
+    'storage-full': STORAGE_FULL_TEXT,
+    incomplete: INCOMPLETE_TEXT,
+    http: SERVER_REFUSED_TEXT,
+    'not-audio': NOT_AUDIO_TEXT,
+    unverifiable: UNVERIFIABLE_TEXT,
+    unavailable: NO_STORAGE_TEXT,
+    damaged: DAMAGED_TEXT,
+  };
+  return texts[reason];
 }
 
 const ICONS = {

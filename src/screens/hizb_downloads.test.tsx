@@ -7,7 +7,7 @@ import { createFakePlatform } from '../platform/fake';
 import { renderScreen } from '../test/render';
 import { AlquranAudioScreen } from './alquran_audio';
 import { HzabListScreen } from './alquran_hzab_list';
-import { STORAGE_FULL_TEXT } from './hizb_download_control';
+import { DAMAGED_TEXT, NO_STORAGE_TEXT, STORAGE_FULL_TEXT } from './hizb_download_control';
 
 const MB = 1024 * 1024;
 
@@ -106,7 +106,70 @@ describe('hizb list downloads', () => {
   });
 });
 
+describe('hizb list where recordings cannot be kept, or were kept damaged', () => {
+  it('hides the download controls behind one line saying why, where the browser keeps no recordings', async () => {
+    const downloads = server(MB);
+    downloads.supported = { available: false, reason: 'no-storage' };
+    openList(downloads);
+    expect(await screen.findByRole('note')).toHaveTextContent(NO_STORAGE_TEXT);
+    expect(screen.queryByRole('button', { name: 'تحميل الكل' })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^تحميل الحزب/ })).toEqual([]);
+    // The rows still open the player.
+    expect(within(row(1)).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('offers again a stored recording found damaged, and says so', async () => {
+    const downloads = server(MB);
+    downloads.whole.set('4', MB);
+    downloads.sources.set('4.audio', { size: MB, body: 'html' });
+    openList(downloads);
+    expect(await screen.findByText(DAMAGED_TEXT)).toBeInTheDocument();
+    expect(within(row(4)).getByRole('button', { name: 'إعادة تحميل الحزب الرابع' })).toBeInTheDocument();
+    expect(downloads.whole.has('4')).toBe(false);
+  });
+
+  it('"download all" counts what storage really holds: a file gone behind the list is offered again', async () => {
+    const downloads = server(MB);
+    downloads.whole.set('1', MB);
+    downloads.whole.set('2', MB);
+    downloads.capacity = 500 * MB;
+    openList(downloads);
+    await screen.findByRole('button', { name: /^التحميلات \(2/ });
+    downloads.whole.delete('2');
+    fireEvent.click(screen.getByRole('button', { name: 'تحميل الكل' }));
+    const dialog = await screen.findByRole('dialog', { name: 'تحميل الكل' });
+    await within(dialog).findByTestId('download-all-size');
+    expect(within(dialog).getByText('عدد التسجيلات').nextElementSibling).toHaveTextContent('58');
+  });
+});
+
 describe('player with downloads', () => {
+  it('a downloaded file that does not play: said, heard from the network, and downloaded again on a tap', async () => {
+    const downloads = server(MB);
+    downloads.whole.set('2', MB);
+    const audio = createFakeAudio();
+    const platform = { ...createFakePlatform(), downloads, audio };
+    renderScreen(<AlquranAudioScreen hizbIndex={1} />, { platform });
+    await waitFor(() => expect(audio.player?.entries[1]?.url).toBe('file:///fake/2.audio'));
+    act(() => audio.player!.raiseStreamError(new Error('decode error')));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(DAMAGED_TEXT);
+    await waitFor(() => expect(audio.player!.entries[1]?.url).toBe(hzabList[1]!.url));
+    expect(downloads.whole.has('2')).toBe(false);
+    fireEvent.click(within(alert).getByRole('button', { name: 'إعادة التحميل' }));
+    await waitFor(() => expect(downloads.whole.get('2')).toBe(MB));
+  });
+
+  it('a streamed hizb that does not play keeps the message about the connection', async () => {
+    const audio = createFakeAudio();
+    renderScreen(<AlquranAudioScreen hizbIndex={2} />, {
+      platform: { ...createFakePlatform(), downloads: server(MB), audio },
+    });
+    await waitFor(() => expect(audio.player?.entries).toHaveLength(60));
+    act(() => audio.player!.raiseStreamError(new Error('network gone')));
+    expect(await screen.findByRole('alert')).toHaveTextContent('تحقق من الاتصال');
+  });
+
   it('plays a downloaded hizb from its local file and streams the others', async () => {
     const downloads = server(MB);
     downloads.whole.set('2', MB);

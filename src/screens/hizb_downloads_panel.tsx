@@ -20,14 +20,12 @@ function useDownloadStates(downloads: Downloads) {
   return useSyncExternalStore(downloads.subscribe, downloads.snapshot);
 }
 
-/** The rows with a recording that is neither downloaded nor on its way. */
-function rowsToDownload(downloads: Downloads) {
-  return hzabList.filter(
-    (row) => row.url !== '' && ['absent', 'failed', 'cancelled'].includes(downloads.state(row.id).kind),
-  );
-}
+/** The hosted rows: those with a recording to download. */
+const hostedKeys = () => hzabList.filter((row) => row.url !== '').map((row) => row.id);
 
 interface Measure {
+  /** The hizbs whose recording is neither in storage nor on its way. */
+  keys: string[];
   /** Sum of the sizes the server told. */
   bytes: number;
   /** Rows whose size it did not tell. */
@@ -38,7 +36,9 @@ interface Measure {
 
 async function measure(downloads: Downloads): Promise<Measure> {
   const { downloads: facility } = getPlatform();
-  const rows = rowsToDownload(downloads);
+  // What storage really holds, not what the list last thought it held.
+  const keys = await downloads.missing(hostedKeys());
+  const rows = hzabList.filter((row) => keys.includes(row.id));
   const sizes: (number | null)[] = [];
   for (let i = 0; i < rows.length; i += SIZE_REQUESTS_AT_ONCE) {
     const batch = rows.slice(i, i + SIZE_REQUESTS_AT_ONCE);
@@ -46,6 +46,7 @@ async function measure(downloads: Downloads): Promise<Measure> {
   }
   const free = await facility.freeSpace().catch(() => null);
   return {
+    keys,
     bytes: sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0),
     unknown: sizes.filter((size) => size === null).length,
     rows: rows.length,
@@ -69,7 +70,7 @@ function DownloadAllDialog({ downloads, onClose }: { downloads: Downloads; onClo
   const unknownAll = result !== null && result.rows > 0 && result.unknown === result.rows;
   const tooBig = result !== null && result.free !== null && result.bytes > result.free;
   const start = () => {
-    downloads.downloadAll(rowsToDownload(downloads).map((row) => row.id));
+    if (result) downloads.downloadAll(result.keys);
     onClose();
   };
   return (

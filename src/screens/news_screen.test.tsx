@@ -101,15 +101,31 @@ describe('NewsScreen', () => {
     expect(await within(section('دعوة وتربية')).findAllByRole('article')).toHaveLength(3);
   });
 
-  it('shows a feed of zero items as its title over an empty row', async () => {
+  it('says there is no news under the title of a feed of zero items', async () => {
     urls.forEach((url, i) => http.respond(url, feed(i + 1, 1)));
     http.respond(urls[3]!, { text: rss([]) });
     show();
     await within(section('دعوة وتربية')).findAllByRole('article');
     const activities = section('الأنشطة');
     expect(within(activities).getByRole('heading', { name: 'الأنشطة' })).toBeInTheDocument();
+    expect(await within(activities).findByText('لا توجد أخبار حاليا')).toBeInTheDocument();
     expect(within(activities).queryByRole('article')).toBeNull();
     expect(within(activities).queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the good items of a feed whose last item is broken, and the section message only when none is good', async () => {
+    urls.forEach((url, i) => http.respond(url, feed(i + 1, 1)));
+    const broken = (good: number) =>
+      feed(1, good).text.replace('</channel></rss>', '<item><title>مقطوع</title><description><![CDATA[<p>');
+    http.respond(urls[0]!, { contentType: 'application/rss+xml; charset=utf-8', text: broken(3) });
+    http.respond(urls[1]!, { contentType: 'application/rss+xml; charset=utf-8', text: broken(0) });
+    show();
+    const dawah = section('دعوة وتربية');
+    expect(
+      (await within(dawah).findAllByRole('article')).map((card) => within(card).getByRole('heading').textContent),
+    ).toEqual(['خبر 1-1', 'خبر 1-2', 'خبر 1-3']);
+    expect(within(dawah).queryByRole('alert')).toBeNull();
+    expect(await within(section('ثقافة وفكر')).findByRole('alert')).toHaveTextContent('تعذر تحميل أخبار هذا القسم.');
   });
 
   it('shows the broken-image card for an article without a picture and still opens its link', async () => {
@@ -139,10 +155,14 @@ describe('NewsScreen', () => {
     expect(logLines().some((line) => line.startsWith(`Could not launch ${link}`))).toBe(true);
   });
 
-  it('shows a title with markup as text and an item without a title as an empty title line', async () => {
+  it('shows a title with markup as text, an item with a link but no title as an empty title line, and none for an item with neither', async () => {
     urls.forEach((url) =>
       http.respond(url, {
-        text: rss([{ title: '&lt;b&gt;عنوان&lt;/b&gt;', description: '<p>x</p>' }, { description: '<p>y</p>' }]),
+        text: rss([
+          { title: '&lt;b&gt;عنوان&lt;/b&gt;', description: '<p>x</p>' },
+          { link: 'https://site.example/untitled', description: '<p>y</p>' },
+          { description: '<p>z</p>' },
+        ]),
       }),
     );
     show();

@@ -14,6 +14,8 @@ import './news_screen.css';
 export const SECTION_FAILED = 'تعذر تحميل أخبار هذا القسم.';
 export const NEWS_OFFLINE = 'تعذر تحميل الأخبار. تحقق من الاتصال ثم أعد المحاولة.';
 export const SECTION_KEPT = 'تعذر تحديث هذا القسم، وهذه آخر أخباره المحفوظة.';
+/** A feed that answered with no article. */
+export const SECTION_EMPTY = 'لا توجد أخبار حاليا';
 
 /** How much of each feed's last good answer is kept. */
 export const KEPT_NEWS_LIMITS = { maxItems: 30, maxChars: 60_000 };
@@ -102,6 +104,7 @@ function SectionBody({
       </>
     );
   }
+  if (section.articles.length === 0) return <p className="news-section__empty">{SECTION_EMPTY}</p>;
   return <CardRow articles={section.articles} />;
 }
 
@@ -144,7 +147,7 @@ export function NewsScreen({ showBack }: { showBack: boolean }) {
     };
     const key = keptNewsKey(newsFeeds[index]?.path ?? url);
     update({ kind: 'loading' });
-    // A long feed shows its first cards while the rest is read in an idle moment.
+    // A long feed shows its first cards while the rest is taken in.
     const first = { count: CARDS_AT_ONCE, show: (articles: NewsModel[]) => update({ kind: 'ready', articles }) };
     fetchNewsFeed(url, { first }).then(
       (articles) => {

@@ -10,7 +10,7 @@ import { PlatformError } from '../platform/errors';
 import { createFakeHttp } from '../platform/http/fake';
 import type { TextRecord } from '../platform/http/types';
 import { renderScreen } from '../test/render';
-import { NOTIFICATIONS_FAILED, NotifcationScreen } from './notifcation_screen';
+import { NOTIFICATIONS_FAILED, NOTIFICATIONS_UNREADABLE, NotifcationScreen } from './notifcation_screen';
 
 const url = '/noorvia/api/notifications';
 
@@ -70,14 +70,21 @@ describe('NotifcationScreen', () => {
     expect(screen.getByText('<b>غامق</b>')).toBeInTheDocument();
   });
 
+  it('shows the good messages of an answer with odd elements among them', async () => {
+    setup(json([null, { title: 'صالح', message: 'نص' }, { id: 5, title: 'x' }, { title: 12 }, { title: 'آخر' }]));
+    const rows = await screen.findAllByRole('listitem');
+    expect(rows.map((row) => within(row).getByRole('heading').textContent)).toEqual(['صالح', 'آخر']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it.each([
-    ['status 500', { status: 500, text: 'error' }],
-    ['"id" 5 in one element', json([{ title: 'صالح' }, { id: 5, title: 'x' }])],
-    ['a body that is not JSON', { text: '<html></html>' }],
-    ['a network failure', { error: 'failed' as const }],
-  ])('on %s shows a message and a retry that loads the list once the server recovers', async (_name, failure) => {
+    ['status 500', { status: 500, text: 'error' }, NOTIFICATIONS_FAILED],
+    ['a network failure', { error: 'failed' as const }, NOTIFICATIONS_FAILED],
+    ['no element that is a message', json([null, { id: 5, title: 'x' }]), NOTIFICATIONS_UNREADABLE],
+    ['a body that is not JSON', { text: '<html></html>' }, NOTIFICATIONS_UNREADABLE],
+  ])('on %s says why, with a retry that loads the list once the server recovers', async (_name, failure, text) => {
     const http = serveInTurn(failure, json([{ title: 'عاد الخادم' }]));
-    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر تحميل الإشعارات');
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByRole('listitem')).toBeNull();
     expect(screen.queryByLabelText('جار التحميل')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));

@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiService } from '../api_services/api_service';
+import { ApiService, isUnreadableAnswer } from '../api_services/api_service';
 import { takeNotifications } from '../api_services/notifications_prefetch';
 import { idleAfterNextPaint } from '../helper/after_paint';
 import { keepAnswer, keptAnswer, type KeptAnswer } from '../helper/kept_answers';
@@ -14,6 +14,8 @@ import './notifcation_screen.css';
 
 export const NO_NOTIFICATIONS = 'لايوجد اشعارات';
 export const NOTIFICATIONS_FAILED = 'تعذر تحميل الإشعارات. تحقق من الاتصال ثم أعد المحاولة.';
+/** The server answered, with nothing that reads as a message. */
+export const NOTIFICATIONS_UNREADABLE = 'تعذر قراءة الإشعارات';
 
 /** Where the last good list is kept, and how much of it. */
 export const KEPT_NOTIFICATIONS_KEY = 'kept-notifications';
@@ -22,6 +24,8 @@ export const KEPT_NOTIFICATIONS_LIMITS = { maxItems: 200, maxChars: 100_000 };
 interface State {
   isLoading: boolean;
   failed: boolean;
+  /** Why the last failed fetch failed: no answer (the connection), or an answer with no message in it. */
+  reason: 'network' | 'unreadable';
   /** The messages in so far: the first ones until the rest is taken in. */
   notifications: NotifcationModel[];
   /** How many messages the answer has. */
@@ -43,6 +47,7 @@ export function NotifcationScreen() {
   const [state, setState] = useState<State>({
     isLoading: true,
     failed: false,
+    reason: 'network',
     notifications: [],
     count: 0,
     kept: null,
@@ -59,8 +64,9 @@ export function NotifcationScreen() {
     const request = ++latest.current;
     const failed = async (error: unknown) => {
       printLog(`notifications not loaded: ${String(error)}`);
+      const why = isUnreadableAnswer(error) ? 'unreadable' : 'network';
       const kept = await keptAnswer(KEPT_NOTIFICATIONS_KEY, NotifcationModel.fromJson);
-      if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true, kept }));
+      if (latest.current === request) setState((s) => ({ ...s, isLoading: false, failed: true, reason: why, kept }));
     };
     takeNotifications(apiService).then((list) => {
       if (latest.current !== request) return;
@@ -68,7 +74,14 @@ export function NotifcationScreen() {
       // going offline (the first messages hold all it keeps) is written in the first idle moment
       // after that frame, also when the tab was left meanwhile, and the rest of the messages is
       // taken in after it.
-      setState({ isLoading: false, failed: false, notifications: list.first, count: list.count, kept: null });
+      setState((s) => ({
+        ...s,
+        isLoading: false,
+        failed: false,
+        notifications: list.first,
+        count: list.count,
+        kept: null,
+      }));
       void idleAfterNextPaint()
         .then(() => {
           keepNotifications(list.first);
@@ -93,10 +106,11 @@ export function NotifcationScreen() {
     };
   }, [fetchNotifcations]);
 
-  const { isLoading, failed, notifications, count, kept } = state;
+  const { isLoading, failed, reason, notifications, count, kept } = state;
   // The kept list stays on screen while a retry is under way.
   const showKept = kept !== null && (failed || isLoading);
   const shown = showKept ? kept.items : notifications;
+  const failedText = reason === 'unreadable' ? NOTIFICATIONS_UNREADABLE : NOTIFICATIONS_FAILED;
   return (
     <IonContent className="screen-background" ref={content}>
       <div className="notifications__space-20" />
@@ -104,15 +118,10 @@ export function NotifcationScreen() {
       <div className="notifications__space-10" />
       <div ref={place}>
         {showKept && (
-          <KeptNotice
-            message={NOTIFICATIONS_FAILED}
-            savedAt={kept.savedAt}
-            now={new Date()}
-            onRetry={getNotifcations}
-          />
+          <KeptNotice message={failedText} savedAt={kept.savedAt} now={new Date()} onRetry={getNotifcations} />
         )}
         {failed && !kept ? (
-          <LoadError message={NOTIFICATIONS_FAILED} onRetry={getNotifcations} />
+          <LoadError message={failedText} onRetry={getNotifcations} />
         ) : (
           <NotifcationRows
             notifications={shown}

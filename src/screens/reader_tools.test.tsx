@@ -126,6 +126,24 @@ describe('the reading page', () => {
   });
 });
 
+describe('the bookmark button when the bookmarks cannot be read', () => {
+  it('is not held disabled without a word: it says so, and a tap reads them again', async () => {
+    const platform = createFakePlatform();
+    platform.sqlite.failOpen = new Error('no space');
+    const { container } = renderScreen(<SurahPage surah={{ name: 'البَقَرَة', index: 1, count: 48 }} startPage={40} />, {
+      platform,
+    });
+    fireEvent.load(container.querySelector('img.surah-page__image')!);
+    const button = await screen.findByRole('button', { name: 'تعذر قراءة العلامات، إعادة المحاولة' });
+    expect(button).toBeEnabled();
+    platform.sqlite.failOpen = null;
+    await userEvent.click(button);
+    expect(screen.getByRole('status')).toHaveTextContent('تعذر قراءة العلامات');
+    const add = await screen.findByRole('button', { name: 'إضافة علامة على هذه الصفحة' });
+    await waitFor(() => expect(add).toBeEnabled());
+  });
+});
+
 describe('BookmarksScreen', () => {
   async function withBookmarks(rows: Array<[number, string]>) {
     const platform = createFakePlatform();
@@ -191,6 +209,26 @@ describe('BookmarksScreen', () => {
     const platform = await withBookmarks([[9999, '2026-05-01T09:30:00.000Z']]);
     renderScreen(<BookmarksScreen />, { platform });
     expect(await screen.findByText('لا توجد علامات بعد. أضف علامة من رأس صفحة القراءة.')).toBeInTheDocument();
+  });
+
+  it('on a damaged file shows the bookmarks that could be read and says once what was reset', async () => {
+    const platform = createFakePlatform();
+    const whole = await makeDatabaseFile([
+      DbHelper.createNoteTable,
+      DbHelper.createZikirTable,
+      DbHelper.createBookmarkTable,
+      "insert into tbl_bookmark(page, created_at) values (299, '2026-05-02T09:30:00.000Z')",
+      ...Array.from(
+        { length: 200 },
+        (_, i) => `insert into tbl_zikir(name, count) values ('${'ذكر '.repeat(40)}', ${i})`,
+      ),
+      'PRAGMA user_version = 2',
+    ]);
+    platform.sqlite.files.set('note_db', whole.slice(0, Math.floor(whole.length / 2)));
+    renderScreen(<BookmarksScreen />, { platform });
+    await waitFor(() => expect(titles()).toEqual(['سُورَةُ الكهْف']));
+    expect(screen.getByRole('status')).toHaveTextContent('تعذرت قراءة العلامات والعداد المحفوظ، فبدأنا من جديد');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows a failed read with a retry that reads again', async () => {

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { settings } from '../constant/settings';
 import { printLog } from '../helper/logger';
 import { whenNearScreen } from '../helper/near_screen';
 import './network_image.css';
@@ -16,6 +17,28 @@ type Phase =
 
 /** A picture that has not arrived after this long counts as failed, so no ring spins forever. */
 export const IMAGE_TIMEOUT_MS = 30_000;
+
+/**
+ * Whether the page may read the picture's bytes (to show how much has arrived): its own origin
+ * and the hosts the build settings name, which are all the security policy lets it connect to.
+ * A picture from anywhere else (a feed's CDN) is only drawn, by the image element.
+ */
+export function readableByPage(src: string, origin: string = globalThis.location?.origin ?? ''): boolean {
+  let url: URL;
+  try {
+    url = new URL(src, origin || undefined);
+  } catch {
+    return false;
+  }
+  if (url.origin === origin) return true;
+  return [settings.newsBase, settings.apiBase, settings.audioBase].some((base) => {
+    try {
+      return /^https?:\/\//i.test(base) && new URL(base).origin === url.origin;
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** A ring of the fraction received when the size is known, a spinning ring otherwise. */
 export function ProgressRing({ fraction }: { fraction: number | null }) {
@@ -96,6 +119,9 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
   // Once near the screen the request is on its way.
   const phase: Phase = reached.kind === 'waiting' && near ? { kind: 'loading', received: 0, total: null } : reached;
   const setPhase = (next: Phase) => setLoaded({ src, phase: next });
+  /** The time limit of the picture under way; it ends once the picture is drawn or has failed. */
+  const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settled = () => clearTimeout(limit.current);
 
   useEffect(() => {
     const element = slot.current;
@@ -113,6 +139,11 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
       setPhase({ kind: 'broken' });
       controller.abort();
     }, IMAGE_TIMEOUT_MS);
+    limit.current = timer;
+    if (!readableByPage(src)) {
+      setPhase({ kind: 'direct', loaded: false });
+      return () => clearTimeout(timer);
+    }
     fetch(src, { signal: controller.signal })
       .then(
         async (response) => {
@@ -127,8 +158,8 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
         },
         (error: unknown) => {
           if (controller.signal.aborted) return;
-          clearTimeout(timer);
-          // A network error and a refused cross-origin read look the same here; the image element may still load it.
+          // A network error and a refused cross-origin read look the same here; the image element
+          // may still load it, within what is left of the time limit.
           printLog(`image ${src}: ${String(error)}; loading it directly`);
           setPhase({ kind: 'direct', loaded: false });
         },
@@ -148,7 +179,7 @@ export function NetworkImage({ src, className }: { src: string; className?: stri
 
   return (
     <div ref={slot} className="network-image__slot">
-      <Picture phase={phase} src={src} className={className} onPhase={setPhase} />
+      <Picture phase={phase} src={src} className={className} onPhase={setPhase} onSettled={settled} />
     </div>
   );
 }
@@ -158,13 +189,19 @@ function Picture({
   src,
   className,
   onPhase,
+  onSettled,
 }: {
   phase: Phase;
   src: string;
   className?: string;
   onPhase: (phase: Phase) => void;
+  /** The image element has drawn the picture or failed: its time limit is over. */
+  onSettled: () => void;
 }) {
-  const broken = () => onPhase({ kind: 'broken' });
+  const broken = () => {
+    onSettled();
+    onPhase({ kind: 'broken' });
+  };
   switch (phase.kind) {
     case 'waiting':
       return <div className="network-image__progress" />;
@@ -179,7 +216,10 @@ function Picture({
             className={`network-image ${className ?? ''}`}
             src={src}
             alt=""
-            onLoad={() => onPhase({ kind: 'direct', loaded: true })}
+            onLoad={() => {
+              onSettled();
+              onPhase({ kind: 'direct', loaded: true });
+            }}
             onError={broken}
           />
           {!phase.loaded && <ProgressRing fraction={null} />}

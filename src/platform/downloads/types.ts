@@ -6,8 +6,11 @@
  * the file's own name only by `commit`, so a file under its own name is always a whole one.
  */
 
-/** Why a transfer stopped before the end of the answer. */
-export type TransferErrorKind = 'network' | 'storage-full' | 'cancelled' | 'unavailable' | 'http';
+/**
+ * Why a transfer stopped before the end of the answer: `refused` when the answer's Content-Type
+ * failed the caller's `accept`; `unavailable` when the platform keeps no files.
+ */
+export type TransferErrorKind = 'network' | 'storage-full' | 'cancelled' | 'unavailable' | 'http' | 'refused';
 
 export class TransferError extends Error {
   readonly kind: TransferErrorKind;
@@ -37,6 +40,12 @@ export interface TransferOptions {
   signal?: AbortSignal;
   /** Called as bytes arrive; `received` never goes down within one transfer. */
   onProgress?: (progress: TransferProgress) => void;
+  /**
+   * Whether an answer with this Content-Type may be kept; one that fails is refused before a byte
+   * is written (TransferError `refused`). Phones: asked of the type a HEAD request answers, where
+   * it answers one (see the Capacitor implementation).
+   */
+  accept?: (contentType: string | null) => boolean;
 }
 
 export interface TransferResult {
@@ -46,7 +55,18 @@ export interface TransferResult {
   total: number | null;
   /** True when the bytes kept from an earlier try were continued with a range request. */
   resumed: boolean;
+  /** The answer's Content-Type, as far as the platform tells it. */
+  contentType: string | null;
 }
+
+/** Whether the platform can keep recordings, and why not where it cannot. */
+export type DownloadSupport =
+  | { available: true }
+  | {
+      available: false;
+      /** `no-storage`: the browser has no storage the app can write files to; `blocked`: it refuses the app's. */
+      reason: 'no-storage' | 'blocked';
+    };
 
 export interface StoredFile {
   key: string;
@@ -62,16 +82,24 @@ export interface PlayableFile {
 
 export interface DownloadFacility {
   /**
-   * Web: true where the browser has the origin-private file system. Phones: always true.
+   * Whether recordings can be kept here, found out once (the first call tries the storage).
+   * Web: the origin-private file system where it can write, else the Cache Storage, else none.
+   * Phones: always.
    */
-  readonly available: boolean;
+  support(): Promise<DownloadSupport>;
   /**
-   * Streams `url` into the key's temporary file. Where bytes of an earlier try are kept and
-   * `resume` holds, asks for the rest with a range request (web only: see the Capacitor
-   * implementation). Rejects with a TransferError: `network` (connection lost or refused),
-   * `http` (a status other than 200 or 206), `storage-full`, `cancelled`.
+   * Streams `url` into the key's temporary file. Where bytes of an earlier try are kept and the
+   * answer they came from had a validator, asks for the rest with a range request and If-Range
+   * (web only: see the Capacitor implementation); an answer that is not the rest of that same
+   * file starts the file again. Rejects with a TransferError: `network` (connection lost or
+   * refused), `http` (a status other than 200 or 206), `refused`, `storage-full`, `cancelled`,
+   * `unavailable` (no storage here).
    */
   transfer(options: TransferOptions): Promise<TransferResult>;
+  /** `length` bytes from `start` of the key's temporary file (fewer at its end). */
+  readPartial(key: string, start: number, length: number): Promise<Uint8Array>;
+  /** `length` bytes from `start` of the key's whole file (fewer at its end; none when there is no file). */
+  readStored(key: string, start: number, length: number): Promise<Uint8Array>;
   /** Moves the key's temporary file to its own name, replacing any older one; resolves with its size. */
   commit(key: string): Promise<number>;
   /** Removes the key's temporary file, if any. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RECORDINGS_CACHE } from './cache_store';
 import { isTransferError } from './types';
-import { webDownloads } from './web';
+import { hasCacheStorage, hasWritableFileSystem, webDownloads as webDownloadsOf } from './web';
 
 const URL_1 = 'https://audio.test/1.mp3';
 const FILE = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 251);
@@ -8,6 +9,8 @@ const FILE = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 251);
 interface ServerOptions {
   /** Break the body after this many bytes of an answer from the first byte. */
   cutAt?: number;
+  /** Give no validator (ETag), so that kept bytes cannot be continued. */
+  noValidator?: boolean;
   /** Answer range requests in full, with a 200. */
   noRanges?: boolean;
 }
@@ -31,7 +34,8 @@ function serve(options: ServerOptions = {}) {
         if (sent >= part.length) controller.close();
       },
     });
-    const headers = new Headers({ 'Content-Length': String(part.length) });
+    const headers = new Headers({ 'Content-Length': String(part.length), 'Content-Type': 'audio/mpeg' });
+    if (!options.noValidator) headers.set('ETag', '"file-1"');
     if (start > 0) headers.set('Content-Range', `bytes ${start}-${FILE.length - 1}/${FILE.length}`);
     return new Response(body, { status: start > 0 ? 206 : 200, headers });
   });
@@ -51,16 +55,52 @@ async function bytesOf(url: string): Promise<string> {
 beforeEach(async () => {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('hizb-audio', { recursive: true }).catch(() => undefined);
+  await caches.delete(RECORDINGS_CACHE);
 });
 afterEach(() => vi.unstubAllGlobals());
 
-describe('web downloads (origin-private file system)', () => {
+describe('the storage a browser has', () => {
+  it('finds every part of each store in Chromium, and none where the parts are missing', () => {
+    expect(hasWritableFileSystem()).toBe(true);
+    expect(hasCacheStorage()).toBe(true);
+    // WebKit's file system before createWritable: getDirectory and handles without it.
+    const webkit = {
+      navigator: { storage: { getDirectory: () => undefined } },
+      FileSystemDirectoryHandle,
+      FileSystemFileHandle: class {
+        getFile() {}
+      },
+      FileSystemWritableFileStream: undefined,
+    } as unknown as typeof globalThis;
+    expect(hasWritableFileSystem(webkit)).toBe(false);
+    expect(hasCacheStorage({ isSecureContext: false, caches, Cache, URL } as unknown as typeof globalThis)).toBe(false);
+  });
+
+  it('says it keeps nothing where neither store is there, and a transfer names that cause', async () => {
+    vi.stubGlobal('caches', undefined);
+    const storage = Object.getOwnPropertyDescriptor(Navigator.prototype, 'storage')!;
+    Object.defineProperty(navigator, 'storage', { value: undefined, configurable: true });
+    try {
+      const downloads = webDownloadsOf();
+      expect(await downloads.support()).toEqual({ available: false, reason: 'no-storage' });
+      const error = await downloads.transfer({ key: '1', url: URL_1 }).catch((e: unknown) => e);
+      expect(isTransferError(error, 'unavailable')).toBe(true);
+      expect(await downloads.stored()).toEqual([]);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).storage;
+      Object.defineProperty(Navigator.prototype, 'storage', storage);
+    }
+  });
+});
+
+describe.each(['opfs', 'cache'] as const)('web downloads (%s)', (prefer) => {
+  const webDownloads = () => webDownloadsOf({ prefer });
   it('streams a file under a temporary name, and only commit makes it a stored, playable file', async () => {
     serve();
     const downloads = webDownloads();
     const progress: number[] = [];
     const result = await downloads.transfer({ key: '1', url: URL_1, onProgress: (p) => progress.push(p.received) });
-    expect(result).toEqual({ received: FILE.length, total: FILE.length, resumed: false });
+    expect(result).toEqual({ received: FILE.length, total: FILE.length, resumed: false, contentType: 'audio/mpeg' });
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(await downloads.stored()).toEqual([]);
     expect(await downloads.commit('1')).toBe(FILE.length);
@@ -80,7 +120,7 @@ describe('web downloads (origin-private file system)', () => {
     expect(await downloads.stored()).toEqual([]);
 
     const result = await downloads.transfer({ key: '1', url: URL_1 });
-    expect(result).toEqual({ received: FILE.length, total: FILE.length, resumed: true });
+    expect(result).toEqual({ received: FILE.length, total: FILE.length, resumed: true, contentType: 'audio/mpeg' });
     expect(ranges).toEqual([null, 'bytes=150000-']);
     await downloads.commit('1');
     expect(await bytesOf((await downloads.playable('1'))!.url)).toBe(await digest(FILE));
@@ -92,7 +132,7 @@ describe('web downloads (origin-private file system)', () => {
     await downloads.transfer({ key: '1', url: URL_1 }).catch(() => undefined);
     serve({ noRanges: true });
     const result = await downloads.transfer({ key: '1', url: URL_1 });
-    expect(result).toEqual({ received: FILE.length, total: FILE.length, resumed: false });
+    expect(result).toEqual({ received: FILE.length, total: FILE.length, resumed: false, contentType: 'audio/mpeg' });
     await downloads.commit('1');
     expect(await bytesOf((await downloads.playable('1'))!.url)).toBe(await digest(FILE));
   });
@@ -143,6 +183,21 @@ describe('web downloads (origin-private file system)', () => {
     expect(Math.max(...sizes)).toBeLessThanOrEqual(512 * 1024);
     await downloads.commit('9');
     expect(await bytesOf((await downloads.playable('9'))!.url)).toBe(await digest(big));
+  });
+
+  it('reads back any stretch of a file kept in several segments, before and after commit', async () => {
+    const big = Uint8Array.from({ length: 9_500_000 }, (_, i) => (i * 17) % 241);
+    vi.stubGlobal('fetch', async () => new Response(big, { headers: { 'Content-Length': String(big.length) } }));
+    const downloads = webDownloads();
+    await downloads.transfer({ key: '4', url: URL_1 });
+    const across = 4 * 1024 * 1024 - 10;
+    expect(await downloads.readPartial('4', across, 30)).toEqual(big.slice(across, across + 30));
+    expect(await downloads.readPartial('4', big.length - 5, 100)).toEqual(big.slice(-5));
+    await downloads.commit('4');
+    expect(await downloads.readStored('4', 0, 64)).toEqual(big.slice(0, 64));
+    expect(await downloads.readStored('4', 8_400_000, 16)).toEqual(big.slice(8_400_000, 8_400_016));
+    expect(await downloads.readPartial('4', 0, 10)).toEqual(new Uint8Array(0));
+    expect(await downloads.stored()).toEqual([{ key: '4', size: big.length }]);
   });
 
   it('remove and discardPartial free the files', async () => {

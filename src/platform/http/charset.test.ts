@@ -20,12 +20,14 @@ describe('charset of a Content-Type', () => {
   });
 });
 
-describe('UTF-8 by the Content-Type alone', () => {
+describe('UTF-8 JSON by the Content-Type alone', () => {
   it.each([
     ['application/json', true],
     ['application/feed+json', true],
     ['Application/JSON; charset=UTF-8', true],
-    ['text/xml; charset=utf8', true],
+    // A feed declared UTF-8 is still read from its bytes, so that a wrong label can give way.
+    ['text/xml; charset=utf8', false],
+    ['application/rss+xml; charset=utf-8', false],
     ['application/json; charset=windows-1256', false],
     ['application/jsonp', false],
     // An XML body without a charset may name its encoding in its declaration.
@@ -87,6 +89,59 @@ describe('decodeBody', () => {
       text: '<?xml version="1.0" encoding="windows-1256"?>السلام عليكم',
     },
   ])('uses $name', ({ body, contentType, text }) => {
+    expect(decodeBody(body, contentType)).toBe(text);
+  });
+
+  const utf16 = (text: string, littleEndian: boolean) =>
+    Array.from(text).flatMap((c) => {
+      const code = c.charCodeAt(0);
+      return littleEndian ? [code & 0xff, code >> 8] : [code >> 8, code & 0xff];
+    });
+
+  it.each([
+    {
+      name: 'UTF-8 sent under charset=windows-1256 is read as UTF-8',
+      body: bytes(ascii('<t>'), utf8('السلام عليكم'), ascii('</t>')),
+      contentType: 'application/rss+xml; charset=windows-1256',
+      text: '<t>السلام عليكم</t>',
+    },
+    {
+      name: 'UTF-8 under a windows-1256 declaration in the XML is read as UTF-8',
+      body: bytes(ascii('<?xml version="1.0" encoding="windows-1256"?><t>'), utf8('نص'), ascii('</t>')),
+      contentType: 'application/rss+xml',
+      text: '<?xml version="1.0" encoding="windows-1256"?><t>نص</t>',
+    },
+    {
+      name: 'windows-1256 sent under charset=utf-8 is read as windows-1256',
+      body: bytes(ascii('<t>'), salamCp1256, ascii('</t>')),
+      contentType: 'application/rss+xml; charset=utf-8',
+      text: '<t>السلام عليكم</t>',
+    },
+    {
+      name: 'windows-1256 under no charset at all is read as windows-1256',
+      body: bytes(ascii('<t>'), salamCp1256, ascii('</t>')),
+      contentType: 'application/rss+xml',
+      text: '<t>السلام عليكم</t>',
+    },
+    {
+      name: 'plain ASCII under windows-1256 stays as it is',
+      body: bytes(ascii('<t>news</t>')),
+      contentType: 'text/xml; charset=windows-1256',
+      text: '<t>news</t>',
+    },
+    {
+      name: 'UTF-16 little-endian with its byte-order mark, whatever the label',
+      body: bytes([0xff, 0xfe], utf16('<?xml version="1.0" encoding="utf-16"?><t>سلام</t>', true)),
+      contentType: 'application/rss+xml; charset=utf-8',
+      text: '<?xml version="1.0" encoding="utf-16"?><t>سلام</t>',
+    },
+    {
+      name: 'UTF-16 big-endian with its byte-order mark',
+      body: bytes([0xfe, 0xff], utf16('<t>سلام</t>', false)),
+      contentType: 'text/xml',
+      text: '<t>سلام</t>',
+    },
+  ])('$name', ({ body, contentType, text }) => {
     expect(decodeBody(body, contentType)).toBe(text);
   });
 });

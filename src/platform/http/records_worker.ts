@@ -1,7 +1,8 @@
-// Fetches a JSON array of records and reads it off the page's thread: the page gets the first
-// records as soon as the whole array is read and checked, and a port holding the rest in parts.
+// Fetches a JSON array of records (or an RSS document's items) and reads it off the page's
+// thread: the page gets the first records as soon as the whole answer is read and checked, and a
+// port holding the rest in parts.
 // The worker ends once all is sent.
-import { failureMessage, readTextRecords } from './text_records';
+import { failureMessage, readAnswer, SKIPPED_REASONS } from './text_records';
 import type { RecordsMessage, RecordsOrder, RestMessage } from './worker_messages';
 import { fetchGet } from './fetch_get';
 
@@ -18,13 +19,24 @@ scope.onmessage = ({ data: { url, request } }) => {
   void (async () => {
     try {
       const response = await fetchGet()(url, { timeoutMs: request.timeoutMs });
-      const records = response.status === 200 ? readTextRecords(JSON.parse(response.text), request) : [];
+      const read = response.status === 200 ? readAnswer(response.text, url, request) : { records: [], skipped: [] };
+      const { records, skipped } = read;
       const { port1: rest, port2: page } = new MessageChannel();
       const first = records.slice(0, request.first);
       const parts = Math.ceil(Math.max(0, records.length - request.first) / PART_RECORDS);
-      scope.postMessage({ type: 'first', status: response.status, count: records.length, first, rest: page, parts }, [
-        page,
-      ]);
+      scope.postMessage(
+        {
+          type: 'first',
+          status: response.status,
+          count: records.length,
+          skipped: skipped.length,
+          skippedReasons: skipped.slice(0, SKIPPED_REASONS),
+          first,
+          rest: page,
+          parts,
+        },
+        [page],
+      );
       for (let part = 0; part < parts; part++) {
         const at = request.first + part * PART_RECORDS;
         rest.postMessage({ records: records.slice(at, at + PART_RECORDS) } satisfies RestMessage);

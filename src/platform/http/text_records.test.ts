@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isPlatformError, PlatformError } from '../errors';
 import { createFakeHttp } from './fake';
-import { failureFrom, failureMessage, readTextRecords } from './text_records';
+import { failureFrom, failureMessage, readTextRecord, readTextRecords } from './text_records';
 
 const members = { read: ['title', 'message'], check: ['id'] } as const;
 
@@ -12,23 +12,47 @@ describe('readTextRecords', () => {
         [{ id: '1', title: 'درس', message: 'بعد العصر', extra: 4 }, { title: null }, { id: null, message: 'نص' }],
         members,
       ),
-    ).toEqual([
-      { title: 'درس', message: 'بعد العصر' },
-      { title: '', message: '' },
-      { title: '', message: 'نص' },
-    ]);
+    ).toEqual({
+      records: [
+        { title: 'درس', message: 'بعد العصر' },
+        { title: '', message: '' },
+        { title: '', message: 'نص' },
+      ],
+      skipped: [],
+    });
+  });
+
+  // Each defect sits between two good elements, which must both be kept in their order.
+  it.each([
+    ['a null element', null, 'element 1 is not an object'],
+    ['an element that is a string', 'y', 'element 1 is not an object'],
+    ['an element that is an array', [{ title: 'x' }], 'element 1 is not an object'],
+    ['a number as the title', { title: 7 }, 'element 1: member "title" is not a string'],
+    ['a number in a member never shown', { id: 5, title: 'x' }, 'element 1: member "id" is not a string'],
+    ['an object as the message', { message: { ar: 'نص' } }, 'element 1: member "message" is not a string'],
+  ])('leaves out %s and keeps the elements around it', (_name, bad, reason) => {
+    const read = readTextRecords([{ title: 'قبل' }, bad, { title: 'بعد' }], members);
+    expect(read.records.map((record) => record.title)).toEqual(['قبل', 'بعد']);
+    expect(read.skipped).toHaveLength(1);
+    expect(read.skipped[0]).toContain(reason);
   });
 
   it.each([
-    ['a body that is an object', { title: 'x' }, 'not a JSON array'],
-    ['an element that is a string', [{ title: 'x' }, 'y'], 'element 1 is not an object'],
-    ['an element that is an array', [[{ title: 'x' }]], 'element 0 is not an object'],
-    ['a null element', [null], 'element 0 is not an object'],
-    ['a read member that is a number', [{}, {}, { title: 7 }], 'element 2: member "title"'],
-    ['a checked member that is a number', [{ id: 5, title: 'x' }], 'element 0: member "id"'],
-  ])('refuses %s with a TypeError naming it', (_name, body, message) => {
-    expect(() => readTextRecords(body, members)).toThrow(TypeError);
-    expect(() => readTextRecords(body, members)).toThrow(message);
+    ['an object', { title: 'x' }],
+    ['a string', 'x'],
+    ['null', null],
+  ])('refuses a body that is %s with a TypeError', (_name, body) => {
+    expect(() => readTextRecords(body, members)).toThrow(new TypeError('body is not a JSON array'));
+  });
+});
+
+describe('readTextRecord', () => {
+  it.each([
+    ['a null element', null, 'element 0 is not an object'],
+    ['a checked member that is a number', { id: 5, title: 'x' }, 'element 0: member "id"'],
+  ])('refuses %s with a TypeError naming it', (_name, element, message) => {
+    expect(() => readTextRecord(element, members)).toThrow(TypeError);
+    expect(() => readTextRecord(element, members)).toThrow(message);
   });
 });
 
@@ -53,7 +77,14 @@ describe('records read on the page', () => {
     const http = createFakeHttp();
     http.respond(url, { status: 503, text: 'busy' }, { text: '<html>' });
     const busy = await http.getTextRecords(url, { ...members, first: 20 });
-    expect({ ...busy, rest: await busy.rest() }).toEqual({ status: 503, count: 0, first: [], rest: [] });
+    expect({ ...busy, rest: await busy.rest() }).toEqual({
+      status: 503,
+      count: 0,
+      skipped: 0,
+      skippedReasons: [],
+      first: [],
+      rest: [],
+    });
     await expect(http.getTextRecords(url, { ...members, first: 20 })).rejects.toThrow(SyntaxError);
   });
 });

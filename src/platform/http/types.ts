@@ -20,6 +20,12 @@ export interface HttpResponse {
 export type TextRecord = Record<string, string>;
 
 export interface TextRecordsRequest {
+  /**
+   * What the body is: a JSON array of objects (the default), or an RSS document whose items are
+   * the records (`readFeedItems`: each with its title, link and description; `read` and `check`
+   * are not used).
+   */
+  format?: 'json' | 'rss';
   /** The members read from each element: strings where present, "" where absent or null. */
   read: readonly string[];
   /** Members that are not kept but must still be strings, null or absent. */
@@ -31,8 +37,12 @@ export interface TextRecordsRequest {
 
 export interface TextRecordsAnswer {
   status: number;
-  /** How many records the array holds (0 for a status other than 200); every one was read and checked. */
+  /** How many good records the array holds (0 for a status other than 200); each was read and checked. */
   count: number;
+  /** Elements left out because they were not such records (an element that is not an object, a member of another type). */
+  skipped: number;
+  /** Why the first of them were left out, for the diagnostic log. */
+  skippedReasons: string[];
   /** The first records, there as soon as the answer is. */
   first: TextRecord[];
   /** The records after `first`, handed over in steps short enough to leave the page's frames alone. */
@@ -47,9 +57,10 @@ export interface HttpFacility {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
   /**
    * GETs a JSON array of records with text members (`readTextRecords`): an array too long to
-   * read between two frames is read where the platform can without holding up the page. A body
-   * that is not JSON rejects with a SyntaxError and one that is not such an array with a
-   * TypeError; a status other than 200 resolves with no records.
+   * read between two frames is read where the platform can without holding up the page. An
+   * element that is not such a record is left out and counted in `skipped`. A body that is not
+   * JSON rejects with a SyntaxError and one that is not an array with a TypeError; a status other
+   * than 200 resolves with no records.
    */
   getTextRecords(url: string, request: TextRecordsRequest): Promise<TextRecordsAnswer>;
 }

@@ -48,11 +48,15 @@ describe('records read in a worker', () => {
     },
   );
 
-  it('fails as a whole, before any record, on a malformed element after the first ones', async () => {
-    const body = JSON.stringify([...records(300), { title: ['x'] }]);
-    const failed = inWorker()(answer(body), { ...members, first: 20 });
-    await expect(failed).rejects.toThrow(TypeError);
-    await expect(failed).rejects.toThrow('element 300: member "title"');
+  it('leaves out malformed elements after the first ones, counts them and says why', async () => {
+    const body = JSON.stringify([...records(150), { title: ['x'] }, ...records(150), null]);
+    const got = await inWorker()(answer(body), { ...members, first: 20 });
+    expect(got).toMatchObject({ status: 200, count: 300, skipped: 2 });
+    expect(got.skippedReasons).toEqual([
+      expect.stringContaining('element 150: member "title"'),
+      expect.stringContaining('element 301 is not an object'),
+    ]);
+    expect([...got.first, ...(await got.rest())]).toHaveLength(300);
   });
 
   it.each([
@@ -60,6 +64,26 @@ describe('records read in a worker', () => {
     ['a JSON object', '{"title":"x"}', TypeError],
   ])('fails on %s with the error the page would throw', async (_name, body, kind) => {
     await expect(inWorker()(answer(body), { ...members, first: 20 })).rejects.toThrow(kind);
+  });
+
+  it('reads the items of a long RSS feed with a broken last item there, windows-1256 under a UTF-8 label', async () => {
+    const items = Array.from(
+      { length: 3000 },
+      (_, i) => `<item><title>خبر ${i}</title><link>https://site.example/${i}</link></item>`,
+    ).join('');
+    const text = `\n\n<?xml version="1.0"?><rss><channel>${items}<item><title>مقطوع</title><description>`;
+    const cp1256 = (() => {
+      const decoder = new TextDecoder('windows-1256');
+      const table = new Map<string, number>();
+      for (let byte = 0; byte < 256; byte++) table.set(decoder.decode(Uint8Array.of(byte)), byte);
+      return Uint8Array.from(Array.from(text, (c) => table.get(c) ?? 0x3f));
+    })();
+    const url = URL.createObjectURL(new Blob([cp1256], { type: 'application/rss+xml; charset=utf-8' }));
+    urls.push(url);
+    const got = await inWorker()(url, { format: 'rss', read: ['title', 'link', 'description'], first: 10 });
+    expect(got).toMatchObject({ status: 200, count: 3000, skipped: 1 });
+    expect(got.first[3]).toEqual({ title: 'خبر 3', link: 'https://site.example/3', description: '' });
+    expect((await got.rest()).at(-1)?.title).toBe('خبر 2999');
   });
 
   it('reports a network failure as a platform failure', async () => {

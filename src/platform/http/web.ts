@@ -114,6 +114,8 @@ export function textRecordsInWorker(
         resolve({
           status: data.status,
           count: data.count,
+          skipped: data.skipped,
+          skippedReasons: data.skippedReasons,
           first: data.first,
           rest: () => (rest ??= restFrom(port, data.parts)),
         });

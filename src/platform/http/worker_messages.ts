@@ -12,7 +12,16 @@ export interface RecordsOrder {
  * `parts` messages (`RestMessage`), or the failure.
  */
 export type RecordsMessage =
-  | { type: 'first'; status: number; count: number; first: TextRecord[]; rest: MessagePort; parts: number }
+  | {
+      type: 'first';
+      status: number;
+      count: number;
+      skipped: number;
+      skippedReasons: string[];
+      first: TextRecord[];
+      rest: MessagePort;
+      parts: number;
+    }
   | { type: 'failed'; failure: FailureMessage };
 
 /** One part of the rest of the records, on the port, in order. */

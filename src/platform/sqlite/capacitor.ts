@@ -1,7 +1,9 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { PlatformError } from '../errors';
 import { siteStorage } from '../site_storage';
+import { headerProblem } from './salvage';
 import type { RawConnection, SqlRow, SqliteEngine } from './types';
+import { storedBytes } from './web_store';
 
 /** How long one plugin call may take before it counts as failed (a hung call never settles). */
 export const PLUGIN_CALL_TIMEOUT_MS = 15_000;
@@ -82,7 +84,31 @@ export function pluginEngine(options: PluginEngineOptions): SqliteEngine {
 
   return {
     databasesPath: PLUGIN_DATABASES_PATH,
+    async exists(name) {
+      if (options.web) return (await storedBytes(name)) !== null;
+      // CapacitorSQLite.java isDatabase (lines 732-735) and CapacitorSQLite.swift isDatabase
+      // (lines 678-690): whether the file is there, whatever it holds.
+      const sqlite = await call(start(), 'sqlite plugin');
+      return (await call(sqlite.isDatabase(name), 'isDatabase')).result === true;
+    },
+    async disconnect(name) {
+      const sqlite = await call(start(), 'sqlite plugin');
+      if ((await call(sqlite.isConnection(name, false), 'isConnection')).result) {
+        await call(sqlite.closeConnection(name, false), 'closeConnection');
+      }
+    },
+    ...(options.web ? { bytes: webBytes } : {}),
     async connect(name) {
+      if (options.web) {
+        // The element would hang on a file that is not a database (see web_store.ts).
+        const bytes = await storedBytes(name);
+        const problem = bytes && headerProblem(bytes);
+        if (problem) throw new PlatformError('damaged', `${name}: ${problem}`);
+      }
+      // On the phones a file that is not a database fails here with SQLite's own words, which
+      // the facility reads as damage: Android Database.java open (lines 274-347: openOrCreateDatabase,
+      // then "Error in creating the database" and the cause), iOS Database.swift open (lines
+      // 164-196) after UtilsSQLCipher.swift checkDB could not read sqlite_master (lines 184-188).
       const sqlite = await call(start(), 'sqlite plugin');
       const existing = await call(sqlite.isConnection(name, false), 'isConnection');
       const db: SQLiteDBConnection = existing.result
@@ -93,6 +119,24 @@ export function pluginEngine(options: PluginEngineOptions): SqliteEngine {
     },
   };
 }
+
+/** The files of the browser's store as bytes, read with a sql.js of their own. */
+const webBytes: NonNullable<SqliteEngine['bytes']> = {
+  of: (name) => storedBytes(name),
+  async open(bytes) {
+    const { default: initSqlJs } = await import('sql.js/dist/sql-wasm.js');
+    const SQL = await initSqlJs({ locateFile: (file: string) => `${wasmDirectory()}/${file}` });
+    const db = new SQL.Database(bytes);
+    return {
+      async query(sql, params) {
+        const [last] = db.exec(sql, params).slice(-1);
+        if (!last) return [];
+        return last.values.map((values) => Object.fromEntries(last.columns.map((column, i) => [column, values[i]])));
+      },
+      close: () => db.close(),
+    };
+  },
+};
 
 function connectionOf(
   db: SQLiteDBConnection,

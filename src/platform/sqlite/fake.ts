@@ -64,6 +64,24 @@ export function createFakeSqlite(): FakeSqlite {
 
   const engine: SqliteEngine = {
     databasesPath: FAKE_DATABASES_PATH,
+    async exists(name) {
+      return files.has(name);
+    },
+    async disconnect(name) {
+      open.get(name)?.close();
+      open.delete(name);
+    },
+    bytes: {
+      of: async (name) => files.get(name) ?? null,
+      async open(bytes) {
+        const SQL = await loadSqlJs();
+        const db = new SQL.Database(bytes);
+        return {
+          query: async (sql, params) => rowsOf(db, sql, params),
+          close: () => db.close(),
+        };
+      },
+    },
     async connect(name) {
       if (fake.failOpen) throw fake.failOpen;
       const SQL = await loadSqlJs();
@@ -120,6 +138,8 @@ export function createFakeSqlite(): FakeSqlite {
     failWrite: null,
     getDatabasesPath: () => facility.getDatabasesPath(),
     openDatabase: (path, options) => facility.openDatabase(path, options),
+    exists: (path) => facility.exists(path),
+    salvage: (path, tables) => facility.salvage(path, tables),
     async restart() {
       for (const [name, db] of open) {
         files.set(name, db.export());

@@ -15,3 +15,9 @@ declare module 'sql.js/dist/sql-asm.js' {
   }
   export default function initSqlJs(config?: Record<string, unknown>): Promise<SqlJsStatic>;
 }
+
+// The WebAssembly build, for reading the bytes of a damaged file in a browser.
+declare module 'sql.js/dist/sql-wasm.js' {
+  export * from 'sql.js/dist/sql-asm.js';
+  export { default } from 'sql.js/dist/sql-asm.js';
+}
