@@ -14,6 +14,7 @@ import { DamagedRecording } from './damaged_recording';
 import { ListeningControls, PassageMarks, useListening } from '../widget/listening_controls';
 import { showSliderDialog, type DialogHandle } from './common';
 import { useHizbResume } from './hizb_resume';
+import { useWirdListening } from './wird_listening';
 import './alquran_audio.css';
 
 /** The album every hizb shows in the system's media controls. */
@@ -319,6 +320,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
   const positionData = usePositionData(player);
   const listening = useListening(player);
   const { offer, resume } = useHizbResume(player);
+  useWirdListening(player);
 
   const setCurrentIndex = useCallback((index: number) => {
     indexRef.current = index;

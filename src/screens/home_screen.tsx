@@ -1,9 +1,11 @@
 import { IonContent } from '@ionic/react';
 import type { PrayerTimes } from 'adhan';
-import { Fragment, useEffect, useReducer, useState } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { noteAdhanStart } from '../api_services/adhan_check_service';
 import { AdhanServices } from '../api_services/adhan_service';
 import { ReminderServices } from '../api_services/reminder_service';
+import { registerWirdReminder } from '../api_services/wird_reminder';
+import { idleAfterNextPaint } from '../helper/after_paint';
 import { navigatorKey } from '../constants';
 import { watchClock } from '../helper/clock_watch';
 import { rememberPosition } from '../helper/current_position';
@@ -51,6 +53,18 @@ export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';
 
 type RowPrayer = Exclude<Prayer, 'none' | 'sunrise'>;
 
+const WirdCard = lazy(() => import('../widget/wird_card').then((m) => ({ default: m.WirdCard })));
+
+/** The wird's card, fetched and drawn once `shown` (after the first screen has been painted). */
+function LazyWirdCard({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <WirdCard />
+    </Suspense>
+  );
+}
+
 export interface Shortcut {
   icon: string;
   text: string;
@@ -97,6 +111,8 @@ export class _NewHomeScreenState {
   readonly _shortcuts: Shortcut[] = buildShortcuts();
   /** The adhan scheduler's start on this showing of the screen. */
   _adhanStarted: Promise<void> | undefined;
+  /** The wird's card is drawn once the first screen has been painted, so it never holds it up. */
+  _wirdShown = false;
 
   mounted = false;
   private started = false;
@@ -121,8 +137,10 @@ export class _NewHomeScreenState {
     void this.readContinue();
     void this.getLocation();
     // Loads the adhan state and refills the window of the next days; it stays filled while the app
-    // runs. The reminders are a source of the same plan, added before its first placement.
+    // runs. The reminders and the daily wird's reminder are sources of the same plan, added before
+    // its first placement.
     ReminderServices.instance.start();
+    registerWirdReminder(AdhanServices.instance);
     const started = AdhanServices.instance.start();
     started.catch((error: unknown) => printLog(error));
     noteAdhanStart(started);
@@ -130,6 +148,11 @@ export class _NewHomeScreenState {
     this.setState(() => {
       this._adhanStarted = started;
     });
+    void idleAfterNextPaint().then(() =>
+      this.setState(() => {
+        this._wirdShown = true;
+      }),
+    );
   }
 
   detach(): void {
@@ -386,6 +409,7 @@ export function NewHomeScreen() {
           {today && isApproximated(today) && <p className="prayer-card__estimate">{APPROXIMATED_TIMES_NOTE}</p>}
           {state._locationFailed && checkLocation(() => void state.getLocation())}
         </section>
+        <LazyWirdCard shown={state._wirdShown} />
         {state._adhanStarted && <AdhanWarning started={state._adhanStarted} />}
       </div>
     </IonContent>
