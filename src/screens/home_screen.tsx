@@ -307,6 +307,37 @@ export class _NewHomeScreenState {
   }
 }
 
+/** The day's five rows with the next one marked, iftar and sahri, and a line when the times are estimated. */
+function PrayerCardTimes({
+  today,
+  next,
+  rows,
+}: {
+  today: PrayerTimes;
+  next: Prayer;
+  rows: ReadonlyArray<[RowPrayer, string, string]>;
+}) {
+  return (
+    <>
+      <div className="prayer-card__times">
+        <div className="prayer-card__rows" role="list" aria-label="مواقيت اليوم">
+          {rows.map(([prayer, name, icon]) => (
+            <Fragment key={prayer}>
+              {azanWidget(next === prayer ? GOLD : BLACK, icon, name, _formatPrayerTime(today[prayer]))}
+            </Fragment>
+          ))}
+        </div>
+        <div className="prayer-card__line" />
+        <div className="prayer-card__ramadan">
+          {ramdanTimeWidget('assets/icons/moonset.svg', `${tr('iftar')}    `, _formatPrayerTime(today.maghrib))}
+          {ramdanTimeWidget('assets/icons/sunset.svg', tr('sahri'), _formatPrayerTime(sahriTime(today)))}
+        </div>
+      </div>
+      {isApproximated(today) && <p className="prayer-card__estimate">{APPROXIMATED_TIMES_NOTE}</p>}
+    </>
+  );
+}
+
 /** Tab 0: header, continue-reading banner, shortcut grid and the prayer card. */
 export function NewHomeScreen() {
   const [state] = useState(() => new _NewHomeScreenState());
@@ -390,23 +421,7 @@ export function NewHomeScreen() {
             )}
           </div>
           <div className="prayer-card__gap" />
-          {today && next !== undefined && (
-            <div className="prayer-card__times">
-              <div className="prayer-card__rows" role="list" aria-label="مواقيت اليوم">
-                {rows.map(([prayer, name, icon]) => (
-                  <Fragment key={prayer}>
-                    {azanWidget(next === prayer ? GOLD : BLACK, icon, name, _formatPrayerTime(today[prayer]))}
-                  </Fragment>
-                ))}
-              </div>
-              <div className="prayer-card__line" />
-              <div className="prayer-card__ramadan">
-                {ramdanTimeWidget('assets/icons/moonset.svg', `${tr('iftar')}    `, _formatPrayerTime(today.maghrib))}
-                {ramdanTimeWidget('assets/icons/sunset.svg', tr('sahri'), _formatPrayerTime(sahriTime(today)))}
-              </div>
-            </div>
-          )}
-          {today && isApproximated(today) && <p className="prayer-card__estimate">{APPROXIMATED_TIMES_NOTE}</p>}
+          {today && next !== undefined && <PrayerCardTimes today={today} next={next} rows={rows} />}
           {state._locationFailed && checkLocation(() => void state.getLocation())}
         </section>
         <LazyWirdCard shown={state._wirdShown} />
