@@ -47,21 +47,39 @@ import {
 import './home_screen.css';
 import { assetUrl } from '../platform/assets';
 import { tintedIcon } from '../widget/tinted_icon';
+import { PartBoundary } from '../widget/screen_boundary';
+import { screenLoader } from '../helper/screen_loader';
 
 export const UNKNOWN_LOCATION = 'Unknown Location';
 export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';
 
 type RowPrayer = Exclude<Prayer, 'none' | 'sunrise'>;
 
-const WirdCard = lazy(() => import('../widget/wird_card').then((m) => ({ default: m.WirdCard })));
+const wirdCard = screenLoader(
+  () => import('../widget/wird_card'),
+  (m) => m.WirdCard,
+);
+let wirdCardPart = lazy(wirdCard.load);
 
-/** The wird's card, fetched and drawn once `shown` (after the first screen has been painted). */
+/**
+ * The wird's card, fetched and drawn once `shown` (after the first screen has been painted).
+ * Its code may not come (offline on a first visit): home goes on without it and asks again when
+ * the connection is back.
+ */
 function LazyWirdCard({ shown }: { shown: boolean }) {
+  const [WirdCard, setWirdCard] = useState(() => wirdCardPart);
   if (!shown) return null;
+  // A lazy part keeps its failure: another attempt is another lazy part.
+  const retry = () => {
+    wirdCardPart = lazy(wirdCard.load);
+    setWirdCard(() => wirdCardPart);
+  };
   return (
-    <Suspense fallback={null}>
-      <WirdCard />
-    </Suspense>
+    <PartBoundary where="wird card" onRetry={retry}>
+      <Suspense fallback={null}>
+        <WirdCard />
+      </Suspense>
+    </PartBoundary>
   );
 }
 
