@@ -40,13 +40,17 @@ test.describe('a damaged database at start', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await openTabs(page);
+      // Home's wird card reads the database once its first screen is drawn: the app's file is
+      // made (and saved) before the damaged one takes its place here.
+      await expect.poll(async () => (await storedDatabase(page, 'note_db')) !== null).toBe(true);
       const damaged = await bytes();
       await putStoredDatabase(page, 'note_db', damaged);
       await page.reload();
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+      // Told on the first screen that reads the database: home, for its wird card.
+      await expect(page.getByRole('status').filter({ hasText: RESET })).toBeVisible();
 
       await openBookmarks(page);
-      await expect(page.getByRole('status').filter({ hasText: RESET })).toBeVisible();
       const rows = visiblePage(page).getByRole('listitem');
       if (shown.length === 0) await expect(visiblePage(page).getByText(/لا توجد علامات بعد/)).toBeVisible();
       else await expect(rows).toHaveText(shown.map((text) => new RegExp(text)));

@@ -189,7 +189,8 @@ export async function putStoredDatabase(page: Page, name: string, bytes: number[
   await page.evaluate(
     ({ file, data, where }) =>
       new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open(where.db, 1);
+        // At the store's own version when the app has made it (its library may have moved it on), else a new one.
+        const request = indexedDB.open(where.db);
         request.onupgradeneeded = () => {
           if (!request.result.objectStoreNames.contains(where.store)) request.result.createObjectStore(where.store);
         };

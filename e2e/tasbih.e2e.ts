@@ -180,13 +180,25 @@ test.describe('the counter in the browser', () => {
           'tbl_bookmark',
           'CREATE TABLE tbl_bookmark(\n  id integer primary key autoincrement,\n  page integer not null unique,\n  created_at text not null)',
         ],
+        [
+          'tbl_khatma',
+          'CREATE TABLE tbl_khatma(\n  id integer primary key autoincrement,\n  start_page integer not null,\n  started_on text not null,\n  finished_on text,\n  reminder_minutes integer,\n  count_listening integer not null default 0)',
+        ],
         ['tbl_note', 'CREATE TABLE tbl_note(\n  id integer primary key autoincrement,\n  note text)'],
+        [
+          'tbl_wird_plan',
+          'CREATE TABLE tbl_wird_plan(\n  id integer primary key autoincrement,\n  khatma_id integer not null,\n  from_day text not null,\n  kind text not null,\n  amount integer not null,\n  unique(khatma_id, from_day))',
+        ],
+        [
+          'tbl_wird_read',
+          'CREATE TABLE tbl_wird_read(\n  khatma_id integer not null,\n  page integer not null,\n  read_on text not null,\n  primary key(khatma_id, page))',
+        ],
         [
           'tbl_zikir',
           'CREATE TABLE tbl_zikir(\n  id integer primary key autoincrement,\n  date text,\n  name text,\n  count integer)',
         ],
       ],
-      version: 2,
+      version: 3,
       notes: 0,
     });
     expect(wasm).toEqual(['200 application/wasm']);

@@ -27,6 +27,8 @@ export interface ScreenArgs {
   endQuran: Record<string, never>;
   aboutQuran: Record<string, never>;
   disagreements: Record<string, never>;
+  /** The daily wird; `start` opens the form of a new khatma. */
+  wird: { start?: boolean };
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -54,6 +56,7 @@ export const screenPaths: Record<ScreenName, string> = {
   endQuran: '/end-quran',
   aboutQuran: '/about-quran',
   disagreements: '/disagreements',
+  wird: '/wird',
 };
 
 export const ROOT_PATHS = { splash: '/', onboarding: '/onboarding', tabs: '/tabs' } as const;

@@ -90,6 +90,10 @@ export const screenLoaders: { [K in ScreenName]: ScreenLoader<ScreenArgs[K]> } =
     () => import('./screens/disagreements_screen'),
     (m) => m.DisagreementsScereen,
   ),
+  wird: named(
+    () => import('./screens/wird_screen'),
+    (m) => m.WirdScreen,
+  ),
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one cache for screens of every prop type

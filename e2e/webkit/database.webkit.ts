@@ -27,11 +27,16 @@ test('bookmarks: a fresh start opens them, and a file of random bytes in their p
   });
   await wk.restart();
   await expect.poll(() => wk.count('tablist', undefined, true), { timeout: 20_000 }).toBe(1);
-  await wk.click('tab', 'القرآن', true);
-  await wk.click('button', 'العلامات');
+  // Told on the first screen that reads the database: home, for its wird card.
   await expect
     .poll(async () => (await wk.names('status', undefined, true)).join(' '))
     .toContain('تعذرت قراءة العلامات والعداد المحفوظ، فبدأنا من جديد');
+  // The message bar lies over the tab bar until it goes.
+  await expect
+    .poll(async () => (await wk.names('status', undefined, true)).join(' '), { timeout: 20_000 })
+    .not.toContain('تعذرت قراءة');
+  await wk.click('tab', 'القرآن', true);
+  await wk.click('button', 'العلامات');
   await expect.poll(() => wk.count('text', /لا توجد علامات بعد/)).toBe(1);
   // No "could not read the bookmarks" alert with its retry: the list is the new file's.
   expect(await wk.count('[role="alert"]')).toBe(0);

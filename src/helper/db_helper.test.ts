@@ -11,6 +11,12 @@ const zikirStatement =
   'create table tbl_zikir(\n  id integer primary key autoincrement,\n  date text,\n  name text,\n  count integer)';
 const bookmarkStatement =
   'create table if not exists tbl_bookmark(\n  id integer primary key autoincrement,\n  page integer not null unique,\n  created_at text not null)';
+const wirdStatements = [
+  'create table if not exists tbl_khatma(\n  id integer primary key autoincrement,\n  start_page integer not null,\n  started_on text not null,\n  finished_on text,\n  reminder_minutes integer,\n  count_listening integer not null default 0)',
+  'create table if not exists tbl_wird_plan(\n  id integer primary key autoincrement,\n  khatma_id integer not null,\n  from_day text not null,\n  kind text not null,\n  amount integer not null,\n  unique(khatma_id, from_day))',
+  'create table if not exists tbl_wird_read(\n  khatma_id integer not null,\n  page integer not null,\n  read_on text not null,\n  primary key(khatma_id, page))',
+];
+const wirdTables = ['tbl_khatma', 'tbl_wird_plan', 'tbl_wird_read'];
 
 let sqlite: FakeSqlite;
 
@@ -32,22 +38,24 @@ const schema = () =>
 const userVersion = async () => (await sqlite.inspect('note_db', 'PRAGMA user_version'))[0]?.user_version;
 
 describe('DbHelper.open', () => {
-  it('creates "note_db" in the databases directory with its tables, statement by statement, at version 2', async () => {
+  it('creates "note_db" in the databases directory with its tables, statement by statement, at version 3', async () => {
     const db = await DbHelper.open();
     expect(db.path).toBe(`${FAKE_DATABASES_PATH}/note_db`);
     expect(await schema()).toEqual([
       { type: 'table', name: 'tbl_note', sql: asStored(noteStatement) },
       { type: 'table', name: 'tbl_zikir', sql: asStored(zikirStatement) },
       { type: 'table', name: 'tbl_bookmark', sql: asStored(bookmarkStatement) },
+      ...wirdStatements.map((sql, i) => ({ type: 'table', name: wirdTables[i], sql: asStored(sql) })),
     ]);
-    expect(await userVersion()).toBe(2);
+    expect(await userVersion()).toBe(3);
     expect(sqlite.executed.map((entry) => entry.sql)).toEqual([
       noteStatement,
       zikirStatement,
       bookmarkStatement,
-      'PRAGMA user_version = 2',
+      ...wirdStatements,
+      'PRAGMA user_version = 3',
     ]);
-    expect(logLines()).toContain('note_db: created at version 2');
+    expect(logLines()).toContain('note_db: created at version 3');
   });
 
   it('opens a file the app created before without running the creation step again', async () => {
@@ -57,11 +65,11 @@ describe('DbHelper.open', () => {
     const db = await DbHelper.open();
     expect(await db.queryAll('tbl_zikir')).toEqual([]);
     expect(sqlite.executed).toEqual([]);
-    expect(await userVersion()).toBe(2);
+    expect(await userVersion()).toBe(3);
   });
 
   it.each([
-    ['at version 2', ['create table other(x text)', 'PRAGMA user_version = 2']],
+    ['at version 3', ['create table other(x text)', 'PRAGMA user_version = 3']],
     ['without a version', ['create table other(x text)']],
   ])('opens an existing file with other tables (%s) without creating anything', async (_, statements) => {
     sqlite.files.set('note_db', await makeDatabaseFile(statements));
@@ -74,7 +82,7 @@ describe('DbHelper.open', () => {
     const [first, second] = await Promise.all([DbHelper.open(), DbHelper.open()]);
     expect(second).toBe(first);
     expect(sqlite.connects).toBe(1);
-    expect(sqlite.executed.filter((entry) => entry.sql.startsWith('create'))).toHaveLength(3);
+    expect(sqlite.executed.filter((entry) => entry.sql.startsWith('create'))).toHaveLength(6);
   });
 
   it('leaves a new file empty when the creation step fails half way, and creates it fully on the next open', async () => {
@@ -100,7 +108,18 @@ describe('DbHelper.open', () => {
     await DbHelper.open();
     expect(
       (await broken.inspect('note_db', 'select name from sqlite_master order by rowid')).map((r) => r.name),
-    ).toEqual(['tbl_note', 'sqlite_sequence', 'tbl_zikir', 'tbl_bookmark', 'sqlite_autoindex_tbl_bookmark_1']);
+    ).toEqual([
+      'tbl_note',
+      'sqlite_sequence',
+      'tbl_zikir',
+      'tbl_bookmark',
+      'sqlite_autoindex_tbl_bookmark_1',
+      'tbl_khatma',
+      'tbl_wird_plan',
+      'sqlite_autoindex_tbl_wird_plan_1',
+      'tbl_wird_read',
+      'sqlite_autoindex_tbl_wird_read_1',
+    ]);
   });
 
   it('reports a database that cannot be opened, and tries again on the next call', async () => {
@@ -114,7 +133,7 @@ describe('DbHelper.open', () => {
 describe('DbHelper.getAllNotes', () => {
   it('returns an empty list on the first read, which creates the file', async () => {
     expect(await DbHelper.getAllNotes()).toEqual([]);
-    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark']);
+    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark', ...wirdTables]);
   });
 
   it('reads every row of an existing tbl_note as a NoteModel, in the order stored', async () => {
@@ -158,21 +177,25 @@ describe('DbHelper.open on a file of an earlier version', () => {
       'PRAGMA user_version = 1',
     ]);
 
-  it('adds the bookmarks table and keeps every row of the other tables', async () => {
+  it('adds the bookmarks and wird tables and keeps every row of the other tables', async () => {
     sqlite.files.set('note_db', await firstReleaseFile());
     const notes = await DbHelper.getAllNotes();
     expect(notes).toEqual([new NoteModel('أول', 1), new NoteModel('second', 2)]);
     expect(await sqlite.inspect('note_db', 'select date, name, count from tbl_zikir')).toEqual([
       { date: '2026-03-01', name: 'سبحان الله', count: 33 },
     ]);
-    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark']);
-    expect(await userVersion()).toBe(2);
-    expect(sqlite.executed.map((entry) => entry.sql)).toEqual([bookmarkStatement, 'PRAGMA user_version = 2']);
-    expect(logLines()).toContain('note_db: upgraded from version 1 to 2');
-    expect(logLines()).not.toContain('note_db: created at version 2');
+    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark', ...wirdTables]);
+    expect(await userVersion()).toBe(3);
+    expect(sqlite.executed.map((entry) => entry.sql)).toEqual([
+      bookmarkStatement,
+      ...wirdStatements,
+      'PRAGMA user_version = 3',
+    ]);
+    expect(logLines()).toContain('note_db: upgraded from version 1 to 3');
+    expect(logLines()).not.toContain('note_db: created at version 3');
   });
 
-  it('upgrades once: the next start finds version 2 and runs nothing', async () => {
+  it('upgrades once: the next start finds version 3 and runs nothing', async () => {
     sqlite.files.set('note_db', await firstReleaseFile());
     await DbHelper.open();
     await sqlite.restart();
@@ -202,15 +225,15 @@ describe('DbHelper.open on a file of an earlier version', () => {
     expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir']);
     expect(await sqlite.inspect('note_db', 'select count(*) as n from tbl_note')).toEqual([{ n: 2 }]);
     await DbHelper.open();
-    expect(await userVersion()).toBe(2);
+    expect(await userVersion()).toBe(3);
     expect(await sqlite.inspect('note_db', 'select count(*) as n from tbl_note')).toEqual([{ n: 2 }]);
   });
 
   it('opens a file of a later version as it is', async () => {
-    sqlite.files.set('note_db', await makeDatabaseFile([noteStatement, 'PRAGMA user_version = 3']));
+    sqlite.files.set('note_db', await makeDatabaseFile([noteStatement, 'PRAGMA user_version = 4']));
     await DbHelper.open();
     expect(sqlite.executed).toEqual([]);
-    expect(await userVersion()).toBe(3);
+    expect(await userVersion()).toBe(4);
   });
 });
 
@@ -326,7 +349,7 @@ describe('DbHelper.open on a damaged file', () => {
       expect(told).toEqual(['تعذرت قراءة العلامات والعداد المحفوظ، فبدأنا من جديد']);
       // The damaged file is left as it was.
       expect(sqlite.files.get('note_db')).toEqual(damaged);
-      expect((await sqlite.inspect('note_db_1', 'PRAGMA user_version'))[0]?.user_version).toBe(2);
+      expect((await sqlite.inspect('note_db_1', 'PRAGMA user_version'))[0]?.user_version).toBe(3);
       const carried = await bookmarkPages();
       if (pages !== 'any') expect(carried).toEqual(pages);
       const [{ n }] = (await sqlite.inspect('note_db_1', 'select count(*) as n from tbl_zikir')) as [{ n: number }];
@@ -359,8 +382,43 @@ describe('DbHelper.open on a damaged file', () => {
     expect(await bookmarkPages()).toEqual([]);
     await DbHelper.open();
     expect(told).toEqual(['تعذرت قراءة العلامات والعداد المحفوظ، فبدأنا من جديد']);
-    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark']);
+    expect((await schema()).map((row) => row.name)).toEqual(['tbl_note', 'tbl_zikir', 'tbl_bookmark', ...wirdTables]);
     expect(sqlite.files.has('note_db_1')).toBe(false);
+  });
+
+  it('carries the wird over: the khatmas with their ids, their plans and pages read, each row that reads', async () => {
+    const statements = [noteStatement, zikirStatement, bookmarkStatement, ...wirdStatements];
+    statements.push(
+      `insert into tbl_khatma(id, start_page, started_on, finished_on, reminder_minutes, count_listening) values
+        (4, 0, '2026-03-01', '2026-03-29', null, 0), (5, 300, '2026-04-01', null, 1200, 1), (6, 999, '2026-04-02', null, null, 0)`,
+      `insert into tbl_wird_plan(khatma_id, from_day, kind, amount) values
+        (5, '2026-04-01', 'days', 30), (5, '2026-04-10', 'quarters', 4), (5, '2026-04-11', 'quarters', 3)`,
+      `insert into tbl_wird_read(khatma_id, page, read_on) values (5, 300, '2026-04-01'), (5, 301, '2026-04-02'), (5, 302, 'soon')`,
+    );
+    // Many rows after them, on later pages: the cut takes those away.
+    for (let i = 0; i < 300; i++)
+      statements.push(
+        `insert into tbl_zikir(date, name, count) values ('2026-05-01', '${'سبحان الله '.repeat(12)}', ${i})`,
+      );
+    statements.push('PRAGMA user_version = 3');
+    const whole = await makeDatabaseFile(statements);
+    sqlite.files.set('note_db', whole.slice(0, Math.floor(whole.length / 2)));
+    expect((await DbHelper.open()).path).toBe(`${FAKE_DATABASES_PATH}/note_db_1`);
+    const rows = (sql: string) => sqlite.inspect('note_db_1', sql);
+    expect(await rows('select id, start_page, finished_on, reminder_minutes, count_listening from tbl_khatma')).toEqual(
+      [
+        { id: 4, start_page: 0, finished_on: '2026-03-29', reminder_minutes: null, count_listening: 0 },
+        { id: 5, start_page: 300, finished_on: null, reminder_minutes: 1200, count_listening: 1 },
+      ],
+    );
+    expect(await rows('select khatma_id, from_day, kind, amount from tbl_wird_plan order by from_day')).toEqual([
+      { khatma_id: 5, from_day: '2026-04-01', kind: 'days', amount: 30 },
+      { khatma_id: 5, from_day: '2026-04-10', kind: 'quarters', amount: 4 },
+    ]);
+    expect(await rows('select page, read_on from tbl_wird_read order by page')).toEqual([
+      { page: 300, read_on: '2026-04-01' },
+      { page: 301, read_on: '2026-04-02' },
+    ]);
   });
 
   it('says nothing on the first start, when there is no file yet', async () => {

@@ -6,6 +6,7 @@ import { BookmarkModel } from '../models/bookmark_model';
 import { NoteModel } from '../models/note_model';
 import { showMsg } from './helper_function';
 import { printLog } from './logger';
+import { WIRD_SCHEMA_VERSION, wirdRowsToKeep, wirdTableNames, wirdTables } from './wird_schema';
 
 /** What the user is told when the saved bookmarks and counter could not be read and a new file was made. */
 export const DATABASE_RESET_TEXT = 'تعذرت قراءة العلامات والعداد المحفوظ، فبدأنا من جديد';
@@ -23,8 +24,8 @@ interface DbFile {
 /** The app's local database "note_db": its file, its schema and the notes read. */
 export class DbHelper {
   static readonly dbName = 'note_db';
-  /** 1: notes and dhikr; 2: adds the reader's bookmarks. */
-  static readonly dbVersion = 2;
+  /** 1: notes and dhikr; 2: adds the reader's bookmarks; 3: adds the wird (wird_schema). */
+  static readonly dbVersion = 3;
 
   static readonly createNoteTable = 'create table tbl_note(\n  id integer primary key autoincrement,\n  note text)';
 
@@ -40,10 +41,11 @@ export class DbHelper {
    */
   static readonly migrations: Readonly<Record<number, readonly string[]>> = {
     2: [DbHelper.createBookmarkTable],
+    [WIRD_SCHEMA_VERSION]: wirdTables,
   };
 
   /** The tables whose rows are carried over from a damaged file into the new one. */
-  static readonly keptTables = ['tbl_note', 'tbl_zikir', 'tbl_bookmark'] as const;
+  static readonly keptTables = ['tbl_note', 'tbl_zikir', 'tbl_bookmark', ...wirdTableNames] as const;
 
   /** Damaged files set aside before the app gives up making new ones. */
   static readonly maxGenerations = 9;
@@ -151,6 +153,7 @@ export class DbHelper {
         await DbHelper._insert(db, 'tbl_note', { id: row.id as number, note: row.note });
       }
     }
+    for (const [table, row] of wirdRowsToKeep(rows)) await DbHelper._insert(db, table, row);
   }
 
   private static async _insert(db: SqliteDatabase, table: string, row: Record<string, SqlValue | undefined>) {

@@ -64,6 +64,7 @@ describe('what a tapped notification opens', () => {
     ],
     // Al-Kahf stands on images 300 to 311: page index 292, twelve pages.
     ['Surat al-Kahf', { open: 'kahf' }, 'surah', { surah: { name: 'الكهْف', index: 292, count: 12 }, startPage: 292 }],
+    ['the daily wird', { open: 'wird' }, 'wird', {}],
   ])('%s', async (_case, target, screen, args) => {
     followNotificationTaps(scheduler);
     // Started again (a screen mounted twice): still one listener, one screen per tap.
@@ -114,6 +115,7 @@ describe('the payload', () => {
     ['{"open":"azkar","category":"toString"}', undefined],
     ['{"open":"azkar"}', undefined],
     ['{"open":"kahf","extra":1}', { open: 'kahf' }],
+    ['{"open":"wird"}', { open: 'wird' }],
     ['{"open":"azkar","category":"night"}', { open: 'azkar', category: 'night' }],
   ])('%j reads as %j', (payload, target) => {
     expect(parseTarget(payload)).toEqual(target);

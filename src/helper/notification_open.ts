@@ -55,6 +55,7 @@ export async function openTarget(target: NotificationTarget): Promise<void> {
       title: REMINDED_COLLECTIONS[target.category],
     });
   else if (target.open === 'kahf') await openKahf();
+  else if (target.open === 'wird') void navigatorKey.current.push('wird', {});
   else openHome();
 }
 

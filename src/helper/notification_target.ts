@@ -1,6 +1,6 @@
 /**
  * What a notification opens when it is tapped, carried in its payload as a small JSON object:
- * {"open":"azkar","category":"morning"}, {"open":"kahf"} or {"open":"home"}. An adhan's payload is
+ * {"open":"azkar","category":"morning"}, {"open":"kahf"}, {"open":"wird"} or {"open":"home"}. An adhan's payload is
  * empty and opens nothing beyond the app itself.
  */
 
@@ -16,6 +16,8 @@ export type NotificationTarget =
   | { open: 'azkar'; category: RemindedCollection }
   /** The reading page at the first page of Surat al-Kahf. */
   | { open: 'kahf' }
+  /** The daily wird: today's portion and "متابعة الورد". */
+  | { open: 'wird' }
   /** The home screen (the day's times, the Hijri date). */
   | { open: 'home' };
 
@@ -34,7 +36,7 @@ export function parseTarget(payload: string): NotificationTarget | undefined {
   }
   if (typeof value !== 'object' || value === null) return undefined;
   const { open, category } = value as { open?: unknown; category?: unknown };
-  if (open === 'home' || open === 'kahf') return { open };
+  if (open === 'home' || open === 'kahf' || open === 'wird') return { open };
   if (
     open === 'azkar' &&
     typeof category === 'string' &&

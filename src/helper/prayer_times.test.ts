@@ -544,12 +544,12 @@ describe('polar days and nights', () => {
   );
 
   it.each(POLAR_PLACES)(
-    '%s, by the middle of the night: on the estimated days and the days beside them no time moves by more than %i minutes',
-    (_name, bound, position, zone) => {
+    '%s, by the middle of the night: on the estimated days and the days beside them no time moves by more than 3 minutes',
+    (_name, _bound, position, zone) => {
       process.env.TZ = zone;
       const { largest } = yearOfMoves(position, 'middleofthenight', 'estimated');
       for (const field of SIX)
-        expect(largest[field].minutes, `${field} on ${largest[field].day}`).toBeLessThanOrEqual(bound);
+        expect(largest[field].minutes, `${field} on ${largest[field].day}`).toBeLessThanOrEqual(3);
     },
   );
 

@@ -25,7 +25,7 @@ describe('NoteProvider.getAllNotes', () => {
         'note_db',
         "select count(*) as n from sqlite_master where type = 'table' and name like 'tbl_%'",
       ),
-    ).toEqual([{ n: 3 }]);
+    ).toEqual([{ n: 6 }]);
   });
 
   it.each([

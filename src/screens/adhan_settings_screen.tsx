@@ -9,6 +9,7 @@ import { usePaintedOnce } from '../helper/painted_once';
 import { TimePickerDialog, type TimeOfDay } from '../widget/time_picker_dialog';
 import './adhan_settings_screen.css';
 import { SettingsHeader } from '../widget/settings_header';
+import { SettingSwitch } from '../widget/setting_switch';
 import { AdhanAlertChoices } from './adhan_alert_choices';
 import { useSoundPreview } from './adhan_sound_preview';
 import type { AlertMode, ReminderMinutes } from '../helper/adhan_alerts';
@@ -20,21 +21,6 @@ function two(value: number): string {
 /** A time of day as "HH:mm" on the 24-hour clock. */
 export function formatHourMinute(time: Date): string {
   return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
-
-function Switch({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      className="adhan-switch"
-      onClick={onToggle}
-    >
-      <span className="adhan-switch__thumb" />
-    </button>
-  );
 }
 
 /** The screen's copies of the scheduler's state; `_settings` is the scheduler's own map. */
@@ -206,7 +192,7 @@ export function AdhanSettingsScreen() {
           </div>
           <div className="adhan-settings__option">
             <span className="adhan-settings__option-text">تفعيل التنبيه لأوقات الأذان</span>
-            <Switch
+            <SettingSwitch
               checked={copies._notificationStatus}
               label="تفعيل التنبيه لأوقات الأذان"
               onToggle={() => void _toggleNotifications()}
@@ -219,7 +205,11 @@ export function AdhanSettingsScreen() {
           )}
           <div className="adhan-settings__option">
             <span className="adhan-settings__option-text">تخصيص أوقات الأذان</span>
-            <Switch checked={copies._timeStatus} label="تخصيص أوقات الأذان" onToggle={() => void _toggleTimes()} />
+            <SettingSwitch
+              checked={copies._timeStatus}
+              label="تخصيص أوقات الأذان"
+              onToggle={() => void _toggleTimes()}
+            />
           </div>
           <button
             type="button"

@@ -16,6 +16,7 @@ import { DamagedRecording } from './damaged_recording';
 import { ListeningControls, ListeningControlsPlace, PassageMarks, useListening } from '../widget/listening_controls';
 import { showSliderDialog, type DialogHandle } from './common';
 import { useHizbResume } from './hizb_resume';
+import { useWirdListening } from './wird_listening';
 import './alquran_audio.css';
 
 /** The album every hizb shows in the system's media controls. */
@@ -307,6 +308,7 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
   const { offer, resume } = useHizbResume(player);
   // The listening choices (three Ionic selects) are drawn once the screen is.
   const painted = usePaintedOnce();
+  useWirdListening(player);
 
   const setCurrentIndex = useCallback((index: number) => {
     indexRef.current = index;

@@ -1,9 +1,11 @@
 import { IonContent } from '@ionic/react';
 import type { PrayerTimes } from 'adhan';
-import { Fragment, useEffect, useReducer, useState } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { noteAdhanStart } from '../api_services/adhan_check_service';
 import { AdhanServices } from '../api_services/adhan_service';
 import { ReminderServices } from '../api_services/reminder_service';
+import { registerWirdReminder } from '../api_services/wird_reminder';
+import { idleAfterNextPaint } from '../helper/after_paint';
 import { navigatorKey } from '../constants';
 import { watchClock } from '../helper/clock_watch';
 import { rememberPosition } from '../helper/current_position';
@@ -45,11 +47,41 @@ import {
 import './home_screen.css';
 import { assetUrl } from '../platform/assets';
 import { tintedIcon } from '../widget/tinted_icon';
+import { PartBoundary } from '../widget/screen_boundary';
+import { screenLoader } from '../helper/screen_loader';
 
 export const UNKNOWN_LOCATION = 'Unknown Location';
 export const PRAYER_TIMES_TEXT = 'أوقات الصلاة';
 
 type RowPrayer = Exclude<Prayer, 'none' | 'sunrise'>;
+
+const wirdCard = screenLoader(
+  () => import('../widget/wird_card'),
+  (m) => m.WirdCard,
+);
+let wirdCardPart = lazy(wirdCard.load);
+
+/**
+ * The wird's card, fetched and drawn once `shown` (after the first screen has been painted).
+ * Its code may not come (offline on a first visit): home goes on without it and asks again when
+ * the connection is back.
+ */
+function LazyWirdCard({ shown }: { shown: boolean }) {
+  const [WirdCard, setWirdCard] = useState(() => wirdCardPart);
+  if (!shown) return null;
+  // A lazy part keeps its failure: another attempt is another lazy part.
+  const retry = () => {
+    wirdCardPart = lazy(wirdCard.load);
+    setWirdCard(() => wirdCardPart);
+  };
+  return (
+    <PartBoundary where="wird card" onRetry={retry}>
+      <Suspense fallback={null}>
+        <WirdCard />
+      </Suspense>
+    </PartBoundary>
+  );
+}
 
 export interface Shortcut {
   icon: string;
@@ -97,6 +129,8 @@ export class _NewHomeScreenState {
   readonly _shortcuts: Shortcut[] = buildShortcuts();
   /** The adhan scheduler's start on this showing of the screen. */
   _adhanStarted: Promise<void> | undefined;
+  /** The wird's card is drawn once the first screen has been painted, so it never holds it up. */
+  _wirdShown = false;
 
   mounted = false;
   private started = false;
@@ -121,8 +155,10 @@ export class _NewHomeScreenState {
     void this.readContinue();
     void this.getLocation();
     // Loads the adhan state and refills the window of the next days; it stays filled while the app
-    // runs. The reminders are a source of the same plan, added before its first placement.
+    // runs. The reminders and the daily wird's reminder are sources of the same plan, added before
+    // its first placement.
     ReminderServices.instance.start();
+    registerWirdReminder(AdhanServices.instance);
     const started = AdhanServices.instance.start();
     started.catch((error: unknown) => printLog(error));
     noteAdhanStart(started);
@@ -130,6 +166,11 @@ export class _NewHomeScreenState {
     this.setState(() => {
       this._adhanStarted = started;
     });
+    void idleAfterNextPaint().then(() =>
+      this.setState(() => {
+        this._wirdShown = true;
+      }),
+    );
   }
 
   detach(): void {
@@ -284,6 +325,37 @@ export class _NewHomeScreenState {
   }
 }
 
+/** The day's five rows with the next one marked, iftar and sahri, and a line when the times are estimated. */
+function PrayerCardTimes({
+  today,
+  next,
+  rows,
+}: {
+  today: PrayerTimes;
+  next: Prayer;
+  rows: ReadonlyArray<[RowPrayer, string, string]>;
+}) {
+  return (
+    <>
+      <div className="prayer-card__times">
+        <div className="prayer-card__rows" role="list" aria-label="مواقيت اليوم">
+          {rows.map(([prayer, name, icon]) => (
+            <Fragment key={prayer}>
+              {azanWidget(next === prayer ? GOLD : BLACK, icon, name, _formatPrayerTime(today[prayer]))}
+            </Fragment>
+          ))}
+        </div>
+        <div className="prayer-card__line" />
+        <div className="prayer-card__ramadan">
+          {ramdanTimeWidget('assets/icons/moonset.svg', `${tr('iftar')}    `, _formatPrayerTime(today.maghrib))}
+          {ramdanTimeWidget('assets/icons/sunset.svg', tr('sahri'), _formatPrayerTime(sahriTime(today)))}
+        </div>
+      </div>
+      {isApproximated(today) && <p className="prayer-card__estimate">{APPROXIMATED_TIMES_NOTE}</p>}
+    </>
+  );
+}
+
 /** Tab 0: header, continue-reading banner, shortcut grid and the prayer card. */
 export function NewHomeScreen() {
   const [state] = useState(() => new _NewHomeScreenState());
@@ -367,25 +439,10 @@ export function NewHomeScreen() {
             )}
           </div>
           <div className="prayer-card__gap" />
-          {today && next !== undefined && (
-            <div className="prayer-card__times">
-              <div className="prayer-card__rows" role="list" aria-label="مواقيت اليوم">
-                {rows.map(([prayer, name, icon]) => (
-                  <Fragment key={prayer}>
-                    {azanWidget(next === prayer ? GOLD : BLACK, icon, name, _formatPrayerTime(today[prayer]))}
-                  </Fragment>
-                ))}
-              </div>
-              <div className="prayer-card__line" />
-              <div className="prayer-card__ramadan">
-                {ramdanTimeWidget('assets/icons/moonset.svg', `${tr('iftar')}    `, _formatPrayerTime(today.maghrib))}
-                {ramdanTimeWidget('assets/icons/sunset.svg', tr('sahri'), _formatPrayerTime(sahriTime(today)))}
-              </div>
-            </div>
-          )}
-          {today && isApproximated(today) && <p className="prayer-card__estimate">{APPROXIMATED_TIMES_NOTE}</p>}
+          {today && next !== undefined && <PrayerCardTimes today={today} next={next} rows={rows} />}
           {state._locationFailed && checkLocation(() => void state.getLocation())}
         </section>
+        <LazyWirdCard shown={state._wirdShown} />
         {state._adhanStarted && <AdhanWarning started={state._adhanStarted} />}
       </div>
     </IonContent>

@@ -28,11 +28,11 @@ describe('QuranScreen', () => {
     expect(screen.queryAllByRole('button', { name: 'رجوع' })).toHaveLength(backButtons);
   });
 
-  it('reading opens the surah list and listening the hizb list, reading first', async () => {
+  it('reading opens the surah list, listening the hizb list, then the bookmarks and the daily wird', async () => {
     const push = spyPush();
     renderScreen(<QuranScreen showBack={false} />);
     const tiles = screen.getAllByRole('button').filter((b) => b.textContent !== '');
-    expect(tiles.map((t) => t.textContent)).toEqual(['قراءة', 'استماع', 'العلامات']);
+    expect(tiles.map((t) => t.textContent)).toEqual(['قراءة', 'استماع', 'العلامات', 'الورد اليومي']);
     expect(within(tiles[0]!).getByRole('presentation', { hidden: true })).toHaveAttribute(
       'src',
       '/assets/icons/quran.svg',
@@ -40,7 +40,8 @@ describe('QuranScreen', () => {
     await userEvent.click(screen.getByText('قراءة'));
     await userEvent.click(screen.getByText('استماع'));
     await userEvent.click(screen.getByRole('button', { name: 'العلامات' }));
-    expect(push.mock.calls).toEqual([['surahList'], ['hzabList'], ['bookmarks']]);
+    await userEvent.click(screen.getByRole('button', { name: 'الورد اليومي' }));
+    expect(push.mock.calls).toEqual([['surahList'], ['hzabList'], ['bookmarks'], ['wird', {}]]);
   });
 });
 

@@ -34,6 +34,22 @@ export function QuranScreen({ showBack }: { showBack: boolean }) {
           <BookmarkIcon filled={false} className="quran-index__bookmarks-icon" />
           <span>العلامات</span>
         </button>
+        <button
+          type="button"
+          className="quran-index__bookmarks"
+          onClick={() => void navigatorKey.current.push('wird', {})}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true" className="quran-index__bookmarks-icon">
+            <path
+              d="M4 5.5C6.5 4.5 9.5 4.5 12 6c2.5-1.5 5.5-1.5 8-.5v13c-2.5-1-5.5-1-8 .5-2.5-1.5-5.5-1.5-8-.5z M12 6v13.5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth={2}
+              strokeLinejoin="round"
+            />
+          </svg>
+          <span>الورد اليومي</span>
+        </button>
       </div>
     </IonContent>
   );

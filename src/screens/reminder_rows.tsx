@@ -1,3 +1,4 @@
+import { SettingSwitch } from '../widget/setting_switch';
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { playCircleOutline, stopCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -24,29 +25,6 @@ export function nextText(at: Date, now: Date): string {
   return `${label} ${_formatPrayerTime(at)}`;
 }
 
-export function ReminderSwitch({
-  checked,
-  label,
-  onToggle,
-}: {
-  checked: boolean;
-  label: string;
-  onToggle: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      className="adhan-switch"
-      onClick={onToggle}
-    >
-      <span className="adhan-switch__thumb" />
-    </button>
-  );
-}
-
 /** A reminder's head: its name and its switch, then (while on) its choices and the next time. */
 export function ReminderRow({
   label,
@@ -66,7 +44,7 @@ export function ReminderRow({
     <div className="reminders__item" role="group" aria-label={label}>
       <div className="adhan-settings__option">
         <span className="adhan-settings__option-text reminders__label">{label}</span>
-        <ReminderSwitch checked={on} label={label} onToggle={onToggle} />
+        <SettingSwitch checked={on} label={label} onToggle={onToggle} />
       </div>
       {note && <p className="reminders__note">{note}</p>}
       {on && children}

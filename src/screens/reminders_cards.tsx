@@ -8,7 +8,8 @@ import {
   type ReminderName,
   type ReminderSettings,
 } from '../helper/reminders';
-import { AnchorChoice, NextLine, ReminderRow, ReminderSwitch, SoundChoice, TimeRow } from './reminder_rows';
+import { SettingSwitch } from '../widget/setting_switch';
+import { AnchorChoice, NextLine, ReminderRow, SoundChoice, TimeRow } from './reminder_rows';
 
 /** The reminders whose clock time the picker sets. */
 export type ClockField = ReminderName;
@@ -164,7 +165,7 @@ function FastingCard({ settings, next, now, onToggleFast, onPick, note }: Remind
       {FASTS.map((fast) => (
         <div className="adhan-settings__option" key={fast}>
           <span className="adhan-settings__option-text reminders__label">{FAST_LABELS[fast]}</span>
-          <ReminderSwitch
+          <SettingSwitch
             checked={settings.fasting[fast]}
             label={`صيام ${FAST_LABELS[fast]}`}
             onToggle={() => onToggleFast(fast)}

@@ -13,6 +13,7 @@ import './surah_page.css';
 import { assetUrl } from '../platform/assets';
 import { LoadError } from '../widget/load_error';
 import { useFacingPages, WhereAmI } from './where_am_i';
+import { CompletionLayer, ReadUpToHere, WirdReading } from './wird_reading';
 
 export const PAGE_NOT_LOADED = 'تعذر تحميل هذه الصفحة. تحقق من الاتصال ثم أعد المحاولة.';
 export const PAGE_WAITING = 'جار تحميل الصفحة';
@@ -178,7 +179,12 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
           title=""
           showBack
           isHome={false}
-          actions={<BookmarkToggle page={shownPage} read={neighbours} />}
+          actions={
+            <>
+              {neighbours && <ReadUpToHere pages={shownPages} />}
+              <BookmarkToggle page={shownPage} read={neighbours} />
+            </>
+          }
         />
         <NightPagesToggle />
       </div>
@@ -207,6 +213,9 @@ export function SurahPage({ surah: surahEntry, startPage: startPageIndex }: Sura
         )}
         <WhereAmI pages={shownPages} shown={whereShown} onHide={hideWhere} />
       </div>
+      {/* Pages shown long enough count for the khatma being read, once the first picture is painted. */}
+      <WirdReading pages={shownPages} ready={neighbours} />
+      <CompletionLayer />
     </div>
   );
 }

@@ -53,7 +53,7 @@ describe('TasbihCounter on first run', () => {
         (await sqlite.inspect('note_db', "select name from sqlite_master where name like 'tbl%' order by name")).map(
           (r) => r.name,
         ),
-      ).toEqual(['tbl_bookmark', 'tbl_note', 'tbl_zikir']),
+      ).toEqual(['tbl_bookmark', 'tbl_khatma', 'tbl_note', 'tbl_wird_plan', 'tbl_wird_read', 'tbl_zikir']),
     );
   });
 

@@ -5,7 +5,7 @@ import { navigatorKey } from '../constants';
 import { logLines } from '../helper/logger';
 import { screenLoader } from '../helper/screen_loader';
 import { renderScreen } from '../test/render';
-import { SCREEN_BROKE, SCREEN_FAILED_TITLE, SCREEN_NOT_LOADED, ScreenBoundary } from './screen_boundary';
+import { PartBoundary, SCREEN_BROKE, SCREEN_FAILED_TITLE, SCREEN_NOT_LOADED, ScreenBoundary } from './screen_boundary';
 
 function About() {
   return <h1>من نحن</h1>;
@@ -87,5 +87,36 @@ describe('ScreenBoundary', () => {
     // The shell's tab screens have the tab bar as their way back.
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(checks));
+  });
+});
+
+describe('PartBoundary', () => {
+  /** A screen with a part whose code may not come, as home holds the wird's card. */
+  function WithPart({ load }: { load: () => Promise<{ default: ComponentType }> }) {
+    const [Part, setPart] = useState(() => lazy(load));
+    return (
+      <main>
+        <h1>مواقيت الصلاة</h1>
+        <PartBoundary where="card" onRetry={() => setPart(() => lazy(load))}>
+          <Suspense fallback={null}>
+            <Part />
+          </Suspense>
+        </PartBoundary>
+      </main>
+    );
+  }
+
+  it('leaves a part whose code did not come out of the screen, and draws it once the connection is back', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: ComponentType }>>()
+      .mockRejectedValueOnce(refused())
+      .mockResolvedValue({ default: () => <p>صفحات اليوم</p> });
+    renderScreen(<WithPart load={load} />);
+    await vi.waitFor(() => expect(logLines().some((line) => line.startsWith('card left out'))).toBe(true));
+    expect(screen.getByRole('heading', { name: 'مواقيت الصلاة' })).toBeInTheDocument();
+    expect(screen.queryByText(SCREEN_FAILED_TITLE)).toBeNull();
+    expect(screen.queryByText('صفحات اليوم')).toBeNull();
+    fireEvent(window, new Event('online'));
+    expect(await screen.findByText('صفحات اليوم')).toBeInTheDocument();
   });
 });

@@ -72,3 +72,43 @@ export class ScreenBoundary extends Component<Props, State> {
     );
   }
 }
+
+interface PartProps {
+  /** Names the part in the log. */
+  where: string;
+  /** Makes what failed anew before it is drawn again (a part whose code failed to load). */
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Keeps the failure of a part that a screen can do without (a card under home's prayer times)
+ * inside that part: it is left out, the screen around it stays, and it is tried again once the
+ * browser says the connection is back.
+ */
+export class PartBoundary extends Component<PartProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private readonly online = () => {
+    window.removeEventListener('online', this.online);
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  override componentDidCatch(error: unknown): void {
+    printLog(`${this.props.where} left out: ${String(error)}`);
+    window.addEventListener('online', this.online);
+  }
+
+  override componentWillUnmount(): void {
+    window.removeEventListener('online', this.online);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
