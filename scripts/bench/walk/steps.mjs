@@ -295,7 +295,7 @@ export const steps = [
     back: HOME,
   }),
 
-  tabStep('القرآن', 'quran', { shows: '.quran-index__tile', rows: 3 }),
+  tabStep('القرآن', 'quran', { shows: '.quran-index__tile', rows: 4 }),
   ...screenSteps('surahList', {
     entry: button('قراءة'),
     name: 'Quran tab',
@@ -388,6 +388,14 @@ export const steps = [
       }),
       scrollStep('hzabList', { rows: 60, row: '.quran-index__list li' }),
     ],
+  }),
+  ...screenSteps('wird', {
+    entry: button('الورد اليومي'),
+    name: 'Quran tab',
+    // No khatma yet: the form that plans one.
+    shows: { path: '/wird/', top: '.wird-form__group' },
+    rows: 10,
+    back: QURAN_TAB,
   }),
   ...screenSteps('bookmarks', {
     entry: button('العلامات'),
