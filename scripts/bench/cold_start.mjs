@@ -5,8 +5,9 @@
 // read from it). Floor: the bare page of the stack (bench/bare_start) under the same profile, with
 // an offline cache built as the app's: its splash picture, the same two-second wait after its
 // first frame as the app's splash screen, then a first screen of five prayer rows over four tabs.
-// The offline cache's worker fetches outside the page, so its filling on the first visit is not
-// slowed by the page's network profile; that is the same for the app and the floor.
+// Both are served gzipped, as a web host sends them. The offline cache's worker fetches outside
+// the page, so its filling on the first visit is not slowed by the page's network profile; that is
+// the same for the app and the floor.
 import { resolve } from 'node:path';
 import { buildBare, closeContext, PHONE, serve } from './lib.mjs';
 
@@ -84,8 +85,8 @@ async function firstAndSecond(browser, url, selector) {
 
 export async function run({ browser, runs }) {
   buildBare();
-  const app = await serve(resolve('dist'));
-  const bare = await serve(resolve('bench-results/bare-start-dist'), { demo: false });
+  const app = await serve(resolve('dist'), { compress: true });
+  const bare = await serve(resolve('bench-results/bare-start-dist'), { demo: false, compress: true });
   const cold = [];
   const warm = [];
   const floorCold = [];

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 export function serve(
   dir: string,
-  options?: { demo?: boolean; publicDir?: string },
+  options?: { demo?: boolean; publicDir?: string; compress?: boolean },
 ): Promise<{ url: string; close: () => void }>;
 export function launch(): Promise<Browser>;
 export function phonePage(

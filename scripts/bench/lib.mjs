@@ -42,11 +42,17 @@ function rasterPage(req, res, publicDir) {
   return true;
 }
 
+/** Files a web host sends compressed. */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.webmanifest', '.txt']);
+const gzipped = new Map();
+
 /**
  * Serves a built folder (with index.html for unknown paths) and the demo data; resolves to its URL.
  * Mushaf pages missing from `publicDir` (the tree's) are answered with a raster sample (`rasterPage`).
+ * With `compress`, text files go gzipped to a browser that takes it, as a web host sends them
+ * (what a slow network's time depends on).
  */
-export function serve(dir, { demo = true, publicDir = resolve('public') } = {}) {
+export function serve(dir, { demo = true, publicDir = resolve('public'), compress = false } = {}) {
   const server = createServer((req, res) => {
     if (rasterPage(req, res, publicDir)) return;
     const fallback = () => {
@@ -54,6 +60,12 @@ export function serve(dir, { demo = true, publicDir = resolve('public') } = {}) 
       let file = normalize(join(dir, path));
       if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
       res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+      if (compress && compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
+        res.setHeader('Content-Encoding', 'gzip');
+        res.end(req.method === 'HEAD' ? undefined : gzipped.get(file));
+        return;
+      }
       createReadStream(file).pipe(res);
     };
     if (demo) demoMiddleware(req, res, fallback);
