@@ -158,8 +158,13 @@ function ScreenBodyOf<K extends ScreenName>({ Screen, seq }: { Screen: LazyScree
  */
 const ScreenBody = memo(ScreenBodyOf) as typeof ScreenBodyOf;
 
-/** The router's coming behaviour, taken now (no splat routes here; navigations run as transitions). */
-const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+/**
+ * The router's settings for its coming version, each chosen. A navigation is drawn at once, in the
+ * task of the tap that asked for it, not as a transition: a transition is rendered later and in
+ * slices between other tasks, which kept a pushed screen off the screen for several frames more
+ * (a screen whose code has not come yet shows its spinner either way). No splat routes here.
+ */
+const routerFuture = { v7_startTransition: false, v7_relativeSplatPath: true } as const;
 
 export function layoutDirection(languageCode: string): 'rtl' | 'ltr' {
   return RTL_LANGUAGES.includes(languageCode) ? 'rtl' : 'ltr';

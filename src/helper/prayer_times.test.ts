@@ -242,6 +242,31 @@ describe('formatting', () => {
   });
 });
 
+describe('the zone the times are written in', () => {
+  afterEach(() => {
+    delete process.env.TZ;
+  });
+
+  // Noon UTC on 15 July 2021: 05:00 in Phoenix, 06:00 in Mazatlán, which still kept summer time
+  // then; both have kept UTC-7 all year since 2022, so their offsets of this year are the same.
+  const JULY_2021 = new Date(Date.UTC(2021, 6, 15, 12));
+
+  it('follows a move to another zone between two tasks, also one with the same offsets this year', async () => {
+    process.env.TZ = 'America/Phoenix';
+    expect(_formatPrayerTime(JULY_2021)).toBe('5:00 ص');
+    await Promise.resolve();
+    process.env.TZ = 'America/Mazatlan';
+    expect(_formatPrayerTime(JULY_2021)).toBe('6:00 ص');
+  });
+
+  it('follows a move within one task where the offsets differ', () => {
+    process.env.TZ = 'UTC';
+    expect(_formatPrayerTime(JULY_2021)).toBe('12:00 م');
+    process.env.TZ = 'Asia/Tokyo';
+    expect(_formatPrayerTime(JULY_2021)).toBe('9:00 م');
+  });
+});
+
 describe('seven-day list', () => {
   afterEach(() => {
     delete process.env.TZ;

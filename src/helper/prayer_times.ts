@@ -313,6 +313,32 @@ export function prayerOrdinal(prayer: Prayer): number {
   return PRAYERS.indexOf(prayer);
 }
 
+/** Two instants whose local offsets tell most zones apart, read at no cost. */
+const WINTER = new Date(Date.UTC(2024, 0, 15));
+const SUMMER = new Date(Date.UTC(2024, 6, 15));
+
+/** The device's zone as last read, with the offsets it was read at; forgotten when the current task ends. */
+let zoneRead: { zone: string; offsets: string } | undefined;
+
+/**
+ * The device's time zone. Reading it makes a formatter, which costs several times the formatting
+ * of a date; a screen formats dozens of dates at once (a day's five times, a week, a month), so it
+ * is read once per task. The zone can only change between tasks (the platform tells of a change in
+ * a task of its own); where the offsets of the year differ from those it was read at (a test that
+ * moves the zone in the middle of its code) it is read again at once.
+ */
+function deviceZone(): string {
+  const offsets = `${WINTER.getTimezoneOffset()}/${SUMMER.getTimezoneOffset()}`;
+  if (zoneRead?.offsets !== offsets) {
+    zoneRead = { zone: new Intl.DateTimeFormat().resolvedOptions().timeZone, offsets };
+    const read = zoneRead;
+    void Promise.resolve().then(() => {
+      if (zoneRead === read) zoneRead = undefined;
+    });
+  }
+  return zoneRead.zone;
+}
+
 /**
  * A formatter in the device's current zone. A formatter keeps the zone it was made in, so a new one
  * is made when the device moves to another zone while the app runs.
@@ -320,7 +346,7 @@ export function prayerOrdinal(prayer: Prayer): number {
 function zoneFollowing(locale: string, options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
   let made: { zone: string; format: Intl.DateTimeFormat } | undefined;
   return () => {
-    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const zone = deviceZone();
     if (made?.zone !== zone) made = { zone, format: new Intl.DateTimeFormat(locale, { ...options, timeZone: zone }) };
     return made.format;
   };

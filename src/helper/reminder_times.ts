@@ -2,6 +2,7 @@ import type { CalculationParameters, PrayerTimes } from 'adhan';
 import type { NotificationTarget } from './notification_target';
 import { hijriDate, prayerTimesFor, type HijriDate, type LatLng } from './prayer_times';
 import {
+  FASTS,
   REMINDER_KINDS,
   type AtClock,
   type Fast,
@@ -160,6 +161,7 @@ function valid(at: Date | undefined, now: Date): at is Date {
 /** Every reminder that is on, over `context.days` local days from today, after `now`, earliest first. */
 export function reminderInstants(settings: ReminderSettings, context: ReminderContext): ReminderInstant[] {
   const { now, days, position, params, hijriShift } = context;
+  const anyFast = FASTS.some((fast) => settings.fasting[fast]);
   const instants: ReminderInstant[] = [];
   for (let k = 0; k < days; k++) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + k);
@@ -178,7 +180,8 @@ export function reminderInstants(settings: ReminderSettings, context: ReminderCo
     if (settings.sleep.on) add('sleep', atClock(day, settings.sleep.time), REMINDER_TEXTS.sleep, TARGETS.sleep);
     add('kahf', fridayAt(settings.kahf, day), REMINDER_TEXTS.kahf, TARGETS.kahf);
     add('salawat', fridayAt(settings.salawat, day), REMINDER_TEXTS.salawat, TARGETS.salawat);
-    const fasts = fastsAfter(settings, day, hijriShift);
+    // The fasts of the coming days are looked up (a Hijri date each) only when one of them is on.
+    const fasts = anyFast ? fastsAfter(settings, day, hijriShift) : [];
     if (fasts.length > 0) add('fasting', atClock(day, settings.fasting.time), fastingText(fasts), { open: 'home' });
   }
   return instants.sort((a, b) => a.at.getTime() - b.at.getTime() || a.kind - b.kind);

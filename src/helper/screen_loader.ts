@@ -5,6 +5,8 @@ type Loaded<P> = { default: ComponentType<P> };
 export interface ScreenLoader<P> {
   /** Starts fetching the screen's code; every call shares one request until it fails. */
   preload(): Promise<Loaded<P>>;
+  /** True once the screen's code is there: drawing it now does not wait. */
+  isLoaded(): boolean;
   /**
    * The lazy loader. Once the code is there it hands it over at once: a lazy screen that waits
    * for an already settled promise shows its fallback and is then revealed only after a delay of
@@ -29,6 +31,7 @@ export function screenLoader<P, M>(importer: () => Promise<M>, pick: (module: M)
   };
   return {
     preload,
+    isLoaded: () => loaded !== undefined,
     load() {
       if (!loaded) return preload();
       const module = loaded;

@@ -147,7 +147,8 @@ describe('AdhanSettingsScreen', () => {
     await user.click(row('صلاة العشاء'));
     const dialog = screen.getByRole('dialog');
     const hours = within(dialog).getByRole('slider', { name: 'الساعة' });
-    expect(hours).toHaveFocus();
+    // Focus moves in once the dialog is painted.
+    await waitFor(() => expect(hours).toHaveFocus());
     await user.keyboard('{ArrowUp}{Enter}');
     const minutes = within(dialog).getByRole('slider', { name: 'الدقائق' });
     minutes.focus();
@@ -368,9 +369,19 @@ describe('AdhanSettingsScreen', () => {
       return element;
     }
 
+    it('are drawn once the times are: the first frame keeps their place', async () => {
+      show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
+      const items = await screen.findAllByRole('listitem');
+      expect(items[0]!.querySelectorAll('ion-select')).toHaveLength(0);
+      expect(items[0]!.querySelector('.adhan-alert--waiting')).not.toBeNull();
+      await waitFor(() => expect(items[0]!.querySelectorAll('ion-select')).toHaveLength(2));
+      expect(items[0]!.querySelector('.adhan-alert--waiting')).toBeNull();
+    });
+
     it('offers the fajr adhan for fajr only, with the six labels', async () => {
       show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
       await screen.findAllByRole('listitem');
+      await waitFor(() => expect(document.querySelectorAll('ion-select')).toHaveLength(10));
       const labels = (label: string) =>
         [...select(label).querySelectorAll('ion-select-option')].map((o) => o.textContent);
       expect(labels('تنبيه الفجر')).toEqual(['الأذان', 'أذان الفجر', 'تكبير', 'صوت التنبيه', 'بدون صوت', 'إيقاف']);

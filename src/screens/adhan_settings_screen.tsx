@@ -5,6 +5,7 @@ import { AdhanServices, type TimePickerEntryMode } from '../api_services/adhan_s
 import { navigatorKey } from '../constants';
 import { ALL_OFF_TEXT } from '../helper/adhan_check';
 import { printLog } from '../helper/logger';
+import { usePaintedOnce } from '../helper/painted_once';
 import { TimePickerDialog, type TimeOfDay } from '../widget/time_picker_dialog';
 import './adhan_settings_screen.css';
 import { SettingsHeader } from '../widget/settings_header';
@@ -58,6 +59,8 @@ export function AdhanSettingsScreen() {
   const [picker, setPicker] = useState<{ key: string; initial: TimeOfDay } | null>(null);
   const mounted = useRef(true);
   const sound = useSoundPreview();
+  // Each prayer's two Ionic selects are drawn once the screen is; the times come first.
+  const painted = usePaintedOnce();
 
   const init = useCallback(() => setCopies(copyFrom(service)), [service]);
   const rebuild = () => setVersion((version) => version + 1);
@@ -159,25 +162,29 @@ export function AdhanSettingsScreen() {
                       )}
                       <span className="adhan-settings__time">{formatHourMinute(time)}</span>
                     </button>
-                    <AdhanAlertChoices
-                      prayerKey={key}
-                      mode={copies._alertModes.get(key) ?? 'adhan'}
-                      reminder={copies._reminders.get(key) ?? 0}
-                      onMode={(mode) => {
-                        // The sound heard was the one given up.
-                        if (sound.playing === key) sound.stop();
-                        onAlertChoice(service.changeAlertMode(key, mode), {
-                          _alertModes: new Map(copies._alertModes).set(key, mode),
-                        });
-                      }}
-                      onReminder={(minutes) =>
-                        onAlertChoice(service.changeReminder(key, minutes), {
-                          _reminders: new Map(copies._reminders).set(key, minutes),
-                        })
-                      }
-                      previewing={sound.playing === key}
-                      onPreview={(file) => sound.toggle(key, file)}
-                    />
+                    {!painted ? (
+                      <div className="adhan-alert adhan-alert--waiting" aria-hidden="true" />
+                    ) : (
+                      <AdhanAlertChoices
+                        prayerKey={key}
+                        mode={copies._alertModes.get(key) ?? 'adhan'}
+                        reminder={copies._reminders.get(key) ?? 0}
+                        onMode={(mode) => {
+                          // The sound heard was the one given up.
+                          if (sound.playing === key) sound.stop();
+                          onAlertChoice(service.changeAlertMode(key, mode), {
+                            _alertModes: new Map(copies._alertModes).set(key, mode),
+                          });
+                        }}
+                        onReminder={(minutes) =>
+                          onAlertChoice(service.changeReminder(key, minutes), {
+                            _reminders: new Map(copies._reminders).set(key, minutes),
+                          })
+                        }
+                        previewing={sound.playing === key}
+                        onPreview={(file) => sound.toggle(key, file)}
+                      />
+                    )}
                   </div>
                 </Fragment>
               );

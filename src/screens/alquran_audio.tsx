@@ -2,16 +2,18 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { pauseCircle, playCircle, playSkipBack, playSkipForward, refreshCircle, volumeHigh } from 'ionicons/icons';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { printLog } from '../helper/logger';
+import { afterFirstPaint, usePaintedOnce } from '../helper/painted_once';
+import { localRecordings } from './player_files';
 import { hzabList } from '../models/quran_audio_data';
 import { getPlatform } from '../platform';
 import type { AudioPlayer, AudioSessionConfig, PlayerState, PlaylistEntry } from '../platform/audio';
 import type { PlayableFile } from '../platform/downloads';
-import { hizbDownloads, hizbDownloadsReady } from '../api_services/hizb_downloads';
+import { hizbDownloads } from '../api_services/hizb_downloads';
 import { readSpeed, storeSpeed } from '../api_services/audio_speed';
 import type { Passage, PlaybackSpeed } from '../platform/audio/listening';
 import { AppBarWidget } from '../widget/appbar_widget';
 import { DamagedRecording } from './damaged_recording';
-import { ListeningControls, PassageMarks, useListening } from '../widget/listening_controls';
+import { ListeningControls, ListeningControlsPlace, PassageMarks, useListening } from '../widget/listening_controls';
 import { showSliderDialog, type DialogHandle } from './common';
 import { useHizbResume } from './hizb_resume';
 import { useWirdListening } from './wird_listening';
@@ -268,22 +270,6 @@ export function hizbPlaylist(local: ReadonlyMap<string, string> = new Map()): Pl
   }));
 }
 
-/** The downloaded recordings' local addresses, by hizb "id"; none when storage cannot be read. */
-async function localRecordings(): Promise<Map<string, PlayableFile>> {
-  const files = new Map<string, PlayableFile>();
-  try {
-    await hizbDownloadsReady();
-    const downloads = hizbDownloads();
-    for (const row of hzabList) {
-      const file = await downloads.playable(row.id);
-      if (file) files.set(row.id, file);
-    }
-  } catch (error) {
-    printLog(`downloaded recordings not read: ${String(error)}`);
-  }
-  return files;
-}
-
 /** Writes of "Last_read" finish in the order they were started. */
 let lastReadWrites: Promise<void> = Promise.resolve();
 
@@ -320,6 +306,8 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
   const positionData = usePositionData(player);
   const listening = useListening(player);
   const { offer, resume } = useHizbResume(player);
+  // The listening choices (three Ionic selects) are drawn once the screen is.
+  const painted = usePaintedOnce();
   useWirdListening(player);
 
   const setCurrentIndex = useCallback((index: number) => {
@@ -343,72 +331,76 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
   useEffect(() => {
     indexRef.current = hizbIndex;
     printLog(`_currentIndex:${hizbIndex}`);
-    const created = getPlatform().audio.createPlayer();
-    let open = true;
-    let stopEvents: (() => void) | undefined;
-    let local = new Map<string, PlayableFile>();
+    // The player is made once the frame that shows the screen is painted: making it (an audio
+    // element, the system's media controls, the playlist) is no part of the answer to the tap.
+    return afterFirstPaint(() => {
+      const created = getPlatform().audio.createPlayer();
+      let open = true;
+      let stopEvents: (() => void) | undefined;
+      let local = new Map<string, PlayableFile>();
 
-    /**
-     * The shown entry could not be played. One played from its downloaded file has a damaged file:
-     * it is not kept (the hizb list offers it again) and the entry is heard from the network.
-     */
-    const cannotPlay = () => {
-      const index = indexRef.current;
-      const id = hzabList[index]?.id;
-      const file = id === undefined ? undefined : local.get(id);
-      if (id === undefined || !file) {
-        setFailedIndex(index);
-        return;
-      }
-      local.delete(id);
-      file.release();
-      void hizbDownloads().markDamaged(id);
-      setDamagedIndex(index);
-      const urls = new Map([...local].map(([key, kept]) => [key, kept.url]));
-      created.setPlaylist(hizbPlaylist(urls), index).catch((error: unknown) => {
-        printLog(`Error loading audio source: ${String(error)}`);
-        if (open) setFailedIndex(index);
-      });
-    };
+      /**
+       * The shown entry could not be played. One played from its downloaded file has a damaged file:
+       * it is not kept (the hizb list offers it again) and the entry is heard from the network.
+       */
+      const cannotPlay = () => {
+        const index = indexRef.current;
+        const id = hzabList[index]?.id;
+        const file = id === undefined ? undefined : local.get(id);
+        if (id === undefined || !file) {
+          setFailedIndex(index);
+          return;
+        }
+        local.delete(id);
+        file.release();
+        void hizbDownloads().markDamaged(id);
+        setDamagedIndex(index);
+        const urls = new Map([...local].map(([key, kept]) => [key, kept.url]));
+        created.setPlaylist(hizbPlaylist(urls), index).catch((error: unknown) => {
+          printLog(`Error loading audio source: ${String(error)}`);
+          if (open) setFailedIndex(index);
+        });
+      };
 
-    const init = async () => {
-      await getPlatform().audio.configureSession(speechSession);
-      if (!open) return;
-      // The controls work the player once its session is ready, at the speed chosen last time.
-      created.setSpeed(await readSpeed());
-      if (!open) return;
-      setPlayer(created);
-      stopEvents = created.playbackEvents.listen(
-        (event) => {
-          printLog(`event: ${JSON.stringify(event)}`);
-          if (event.currentIndex !== null && event.currentIndex !== indexRef.current)
-            setCurrentIndex(event.currentIndex);
-          if (event.processingState === 'ready' || event.processingState === 'buffering') setFailedIndex(null);
-        },
-        (error) => {
-          printLog(`A stream error occurred: ${String(error)}`);
+      const init = async () => {
+        await getPlatform().audio.configureSession(speechSession);
+        if (!open) return;
+        // The controls work the player once its session is ready, at the speed chosen last time.
+        created.setSpeed(await readSpeed());
+        if (!open) return;
+        setPlayer(created);
+        stopEvents = created.playbackEvents.listen(
+          (event) => {
+            printLog(`event: ${JSON.stringify(event)}`);
+            if (event.currentIndex !== null && event.currentIndex !== indexRef.current)
+              setCurrentIndex(event.currentIndex);
+            if (event.processingState === 'ready' || event.processingState === 'buffering') setFailedIndex(null);
+          },
+          (error) => {
+            printLog(`A stream error occurred: ${String(error)}`);
+            if (open) cannotPlay();
+          },
+        );
+        try {
+          saveLastRead();
+          const files = await localRecordings();
+          if (!open) return files.forEach((file) => file.release());
+          local = files;
+          const urls = new Map([...local].map(([id, file]) => [id, file.url]));
+          await created.setPlaylist(hizbPlaylist(urls), indexRef.current);
+        } catch (error) {
+          printLog(`Error loading audio source: ${String(error)}`);
           if (open) cannotPlay();
-        },
-      );
-      try {
-        saveLastRead();
-        const files = await localRecordings();
-        if (!open) return files.forEach((file) => file.release());
-        local = files;
-        const urls = new Map([...local].map(([id, file]) => [id, file.url]));
-        await created.setPlaylist(hizbPlaylist(urls), indexRef.current);
-      } catch (error) {
-        printLog(`Error loading audio source: ${String(error)}`);
-        if (open) cannotPlay();
-      }
-    };
-    init().catch((error: unknown) => printLog(`audio session: ${String(error)}`));
+        }
+      };
+      init().catch((error: unknown) => printLog(`audio session: ${String(error)}`));
 
-    return () => {
-      open = false;
-      stopEvents?.();
-      void created.release().finally(() => local.forEach((file) => file.release()));
-    };
+      return () => {
+        open = false;
+        stopEvents?.();
+        void created.release().finally(() => local.forEach((file) => file.release()));
+      };
+    });
   }, [hizbIndex, saveLastRead, setCurrentIndex]);
 
   const moveTo = () => {
@@ -456,7 +448,11 @@ export function AlquranAudioScreen({ hizbIndex }: { hizbIndex: number }) {
                 {NEXT_NOT_DOWNLOADED_TEXT}
               </p>
             )}
-            <ListeningControls player={player} state={listening} position={positionData.position} onSpeed={onSpeed} />
+            {painted ? (
+              <ListeningControls player={player} state={listening} position={positionData.position} onSpeed={onSpeed} />
+            ) : (
+              <ListeningControlsPlace />
+            )}
           </div>
         </div>
         <div className="audio-screen__controls" data-bottom-bar>

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { printLog } from '../helper/logger';
+import { usePaintedOnce } from '../helper/painted_once';
 import { filterSurahs } from '../helper/quran_search';
 import { surahNames } from '../models/quran_text_data';
 import { AppBarWidget } from '../widget/appbar_widget';
@@ -10,6 +11,9 @@ import { SURAH_LIST_TEXTS } from './surah_list_texts';
 import { openReadingPage, surahPageLoader } from './surah_page_loader';
 import './quran_index.css';
 import './surah_list.css';
+
+/** Rows drawn in the frame that shows the list: more than a tall phone shows. */
+const FIRST_ROWS = 16;
 
 /** Every entry with the number the list shows for it (the last entry has none). */
 function searchable() {
@@ -53,6 +57,8 @@ export function SurahListScreen() {
   const [query, setQuery] = useState('');
   const surahs = useMemo(() => searchable(), []);
   const found = useMemo(() => filterSurahs(query, surahs), [query, surahs]);
+  // The first screenful of rows is drawn with the screen, the rest once it is painted.
+  const painted = usePaintedOnce();
 
   // Fetch the reading page's code while the reader chooses, so a tap opens it without waiting.
   useEffect(() => {
@@ -84,7 +90,7 @@ export function SurahListScreen() {
           {SURAH_LIST_TEXTS.notFound(query.trim())}
         </p>
       ) : (
-        <SurahRows positions={found} />
+        <SurahRows positions={painted ? found : found.slice(0, FIRST_ROWS)} />
       )}
     </IonContent>
   );

@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { add, remove } from 'ionicons/icons';
+import { IonContent, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AdhanServices } from '../api_services/adhan_service';
 import { PRAYER_SETTINGS_TEXTS as T } from '../constant/strings';
@@ -25,6 +24,7 @@ import { getPlatform } from '../platform';
 import './adhan_settings_screen.css';
 import './prayer_settings_screen.css';
 import { SettingsHeader } from '../widget/settings_header';
+import { LineIcon } from '../widget/line_icon';
 
 /** Hands the adhan scheduler the times of the new settings: today's stored times, then the whole window. */
 export async function refreshAdhanTimes(settings: PrayerSettings, now: Date = new Date()): Promise<void> {
@@ -57,7 +57,7 @@ function Stepper({ label, value, limit, unit, onChange }: StepperProps) {
         disabled={value <= -limit}
         onClick={() => onChange(value - 1)}
       >
-        <IonIcon icon={remove} aria-hidden="true" />
+        <LineIcon className="prayer-settings__sign" viewBox="0 0 24 24" d="M5 12h14" strokeWidth={2.4} />
       </button>
       <span className="prayer-settings__value" aria-live="polite">
         {signed(value)}
@@ -70,7 +70,7 @@ function Stepper({ label, value, limit, unit, onChange }: StepperProps) {
         disabled={value >= limit}
         onClick={() => onChange(value + 1)}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <LineIcon className="prayer-settings__sign" viewBox="0 0 24 24" d="M12 5v14M5 12h14" strokeWidth={2.4} />
       </button>
     </div>
   );

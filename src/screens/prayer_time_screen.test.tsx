@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../constants';
 import { rememberPosition } from '../helper/current_position';
@@ -23,9 +23,18 @@ afterEach(() => {
 const pages = () => screen.getAllByRole('region');
 
 describe('seven-day prayer times', () => {
-  it('shows seven pages with consecutive dates and the times of the reference position', () => {
+  it('draws the first day with the screen and the six beside it once it is painted', async () => {
     renderScreen(<PrayerTimeScreen />);
     expect(pages()).toHaveLength(7);
+    expect(within(pages()[0]!).getAllByRole('listitem')).toHaveLength(5);
+    expect(within(pages()[1]!).queryAllByRole('listitem')).toHaveLength(0);
+    await waitFor(() => expect(within(pages()[6]!).getAllByRole('listitem')).toHaveLength(5));
+  });
+
+  it('shows seven pages with consecutive dates and the times of the reference position', async () => {
+    renderScreen(<PrayerTimeScreen />);
+    expect(pages()).toHaveLength(7);
+    await waitFor(() => expect(within(pages()[6]!).getAllByRole('listitem')).toHaveLength(5));
     pages().forEach((page, k) => {
       const day = new Date(2024, 2, 22 + k);
       expect(within(page).getByRole('heading')).toHaveTextContent(formatDayLine(day));

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { CalculationParameters, PrayerTimes } from 'adhan';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { lastKnownPosition } from '../helper/current_position';
+import { usePaintedOnce } from '../helper/painted_once';
 import { knownPrayerSettings, loadPrayerSettings, samePrayerSettings } from '../helper/prayer_parameters';
 import type { PrayerSettings } from '../helper/prayer_settings';
 import {
@@ -47,6 +48,8 @@ export function PrayerTimeScreen() {
   const [_currentPage, setCurrentPage] = useState(0);
   const [_prayerTimesList, setPrayerTimesList] = useState<PrayerTimes[]>([]);
   const setup = useRef<{ coordinates: LatLng; method: CalculationParameters } | null>(null);
+  // The first day is drawn with the screen; the six beside it, out of view, once it is painted.
+  const painted = usePaintedOnce();
 
   useEffect(() => {
     let shown = true;
@@ -98,18 +101,20 @@ export function PrayerTimeScreen() {
               aria-roledescription="صفحة"
               data-page={k}
             >
-              <div className="day-card">
-                <h2 className="day-card__date">{formatDayLine(times.date)}</h2>
-                <ul className="day-card__rows">
-                  {ROWS.map(([prayer, key, icon]) => (
-                    <li key={prayer} className="day-card__row">
-                      <span>{tr(key)}</span>
-                      <span>{_formatPrayerTime(times[prayer])}</span>
-                      <img src={assetUrl(icon)} alt="" />
-                    </li>
-                  ))}
-                </ul>
-              </div>
+              {(k === 0 || painted) && (
+                <div className="day-card">
+                  <h2 className="day-card__date">{formatDayLine(times.date)}</h2>
+                  <ul className="day-card__rows">
+                    {ROWS.map(([prayer, key, icon]) => (
+                      <li key={prayer} className="day-card__row">
+                        <span>{tr(key)}</span>
+                        <span>{_formatPrayerTime(times[prayer])}</span>
+                        <img src={assetUrl(icon)} alt="" />
+                      </li>
+                    ))}
+                  </ul>
+                </div>
+              )}
             </section>
           ))}
         </div>

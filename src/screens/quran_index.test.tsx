@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../constants';
@@ -46,11 +46,20 @@ describe('QuranScreen', () => {
 });
 
 describe('SurahListScreen', () => {
-  it('lists 115 entries with their numbers, the last one bare with an empty badge', () => {
+  it('draws a screenful of rows with the screen and all 115 once it is painted', async () => {
+    renderScreen(<SurahListScreen />);
+    const first = screen.getAllByRole('listitem');
+    expect(first.length).toBeGreaterThanOrEqual(12);
+    expect(first.length).toBeLessThan(115);
+    expect(first[0]).toHaveTextContent('1سُورَةُ الفَاتِحَة');
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(115));
+  });
+
+  it('lists 115 entries with their numbers, the last one bare with an empty badge', async () => {
     renderScreen(<SurahListScreen />);
     expect(screen.getByRole('heading', { name: 'القران الكريم' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(115));
     const rows = screen.getAllByRole('listitem');
-    expect(rows).toHaveLength(115);
     expect(rows[0]).toHaveTextContent('1سُورَةُ الفَاتِحَة');
     expect(rows[113]).toHaveTextContent('114سُورَةُ النَّاس');
     const last = rows[114]!.querySelector('.quran-index__badge')!;
@@ -66,6 +75,7 @@ describe('SurahListScreen', () => {
     const push = spyPush();
     clearLog();
     renderScreen(<SurahListScreen />);
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(115));
     await userEvent.click(within(screen.getAllByRole('listitem')[k]!).getByRole('button'));
     expect(push).toHaveBeenCalledWith('surah', { surah: entry });
     expect(logLines()).toContain(JSON.stringify(entry));
@@ -79,6 +89,7 @@ describe('SurahListScreen', () => {
     spyPush();
     const fetched = recordPictures();
     renderScreen(<SurahListScreen />);
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(115));
     await userEvent.click(within(screen.getAllByRole('listitem')[k]!).getByRole('button'));
     expect(fetched).toEqual([`/assets/icons/quran/${image}-min.png`]);
   });

@@ -7,6 +7,7 @@ import { printLog } from '../helper/logger';
 import { showMsg } from '../helper/helper_function';
 import { warmUpFonts } from '../theme/fonts';
 import { SplashPicture } from './splash_picture';
+import { prepareFirstScreen } from './tabs_screen';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -43,6 +44,8 @@ export function SplashScreen() {
     };
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => void _determineInitialScreen(), SPLASH_DELAY_MS);
+      // The wait is time to spare: what the next screen needs first is fetched meanwhile.
+      prepareFirstScreen();
     });
     return () => {
       cancelled = true;

@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import {
   lazy,
+  startTransition,
   Suspense,
-  useDeferredValue,
   useEffect,
   useEffectEvent,
   useMemo,
@@ -30,6 +30,8 @@ interface Tab {
   icon: string;
   /** The lazy screen; `renew` makes a new one, to fetch its code again after it failed. */
   screen: (renew?: boolean) => ComponentType;
+  /** True once the screen's code is there: the screen can be drawn in the frame that answers the tap. */
+  loaded: () => boolean;
   /** Starts what the screen will load, as the finger comes down on its tab. */
   onPress?: () => void;
 }
@@ -62,22 +64,34 @@ function lazyTab(loader: { load: () => Promise<{ default: ComponentType }> }): T
   };
 }
 
+/**
+ * Fetches what the first screen after the splash needs first, while the splash picture waits: the
+ * home tab's code, and what names the place of its prayer times where that takes loading.
+ */
+export function prepareFirstScreen(): void {
+  homeLoader.preload().catch(() => undefined);
+  getPlatform().geocoding.prepare?.();
+}
+
 export const tabs: readonly Tab[] = [
-  { label: 'الرئيسية', icon: 'assets/icons/home.svg', screen: lazyTab(homeLoader) },
-  { label: 'القرآن', icon: 'assets/icons/Frame.svg', screen: lazyTab(quranLoader) },
+  { label: 'الرئيسية', icon: 'assets/icons/home.svg', screen: lazyTab(homeLoader), loaded: homeLoader.isLoaded },
+  { label: 'القرآن', icon: 'assets/icons/Frame.svg', screen: lazyTab(quranLoader), loaded: quranLoader.isLoaded },
   {
     label: 'الإشعارات',
     icon: 'assets/icons/notification.svg',
     screen: lazyTab(notificationsLoader),
+    loaded: notificationsLoader.isLoaded,
     onPress: prefetchNotifications,
   },
-  { label: 'المزيد', icon: 'assets/icons/more.svg', screen: lazyTab(moreLoader) },
+  { label: 'المزيد', icon: 'assets/icons/more.svg', screen: lazyTab(moreLoader), loaded: moreLoader.isLoaded },
 ];
 
 /** The bottom-navigation shell; only the selected tab's screen exists, made afresh on each selection. */
 export function TabsScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [generation, setGeneration] = useState(0);
+  /** The tab whose screen is drawn, with its generation: the choice, once its code is there. */
+  const [shown, setShown] = useState({ index: 0, generation: 0 });
   const lastHint = useRef<number | null>(null);
 
   useBackHandler(() => {
@@ -94,40 +108,49 @@ export function TabsScreen() {
   // idle time, so that a tap shows its screen without a spinner.
   useEffect(() => preloadWhenIdle([quranLoader, notificationsLoader, moreLoader, ...Object.values(screenLoaders)]), []);
 
+  /**
+   * Draws the screen of tab `index` afresh: in the frame that answers the tap when its code is
+   * there; otherwise as a transition, so that the screen shown stays (no spinner between two
+   * screens) until the code has come.
+   */
+  const show = (index: number) => {
+    setGeneration((g) => g + 1);
+    const draw = () => setShown((before) => ({ index, generation: before.generation + 1 }));
+    if (tabs[index]?.loaded()) draw();
+    else startTransition(draw);
+  };
+
   const select = (index: number) => {
     if (index === currentIndex) return;
     setCurrentIndex(index);
-    setGeneration((g) => g + 1);
+    show(index);
   };
 
   // A notification that opens the home screen (a fast's reminder) shows the home tab.
   const showHome = useEffectEvent(() => select(0));
   useEffect(() => homeTabRequests.addListener(() => showHome()), []);
 
-  // The tab bar shows the choice at once; the screen follows as soon as its code is there, the
-  // one before staying until then (no spinner between two screens).
-  const shownIndex = useDeferredValue(currentIndex);
-  const shownGeneration = useDeferredValue(generation);
-  const tab = tabs[shownIndex] ?? tabs[0]!;
+  // The tab bar shows the choice at once; the screen follows (see `show`).
+  const tab = tabs[shown.index] ?? tabs[0]!;
   // The tabs' lazy screens; a retry puts in a new one for the tab whose code failed.
   const [screens, setScreens] = useState(() => tabs.map((t) => t.screen()));
   const Screen = screens[tabs.indexOf(tab)]!;
   // The same element while the choice is pending, so the screen shown is not drawn again meanwhile.
-  const shown = useMemo(() => <Screen key={shownGeneration} />, [Screen, shownGeneration]);
+  const element = useMemo(() => <Screen key={shown.generation} />, [Screen, shown.generation]);
   // Until the chosen tab is drawn, the screen still shown is the one the user left: a tap on it
   // would act on a screen that is about to go.
-  const pending = shownIndex !== currentIndex || shownGeneration !== generation;
+  const pending = shown.index !== currentIndex || shown.generation !== generation;
   return (
     <div className="tabs-shell">
       <div className="tabs-shell__body" inert={pending || undefined}>
         {/* A tab that fails shows its message in its place; the tab bar stays, and another tab clears it. */}
         <ScreenBoundary
-          resetKey={shownGeneration}
+          resetKey={shown.generation}
           where={`tab ${tab.label}`}
           onRetry={() => {
             const renewed = tab.screen(true);
             setScreens((list) => list.map((screen, i) => (tabs[i] === tab ? renewed : screen)));
-            setGeneration((g) => g + 1);
+            show(tabs.indexOf(tab));
           }}
         >
           <Suspense
@@ -139,7 +162,7 @@ export function TabsScreen() {
               </IonContent>
             }
           >
-            {shown}
+            {element}
           </Suspense>
         </ScreenBoundary>
       </div>

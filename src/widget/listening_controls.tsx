@@ -212,6 +212,15 @@ export function ListeningControls({ player, state, position, onSpeed }: Listenin
   );
 }
 
+/** The place of the controls, kept while the frame that shows the player is drawn without them. */
+export function ListeningControlsPlace() {
+  return (
+    <div className="listening" aria-hidden="true">
+      <div className="listening__row listening__row--waiting" />
+    </div>
+  );
+}
+
 /** A place on the track: the thumb's centre runs from 8 px in at one end to 8 px in at the other. */
 const along = (ms: number, max: number) => `calc(8px + (100% - 16px) * ${Math.min(1, Math.max(0, ms / max))})`;
 

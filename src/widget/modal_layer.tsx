@@ -2,6 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode 
 import { createPortal } from 'react-dom';
 import { useBackAction } from '../helper/back_handler';
 import { BackPriority } from '../platform/back_action';
+import { afterNextPaint } from '../helper/after_paint';
 import { lastOf } from '../helper/lists';
 
 const FOCUSABLE =
@@ -64,9 +65,15 @@ export function ModalLayer({ backdropClassName, onClose, initialFocus, children 
       focusFirst();
     };
     openLayers.push(element);
-    focusFirst();
+    // Focus moves in once the layer is on the screen: moving it lays the page out at once, which
+    // would hold up the frame that shows the dialog. A control the user reached first keeps it.
+    let open = true;
+    void afterNextPaint().then(() => {
+      if (open && !element.contains(document.activeElement)) focusFirst();
+    });
     document.addEventListener('focusin', keepFocus);
     return () => {
+      open = false;
       document.removeEventListener('focusin', keepFocus);
       openLayers.splice(openLayers.indexOf(element), 1);
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });

@@ -64,6 +64,25 @@ describe('offline place table', () => {
     ]);
     await expect(offlineGeocoding().placemarksFromCoordinates(0, -30)).resolves.toEqual([]);
   });
+
+  it('reads its table when readied ahead of the first question; a read that fails then is left for the question', async () => {
+    let reads = 0;
+    let fail = true;
+    const load = async () => {
+      reads += 1;
+      if (fail) throw new Error('chunk not fetched');
+      return table;
+    };
+    const geocoder = offlineGeocoding(load);
+    geocoder.prepare?.();
+    await Promise.resolve();
+    expect(reads).toBe(1);
+    fail = false;
+    await expect(geocoder.placemarksFromCoordinates(21.4225, 39.8262)).resolves.toEqual([
+      { locality: 'Mecca', country: 'المملكة العربية السعودية' },
+    ]);
+    expect(reads).toBe(2);
+  });
 });
 
 describe('platform geocoder with the offline fallback', () => {
@@ -89,6 +108,14 @@ describe('platform geocoder with the offline fallback', () => {
       { locality: 'Table town', country: 'Table land' },
     ]);
     expect(primary.calls).toEqual([[1, 2]]);
+  });
+
+  it('readies the platform geocoder only, ahead of the first question: the table waits until it is needed', () => {
+    const readied: string[] = [];
+    const primary = { ...createFakeGeocoding(), prepare: () => void readied.push('primary') };
+    const table = { ...createFakeGeocoding(), prepare: () => void readied.push('table') };
+    withFallback(primary, table).prepare?.();
+    expect(readied).toEqual(['primary']);
   });
 
   it('tells usable placemarks apart', () => {

@@ -95,6 +95,10 @@ export function loadPlaces(): Promise<Place[]> {
 
 export function offlineGeocoding(load: () => Promise<readonly Place[]> = loadPlaces): GeocodingFacility {
   return {
+    prepare() {
+      // A table that fails to load now is asked for again by the first question.
+      load().catch(() => undefined);
+    },
     async placemarksFromCoordinates(latitude, longitude) {
       const place = nearestPlace(await load(), latitude, longitude);
       return place ? [{ locality: place.name, country: countryName(place.country) } satisfies Placemark] : [];

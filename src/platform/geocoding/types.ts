@@ -11,11 +11,18 @@ export interface GeocodingFacility {
    * does. Resolves to an empty list when nothing is known; rejects only when no source could run.
    */
   placemarksFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
+  /**
+   * Readies what answering needs (the bundled table, read and parsed) ahead of the first
+   * question, in time the app has to spare; a source that needs nothing has none.
+   */
+  prepare?(): void;
 }
 
 /** Asks `primary` first; a failure or an answer without a usable place goes to `fallback`. */
 export function withFallback(primary: GeocodingFacility, fallback: GeocodingFacility): GeocodingFacility {
   return {
+    // The fallback is readied only when it is asked: the primary answers on most devices.
+    prepare: () => primary.prepare?.(),
     async placemarksFromCoordinates(latitude, longitude) {
       try {
         const answer = await primary.placemarksFromCoordinates(latitude, longitude);
