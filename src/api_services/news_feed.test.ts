@@ -198,11 +198,29 @@ describe('fetchNewsFeed, as servers send feeds', () => {
     await expect(fetchNewsFeed(FEED)).rejects.toThrow();
   });
 
-  it('shows the first cards of a long feed before the rest is taken in', async () => {
+  it.each([
+    ['read whole on the page', false],
+    ['read in a worker that hands over the first items before the rest is read', true],
+  ])('shows the first cards of a long feed once, before the rest is taken in: %s', async (_name, early) => {
     const items = Array.from({ length: 6 }, (_, n) => `<item><title>خبر ${n}</title></item>`).join('');
     const shown: string[][] = [];
     const first = { count: 3, show: (articles: { title: string }[]) => shown.push(articles.map((a) => a.title)) };
     http.respond(FEED, xml(rss(items)));
+    if (early) {
+      const whole = http.getTextRecords;
+      setPlatform({
+        ...createFakePlatform(),
+        http: {
+          ...http,
+          getTextRecords: async (url, request, preview) => {
+            const answer = await whole(url, request);
+            preview?.(answer.first);
+            expect(shown).toHaveLength(1);
+            return answer;
+          },
+        },
+      });
+    }
     const all = await fetchNewsFeed(FEED, { first });
     expect(shown).toEqual([['خبر 0', 'خبر 1', 'خبر 2']]);
     expect(all.map((a) => a.title)).toEqual(['خبر 0', 'خبر 1', 'خبر 2', 'خبر 3', 'خبر 4', 'خبر 5']);

@@ -89,18 +89,24 @@ const FIRST_ITEMS = 20;
  */
 export async function fetchNewsFeed(url: string, options: FetchNewsOptions = {}): Promise<NewsModel[]> {
   const base = absolute(url);
-  const answer = await getPlatform().http.getTextRecords(url, {
-    format: 'rss',
-    read: FEED_ITEM_FIELDS,
-    first: options.first?.count ?? FIRST_ITEMS,
-  });
+  // Where the feed is read off the page, its first articles are shown before the whole is read.
+  let shown = false;
+  const show = (items: TextRecord[]) => {
+    shown = true;
+    options.first?.show(items.map((item) => articleOf(item, base)));
+  };
+  const answer = await getPlatform().http.getTextRecords(
+    url,
+    { format: 'rss', read: FEED_ITEM_FIELDS, first: options.first?.count ?? FIRST_ITEMS },
+    options.first && show,
+  );
   if (answer.status !== 200) throw new Error(`feed ${url} answered ${answer.status}`);
   if (answer.skipped > 0)
     printLog(`feed ${url}: ${answer.skipped} items left out: ${answer.skippedReasons.join('; ')}`);
   if (answer.count === 0 && answer.skipped > 0) throw new Error(`feed ${url}: no item could be read`);
   const first = answer.first.map((item) => articleOf(item, base));
   if (answer.count <= first.length) return first;
-  options.first?.show(first);
+  if (!shown) options.first?.show(first);
   const rest = (await answer.rest()).map((item) => articleOf(item, base));
   return [...first, ...rest];
 }

@@ -113,3 +113,28 @@ describe('readFeedItems: how real servers send their feeds', () => {
     expect(() => readFeedItems(text, BASE)).toThrow(SyntaxError);
   });
 });
+
+describe('readFeedItems: the first records of a long feed, before the rest is read', () => {
+  // Item 2 has neither title nor link: it is no record and does not count towards the first ones.
+  const text = feed(`${item(1)}<item><description>x</description></item>${item(3)}${item(4)}`);
+  it.each([
+    [2, [['خبر 1', 'خبر 3']]],
+    [1, [['خبر 1']]],
+    // As long as the feed or longer: no preview, the answer itself is all there is.
+    [3, []],
+    [5, []],
+  ])('with %i first records, hands over %j', (count, expected) => {
+    const taken: string[][] = [];
+    let read = -1;
+    const { records } = readFeedItems(text, BASE, {
+      count,
+      take: (first) => {
+        taken.push(first.map((record) => record.title!));
+        read = first.length;
+      },
+    });
+    expect(taken).toEqual(expected);
+    if (expected.length) expect(read).toBe(count);
+    expect(records.map((record) => record.title)).toEqual(['خبر 1', 'خبر 3', 'خبر 4']);
+  });
+});

@@ -231,11 +231,20 @@ function stepOver(text: string, lt: number): number {
   }
 }
 
+/** The first records of a long feed, handed over while the rest is still being read. */
+export interface FeedPreview {
+  count: number;
+  /** Called once with the first `count` records, and only when the feed has more than that. */
+  take: (records: TextRecord[]) => void;
+}
+
 /**
  * The items of the RSS document `text`, whose address is `base` (absolute). Throws a SyntaxError
- * when the text is not RSS at all (an HTML page, JSON, an empty answer).
+ * when the text is not RSS at all (an HTML page, JSON, an empty answer). With `preview`, its
+ * first records go out as soon as they and one more are read: a feed of thousands shows its
+ * first cards without waiting for the whole document to be read.
  */
-export function readFeedItems(text: string, base: string): FeedItemsRead {
+export function readFeedItems(text: string, base: string, preview?: FeedPreview): FeedItemsRead {
   const records: TextRecord[] = [];
   const skipped: string[] = [];
   let n = 0;
@@ -253,7 +262,10 @@ export function readFeedItems(text: string, base: string): FeedItemsRead {
     try {
       const item = element(text, lt, next);
       const record = readItem(item.content, base);
-      if (record.title || record.link) records.push(record);
+      if (record.title || record.link) {
+        records.push(record);
+        if (preview && records.length === preview.count + 1) preview.take(records.slice(0, preview.count));
+      }
       i = item.end;
     } catch (error) {
       if (!(error instanceof Broken)) throw error;

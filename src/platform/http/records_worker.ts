@@ -1,8 +1,9 @@
 // Fetches a JSON array of records (or an RSS document's items) and reads it off the page's
 // thread: the page gets the first records as soon as the whole answer is read and checked, and a
-// port holding the rest in parts.
+// port holding the rest in parts (a long feed's first records come earlier still, on their own).
 // The worker ends once all is sent.
 import { failureMessage, readAnswer, SKIPPED_REASONS } from './text_records';
+import type { TextRecord } from './types';
 import type { RecordsMessage, RecordsOrder, RestMessage } from './worker_messages';
 import { fetchGet } from './fetch_get';
 
@@ -19,7 +20,13 @@ scope.onmessage = ({ data: { url, request } }) => {
   void (async () => {
     try {
       const response = await fetchGet()(url, { timeoutMs: request.timeoutMs });
-      const read = response.status === 200 ? readAnswer(response.text, url, request) : { records: [], skipped: [] };
+      // A long feed's first records go to the page as soon as they are read.
+      const preview = {
+        count: request.first,
+        take: (first: TextRecord[]) => scope.postMessage({ type: 'preview', first }, []),
+      };
+      const read =
+        response.status === 200 ? readAnswer(response.text, url, request, preview) : { records: [], skipped: [] };
       const { records, skipped } = read;
       const { port1: rest, port2: page } = new MessageChannel();
       const first = records.slice(0, request.first);

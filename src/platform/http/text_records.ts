@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import { readFeedItems } from './feed_items';
+import { type FeedPreview, readFeedItems } from './feed_items';
 import type { HttpFacility, TextRecord, TextRecordsAnswer, TextRecordsRequest } from './types';
 
 /**
@@ -62,9 +62,10 @@ export const SKIPPED_REASONS = 5;
 /**
  * The records of a body in the request's format. `url` is where the body came from: an RSS item's
  * relative link is resolved against it (relative to the page's own address where it is relative).
+ * `preview` takes a long feed's first records before the rest is read (`readFeedItems`).
  */
-export function readAnswer(text: string, url: string, request: TextRecordsRequest): ReadRecords {
-  if (request.format === 'rss') return readFeedItems(text, new URL(url, globalThis.location?.href).href);
+export function readAnswer(text: string, url: string, request: TextRecordsRequest, preview?: FeedPreview): ReadRecords {
+  if (request.format === 'rss') return readFeedItems(text, new URL(url, globalThis.location?.href).href, preview);
   return readTextRecords(JSON.parse(text), request);
 }
 

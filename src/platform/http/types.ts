@@ -62,5 +62,13 @@ export interface HttpFacility {
    * JSON rejects with a SyntaxError and one that is not an array with a TypeError; a status other
    * than 200 resolves with no records.
    */
-  getTextRecords(url: string, request: TextRecordsRequest): Promise<TextRecordsAnswer>;
+  getTextRecords(
+    url: string,
+    request: TextRecordsRequest,
+    /**
+     * Called with an RSS feed's first `request.first` records before the whole feed is read, where
+     * the platform reads it in a worker and the feed is longer than that; they are the answer's `first`.
+     */
+    preview?: (first: TextRecord[]) => void,
+  ): Promise<TextRecordsAnswer>;
 }

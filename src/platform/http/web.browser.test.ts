@@ -66,7 +66,7 @@ describe('records read in a worker', () => {
     await expect(inWorker()(answer(body), { ...members, first: 20 })).rejects.toThrow(kind);
   });
 
-  it('reads the items of a long RSS feed with a broken last item there, windows-1256 under a UTF-8 label', async () => {
+  it('reads the items of a long RSS feed with a broken last item there, windows-1256 under a UTF-8 label, its first ones handed over first', async () => {
     const items = Array.from(
       { length: 3000 },
       (_, i) => `<item><title>خبر ${i}</title><link>https://site.example/${i}</link></item>`,
@@ -80,8 +80,15 @@ describe('records read in a worker', () => {
     })();
     const url = URL.createObjectURL(new Blob([cp1256], { type: 'application/rss+xml; charset=utf-8' }));
     urls.push(url);
-    const got = await inWorker()(url, { format: 'rss', read: ['title', 'link', 'description'], first: 10 });
+    const previews: Array<Array<Record<string, string>>> = [];
+    let answered = false;
+    const got = await inWorker()(url, { format: 'rss', read: ['title', 'link', 'description'], first: 10 }, (first) => {
+      // Before the answer: the first cards need not wait for the 3,000 items to be read.
+      expect(answered).toBe(false);
+      previews.push(first);
+    }).finally(() => (answered = true));
     expect(got).toMatchObject({ status: 200, count: 3000, skipped: 1 });
+    expect(previews).toEqual([got.first]);
     expect(got.first[3]).toEqual({ title: 'خبر 3', link: 'https://site.example/3', description: '' });
     expect((await got.rest()).at(-1)?.title).toBe('خبر 2999');
   });

@@ -82,7 +82,7 @@ export function textRecordsInWorker(
   here: HttpFacility['getTextRecords'],
   createWorker: RecordsWorkerFactory = recordsWorker,
 ): HttpFacility['getTextRecords'] {
-  return (url, request) => {
+  return (url, request, preview) => {
     let worker: Worker | null;
     try {
       worker = createWorker();
@@ -101,6 +101,10 @@ export function textRecordsInWorker(
         reject(new PlatformError('timeout', `GET ${url}: no answer within ${timeoutMs} ms`));
       }, timeoutMs);
       started.onmessage = ({ data }: MessageEvent<RecordsMessage>) => {
+        if (data.type === 'preview') {
+          preview?.(data.first);
+          return;
+        }
         clearTimeout(deadline);
         if (data.type === 'failed') {
           started.terminate();

@@ -9,9 +9,11 @@ export interface RecordsOrder {
 
 /**
  * What the records worker sends back: the first records with a port that holds the rest in
- * `parts` messages (`RestMessage`), or the failure.
+ * `parts` messages (`RestMessage`), or the failure. Before those, a long feed's first records
+ * may come on their own (`preview`), while the rest of the document is still being read.
  */
 export type RecordsMessage =
+  | { type: 'preview'; first: TextRecord[] }
   | {
       type: 'first';
       status: number;
