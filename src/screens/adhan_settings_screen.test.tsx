@@ -164,6 +164,9 @@ describe('AdhanSettingsScreen', () => {
     show({ 'adhan-settings': SETTINGS });
     await screen.findAllByRole('listitem');
     await user.click(row('صلاة الظهر'));
+    // The key goes where the focus is: into the picker once it is on the screen.
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -370,10 +373,15 @@ describe('AdhanSettingsScreen', () => {
     }
 
     it('are drawn once the times are: the first frame keeps their place', async () => {
+      // The frames are held until the rows are there, so the first one is not painted meanwhile.
+      const frames: FrameRequestCallback[] = [];
+      const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
       show({ 'adhan-settings': SETTINGS, 'adhan-notification-status': true });
       const items = await screen.findAllByRole('listitem');
       expect(items[0]!.querySelectorAll('ion-select')).toHaveLength(0);
       expect(items[0]!.querySelector('.adhan-alert--waiting')).not.toBeNull();
+      held.mockRestore();
+      act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
       await waitFor(() => expect(items[0]!.querySelectorAll('ion-select')).toHaveLength(2));
       expect(items[0]!.querySelector('.adhan-alert--waiting')).toBeNull();
     });
