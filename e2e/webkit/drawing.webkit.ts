@@ -2,6 +2,21 @@ import { writeFileSync } from 'node:fs';
 import { INK_CASES, inkSource, type InkCase } from '../ink_cases';
 import { expect, test, type Lane } from './lane';
 
+/**
+ * A screenshot of the window once it shows what was laid out: the driver's picture can be of a
+ * frame from before the last change on a busy machine, so pictures are taken until two in a row
+ * are the same.
+ */
+async function settledShot(wk: Lane): Promise<string> {
+  let shot = await wk.browser.takeScreenshot();
+  for (let tries = 0; tries < 20; tries++) {
+    const next = await wk.browser.takeScreenshot();
+    if (next === shot) return shot;
+    shot = next;
+  }
+  throw new Error('the window kept changing: no two screenshots in a row were the same');
+}
+
 /** What the engine draws wrong of `ink`, measured on a screenshot of the window (e2e/ink.js). */
 async function drawnWrong(wk: Lane, ink: InkCase): Promise<string[]> {
   if (!(await wk.browser.execute(() => '__ink' in window))) await wk.browser.execute(inkSource);
@@ -14,7 +29,7 @@ async function drawnWrong(wk: Lane, ink: InkCase): Promise<string[]> {
     ink.text,
     ink.font,
   );
-  const png = await wk.browser.takeScreenshot();
+  const png = await settledShot(wk);
   // SHOTS_DIR keeps each sheet, to be set beside Chromium's (fonts.e2e.ts writes the same names).
   if (process.env.SHOTS_DIR) {
     writeFileSync(`${process.env.SHOTS_DIR}/webkit-ink-${INK_CASES.indexOf(ink)}.png`, Buffer.from(png, 'base64'));
