@@ -95,10 +95,12 @@ test.describe('listening options of the player', () => {
     });
     const jumps = () => page.evaluate(() => (window as unknown as { jumps: number[] }).jumps);
     await control(page, 'تشغيل').click();
-    await expect.poll(() => media(page, (a) => a.currentTime)).toBeGreaterThan(0.8);
+    // The marks are set where the player shows it is (its position bar), as the listener taps them.
+    const shownMs = () => visiblePage(page).getByRole('slider', { name: 'موضع التشغيل' }).inputValue().then(Number);
+    await expect.poll(shownMs).toBeGreaterThan(800);
     await control(page, 'من').click();
     await expect(visiblePage(page).getByTestId('passage-marks')).toHaveText('من');
-    await expect.poll(() => media(page, (a) => a.currentTime)).toBeGreaterThan(2.8);
+    await expect.poll(shownMs).toBeGreaterThan(2800);
     await control(page, 'إلى').click();
     await expect(status(page, 'passage')).toHaveText('التكرار 1 من 3');
     await expect(visiblePage(page).getByTestId('passage-marks')).toHaveText('منإلى');
