@@ -1,3 +1,4 @@
+import { dayKey } from './day_keys';
 import { MONTH_TEXTS as T } from '../constant/month_texts';
 import type { MonthTable } from './month_timetable';
 import { APPROXIMATED_TIMES_NOTE, HIJRI_MONTHS, roundToMinute } from './prayer_times';
@@ -56,10 +57,6 @@ export function clockText(time: Date): string {
   return `${t.getHours() % 12 || 12}:${String(t.getMinutes()).padStart(2, '0')}`;
 }
 
-function dateId(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** "a - b y", or "a y1 - b y2" across a year, or "a y" for one month. */
 function spanText(parts: { name: string; year: number }[]): string {
   const first = parts[0]!;
@@ -85,7 +82,7 @@ export function monthSheet(table: MonthTable, place: string, methodName: string)
     }
     const weekday = T.weekdays[date.getDay()]!;
     groups[groups.length - 1]!.rows.push({
-      id: dateId(date),
+      id: dayKey(date),
       cells: [
         row.approximated ? `${hijri.day}${APPROXIMATED_MARK}` : String(hijri.day),
         `${weekday} ${date.getDate()}`,

@@ -1,3 +1,4 @@
+import { dayKey } from '../helper/day_keys';
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -30,9 +31,6 @@ function gregorianSpan(first: Date, last: Date): string {
   return `${gregorianMonthName(first)} ${first.getFullYear()} - ${gregorianMonthName(last)} ${last.getFullYear()}`;
 }
 
-const localDateId = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 const isEid = (o: Occasion) => o.kind === 'eidFitr' || o.kind === 'eidAdha';
 
 function DayCell({ day }: { day: CalendarDay }) {
@@ -45,7 +43,7 @@ function DayCell({ day }: { day: CalendarDay }) {
     <td
       className={`hijri-day${kind}${today ? ' hijri-day--today' : ''}`}
       aria-current={today ? 'date' : undefined}
-      data-date={localDateId(date)}
+      data-date={dayKey(date)}
       data-hijri={`${hijri.year}-${hijri.month}-${hijri.day}`}
     >
       <span className="hijri-day__hijri" aria-hidden="true">
