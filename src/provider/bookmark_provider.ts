@@ -1,3 +1,4 @@
+import { serialSteps } from '../helper/serial_steps';
 import { ChangeNotifier } from '../helper/change_notifier';
 import { DbHelper } from '../helper/db_helper';
 import { printLog } from '../helper/logger';
@@ -25,14 +26,8 @@ export class BookmarkProvider extends ChangeNotifier {
   }
 
   state: BookmarksState = { status: 'loading' };
-  private queue: Promise<unknown> = Promise.resolve();
-
-  /** Runs `step` after the steps before it, whatever their outcome. */
-  private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(step, step);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
+  /** Runs a change after the changes before it, whatever their outcome. */
+  private readonly enqueue = serialSteps();
 
   private async read(): Promise<void> {
     try {

@@ -1,3 +1,4 @@
+import { serialSteps } from '../helper/serial_steps';
 import { ChangeNotifier } from '../helper/change_notifier';
 import { dayKey } from '../helper/day_keys';
 import { printLog } from '../helper/logger';
@@ -54,7 +55,8 @@ export class WirdProvider extends ChangeNotifier {
   /** The khatma completed during this run, until its congratulation is dismissed. */
   completedNow: number | null = null;
   private loaded = false;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Runs a change after the changes before it, whatever their outcome. */
+  private readonly enqueue = serialSteps();
   private readonly changeListeners = new Set<(change: WirdChange) => void>();
   /** Pages read whose write failed, by khatma, stored with the next pages read. */
   private unsaved = new Map<number, Map<number, string>>();
@@ -71,12 +73,6 @@ export class WirdProvider extends ChangeNotifier {
 
   private tell(change: WirdChange): void {
     for (const listener of [...this.changeListeners]) listener(change);
-  }
-
-  private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(step, step);
-    this.queue = next.catch(() => undefined);
-    return next;
   }
 
   private async read(): Promise<void> {
@@ -104,7 +100,7 @@ export class WirdProvider extends ChangeNotifier {
   /** The stored wird, read once per run (and after every change); null when it cannot be read. */
   async data(): Promise<WirdData | null> {
     if (!this.loaded) await this.load();
-    else await this.queue;
+    else await this.enqueue(async () => undefined);
     return this.state.status === 'ready' ? this.state.data : null;
   }
 
